@@ -1,0 +1,231 @@
+// Records that travel between the app and the application server, typed once.
+
+export interface ApiResponse<T = unknown> {
+  status: number
+  msg: string
+  obj: T
+}
+
+export interface ApiReply<T = unknown> {
+  data: ApiResponse<T>
+}
+
+/** Ids arrive as numbers or texts depending on the record. */
+export type Id = number | string
+
+export interface LoginReply {
+  userId: Id
+  token: string
+}
+
+export interface AuthPayload {
+  appkey: string
+  random_str: string
+  signature: string
+  timestamp: number
+}
+
+/** Body of every job list request. Empty fields mean "no condition". */
+export interface JobFilter {
+  token: string
+  jobGrandson: string
+  companyName: string
+  province: string
+  city: string
+  region: string
+  education: string
+  workTime: string
+  minSalary: number | ''
+  maxSalary: number | ''
+  sortType: 0 | 1 | ''
+  userName: string
+  phone: string
+  name?: string
+}
+
+export interface Page<T> {
+  total: number
+  rows: T[]
+}
+
+/** One job posting as listed; salaries in thousands. */
+export interface JobRow {
+  id: Id
+  name: string
+  minSalary: number
+  maxSalary: number
+  companyName: string
+  companyLoGo?: string
+  education: number
+  minTime?: number | null
+  maxTime?: number | null
+  createHR: string
+  school?: string
+  schoolCount?: number | null
+  lookPerson?: number | null
+}
+
+export interface JobDetail extends JobRow {
+  welfare?: string
+  jobIntroduce: string
+  companyId: Id
+  company: Company
+}
+
+export interface Company {
+  id: Id
+  companyName: string
+  companyLoGo: string
+  bossName?: string
+  bossId?: string
+  telPhone?: string
+  school?: string
+  companyIndustry?: string
+  newJob?: string | null
+  count?: number
+  companyAdvantage?: string
+  teamAdvantageList?: string[] | null
+  officeList?: string[] | null
+  jobList?: JobRow[]
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+}
+
+export interface VersionRecord {
+  version: string
+  versionUrl: string
+}
+
+export interface UserRecord {
+  userName?: string
+  headImg?: string
+  gender?: string
+  education?: number | ''
+  workTime?: string
+  birthday?: string
+  weChat?: string
+  telPhone?: string
+  introduce?: string
+  province?: string
+  city?: string
+  [field: string]: unknown
+}
+
+export interface SchoolEntry {
+  schoolName?: string
+  education?: number | ''
+  specialty?: string
+  startDate?: string
+  endDate?: string
+  experience?: string
+  [field: string]: unknown
+}
+
+export interface WorkEntry {
+  companyName?: string
+  industry?: string
+  startDate?: string
+  endDate?: string
+  department?: string
+  jobGrandson?: string
+  workContent?: string
+  workGain?: string
+  leaveCause?: string
+  [field: string]: unknown
+}
+
+export interface JobExpectation {
+  industry?: string
+  jobParent?: string
+  jobChild?: string
+  jobGrandson?: string
+  province?: string
+  city?: string
+  minSalary?: number | string
+  maxSalary?: number | string
+  selfExpect?: string
+  companyExpect?: string
+  [field: string]: unknown
+}
+
+/** The one resume of a user; unknown fields pass through a save unchanged. */
+export interface Resume {
+  user?: UserRecord | null
+  jobStatus?: string
+  isHide?: 0 | 1
+  certificateStr?: string
+  certificateList?: unknown[]
+  schoolExperiences?: SchoolEntry[]
+  schoolExperiences1?: SchoolEntry
+  workExperienceList?: WorkEntry[]
+  workExpect?: JobExpectation | null
+  token?: string
+  selfAssessment?: string
+  minSalary?: string
+  maxSalary?: string
+  education?: string
+  jobGrandson?: string
+  workTime?: string
+  [field: string]: unknown
+}
+
+/** Interview fields as the recruiter's invitation carries them. */
+export interface Invitation {
+  companyId: Id
+  companyName: string
+  interviewTime: string
+  jobGrandson: string
+  minSalary: number | string
+  maxSalary: number | string
+  addr: string
+  remark: string
+}
+
+export interface InterviewRecord extends Invitation {
+  id: Id
+  company?: Company
+}
+
+export interface Evaluation {
+  companyId: Id | ''
+  interviewId: Id | ''
+  score: number | ''
+  content: string
+  grade: string
+}
+
+export interface BlacklistEntry {
+  id: Id
+  company: Company
+}
+
+/** A message kept by the chat history endpoint. */
+export interface StoredMessage {
+  msgid: number
+  msg_type: 'text' | 'custom'
+  from_id: string
+  target_id?: string
+  create_time?: number
+  msg_body: MessageBody
+}
+
+export interface MessageBody {
+  text?: string
+  extras?: { aa?: string; bb?: string }
+  companyId?: Id | null
+  companyName?: string
+  interviewTime?: string
+  jobGrandson?: string
+  minSalary?: number | string
+  maxSalary?: number | string
+  addr?: string
+  remark?: string
+  [field: string]: unknown
+}
+
+export interface ChatHistory {
+  total: number
+  messages: StoredMessage[]
+}
