@@ -1,3 +1,4 @@
+// House rules for contributors: CONTRIBUTING.md at the repository root.
 // Records that travel between the app and the application server, typed once.
 
 export interface ApiResponse<T = unknown> {
