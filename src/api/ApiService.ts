@@ -1,0 +1,93 @@
+// One function per endpoint of the application server; each makes exactly one request.
+import type { RequestLayer } from './request'
+import type {
+  AuthPayload,
+  BlacklistEntry,
+  ChatHistory,
+  Company,
+  Evaluation,
+  Id,
+  InterviewRecord,
+  Invitation,
+  JobDetail,
+  JobFilter,
+  JobRow,
+  LoginReply,
+  Page,
+  Resume,
+  UserRecord,
+  VersionRecord,
+} from './records'
+
+export interface PhoneForm {
+  loginId: string
+  password: string
+  otpCode: string
+}
+
+export interface TokenBody {
+  token: string
+}
+
+export type WorkExpectUpdate = TokenBody & ({ jobGrandson: string } | { province: string; city: string })
+
+export interface UserUpdate extends TokenBody {
+  headImg: string
+  userName: string
+  gender: string
+}
+
+export interface PhoneChange {
+  oldPhone: string
+  loginId: string
+  otpCode: string
+}
+
+export type InterviewAcceptance = Partial<Invitation> & { userId: Id; [field: string]: unknown }
+
+export function createApiService(request: RequestLayer) {
+  const { send } = request
+  return {
+    baseUrl: (): string => request.baseUrl,
+
+    register: (form: PhoneForm) => send<Id>('post', 'user/register', form),
+    sendSMSCode: (phone: string) => send('get', `app/common/sendSMSCode?telephone=${phone}`, {}),
+    forgetPwd: (form: PhoneForm) => send('post', 'user/forgetPassword', form),
+    login: (form: { loginId: string; password: string }) => send<LoginReply>('POST', 'user/login', form),
+    jobList: (page: number, size: number, filter: JobFilter) =>
+      send<Page<JobRow>>('POST', `user/job/searchJob/${page}/${size}`, filter),
+    updateUser: (body: UserUpdate) => send('POST', 'user/update', body),
+    updateWorkExpect: (body: WorkExpectUpdate) => send('POST', 'user/resume/updateWorkExpect', body),
+    getUser: (body: TokenBody) => send<UserRecord>('POST', 'user/get', body),
+    getresume: (body: TokenBody) => send<Resume | null>('POST', 'user/resume/get', body),
+    updateresume: (resume: Resume & TokenBody) => send('POST', 'user/resume/update', resume),
+    getcompanyList: (page: number, size: number) => send<Page<Company>>('POST', `user/job/companyList/${page}/${size}`, {}),
+    alumnienterprise: (page: number, size: number) =>
+      send<Page<Company>>('POST', `user/job/companySchoolList/${page}/${size}`, {}),
+    resumehide: (token: string, hide: 0 | 1) => send('POST', `user/resume/hide/${hide}`, { token }),
+    getCompany: (id: Id, token: string) => send<Company>('POST', `Company/findById/${id}`, { token }),
+    getCompanDetail: (id: Id, token: string) => send<Company>('POST', `Company/findByCompanyId/${id}`, { token }),
+    getCompanDetail1: (id: Id, token: string) => send<Company>('POST', `user/job/getCompany/${id}`, { token }),
+    getcompanybyjgid: (id: Id) => send<Company>('POST', `Company/findById/${id}`, { id }),
+    getBlackList: (body: TokenBody) => send<BlacklistEntry[]>('POST', 'user/BlackList/findAll', body),
+    addBlack: (body: TokenBody & { companyId: Id }) => send('POST', 'user/BlackList/add', body),
+    deleteBlack: (id: Id) => send('POST', `user/BlackList/delete/${id}`, {}),
+    changePhone: (body: PhoneChange) => send('POST', 'user/changePhone', body),
+    jobDetail: (body: TokenBody & { id: Id }) => send<JobDetail>('POST', `user/job/jobDetail/${body.id}`, body),
+    addInterview: (body: InterviewAcceptance) => send('POST', 'Company/interview/add', body),
+    getgetAuthPayload: () => send<AuthPayload>('POST', 'app/common/getAuthPayload'),
+    findroomid: (body: object) => send('POST', 'ImUserCompany/findAll', body),
+    addroomid: (body: object) => send('POST', 'ImUserCompany/add', body),
+    getUserChat: (body: { userId: Id; type: 1 | 2 | 3 }) => send<ChatHistory>('POST', 'JiGuang/getUserMessage', body),
+    upphoto: (body: object) => send<string>('POST', 'app/common/upload', body),
+    getinvitation: (body: TokenBody & { status: 1 | 2 }) => send<InterviewRecord[]>('POST', 'user/interview/findAll', body),
+    getinvidetail: (body: { id: Id }) => send<InterviewRecord>('POST', `user/interview/findById/${body.id}`, body),
+    appraise: (body: Evaluation) => send('POST', 'user/appraise', body),
+    mstiplist: (body: TokenBody) => send<InterviewRecord[]>('POST', 'user/interview/findByTime', body),
+    exist: (body: TokenBody) => send('POST', '/user/exist', body),
+    updateversion: (body: { type: 1 }) => send<VersionRecord[]>('POST', '/Version/findAll', body),
+  }
+}
+
+export type ApiService = ReturnType<typeof createApiService>
+

@@ -1,0 +1,41 @@
+// Client of the geocoding service: address text to position, and position to province and city.
+import type { PlaceAddress } from '@/platform/Platform'
+
+export interface GeoResult {
+  location: { lat: number; lng: number }
+  title: string
+}
+
+export interface Geocoder {
+  /** Rejects when the service finds nothing or cannot be reached. */
+  geocode(address: string): Promise<GeoResult>
+  reverse(latitude: number, longitude: number): Promise<PlaceAddress>
+}
+
+export interface GeocoderSettings {
+  baseUrl: string
+  key: string
+}
+
+interface GeoReply<T> {
+  status: number
+  message?: string
+  result?: T
+}
+
+export function createGeocoder(settings: GeocoderSettings, fetchFn: typeof fetch = fetch): Geocoder {
+  async function call<T>(path: string, params: Record<string, string>): Promise<T> {
+    const query = new URLSearchParams({ ...params, key: settings.key })
+    const reply = await fetchFn(`${settings.baseUrl}${path}?${query}`)
+    const body = (await reply.json()) as GeoReply<T>
+    if (body.status !== 0 || !body.result) throw new Error(body.message ?? 'no result')
+    return body.result
+  }
+
+  return {
+    geocode: (address) => call<GeoResult>('geocode', { address }),
+    reverse: async (latitude, longitude) =>
+      (await call<{ address_component: PlaceAddress }>('reverse', { lat: String(latitude), lng: String(longitude) }))
+        .address_component,
+  }
+}

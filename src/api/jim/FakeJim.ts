@@ -1,0 +1,87 @@
+// An IM client for tests: records every call, answers with what the test set, delivers on demand.
+import type { JIM, ImConversation, ImDelivery, ImMessage, ImResult } from './JIM'
+import type { MessageBody } from '../records'
+
+type Operation = Exclude<keyof JIM, 'isLogin' | 'onMessage'>
+
+export class FakeJim implements JIM {
+  readonly calls: { op: Operation; args: unknown[] }[] = []
+  /** Answers by operation; an operation without one succeeds. */
+  readonly answers: Partial<Record<Operation, ImResult<unknown>>> = {}
+  loggedIn = false
+  conversations: ImConversation[] = []
+  private handler: ((delivery: ImDelivery) => void) | null = null
+  private nextMsgId = 1
+
+  private answer<T>(op: Operation, args: unknown[], value: T): Promise<ImResult<T>> {
+    this.calls.push({ op, args })
+    const set = this.answers[op]
+    return Promise.resolve((set ?? { ok: true, value }) as ImResult<T>)
+  }
+
+  callsOf(op: Operation): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args)
+  }
+
+  init(payload: Parameters<JIM['init']>[0], flag: number) {
+    return this.answer('init', [payload, flag], { code: 0 })
+  }
+
+  async login(username: string, password: string) {
+    const result = await this.answer('login', [username, password], undefined)
+    if (result.ok) this.loggedIn = true
+    return result
+  }
+
+  register(username: string, password: string, nickname: string) {
+    return this.answer('register', [username, password, nickname], undefined)
+  }
+
+  isLogin() {
+    return this.loggedIn
+  }
+
+  getConversations() {
+    return this.answer('getConversations', [], this.conversations)
+  }
+
+  getResource(mediaId: string) {
+    return this.answer('getResource', [mediaId], `/im/media/${mediaId}`)
+  }
+
+  resetUnreadCount(username: string) {
+    return this.answer('resetUnreadCount', [username], undefined)
+  }
+
+  sendText(target: string, text: string, extras?: MessageBody['extras']) {
+    return this.answer('sendText', [target, text, extras], this.message('text', target, { text, ...(extras ? { extras } : {}) }))
+  }
+
+  sendCustom(target: string, custom: MessageBody) {
+    return this.answer('sendCustom', [target, custom], this.message('custom', target, custom))
+  }
+
+  onMessage(handler: (delivery: ImDelivery) => void) {
+    this.handler = handler
+  }
+
+  updateSelfInfo(nickname: string, gender: 1 | 2) {
+    return this.answer('updateSelfInfo', [nickname, gender], undefined)
+  }
+
+  updateSelfAvatar(username: string, form: FormData) {
+    return this.answer('updateSelfAvatar', [username, form], undefined)
+  }
+
+  /** Hands a message to the registered receive handler, as the relay would. */
+  deliver(message: ImMessage): void {
+    this.handler?.({ messages: [message] })
+  }
+
+  message(msgType: 'text' | 'custom', target: string, body: MessageBody, from = 'me'): ImMessage {
+    return {
+      msg_id: this.nextMsgId++,
+      content: { msg_type: msgType, from_id: from, target_id: target, create_time: Date.now(), msg_body: body },
+    }
+  }
+}

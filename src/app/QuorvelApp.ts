@@ -1,0 +1,59 @@
+// The application object: the shared services, set up once, and the launch sequence.
+import { createApiService, type ApiService } from '@/api/ApiService'
+import type { Geocoder } from '@/api/geocoder'
+import type { JIM } from '@/api/jim/JIM'
+import { createRequestLayer, type HttpClient } from '@/api/request'
+import type { Platform } from '@/platform/Platform'
+import { SessionStore } from '@/session/SessionStore'
+import type { PageContext } from './context'
+import { launch } from './launch'
+import type { Settings } from './settings'
+
+export interface AppDependencies {
+  platform: Platform
+  settings: Settings
+  http: HttpClient
+  geocoder: Geocoder
+  createJim(settings: Settings): JIM
+}
+
+export class QuorvelApp {
+  readonly session: SessionStore
+  readonly api: ApiService
+  private jim: JIM | null = null
+
+  constructor(private readonly deps: AppDependencies) {
+    this.session = new SessionStore(deps.platform.storage)
+    this.api = createApiService(createRequestLayer(deps.settings.apiBase, this.session, deps.http))
+  }
+
+  /** Once per process, before the entry route is shown. */
+  launch(): void {
+    const { platform, settings, createJim } = this.deps
+    this.jim = launch({
+      device: platform.device,
+      session: this.session,
+      api: this.api,
+      createJim: () => createJim(settings),
+    })
+  }
+
+  /** What every screen receives. */
+  context(): PageContext {
+    if (!this.jim) throw new Error('launch() first')
+    const { platform, settings, geocoder } = this.deps
+    return {
+      ui: platform.feedback,
+      nav: platform.navigation,
+      session: this.session,
+      api: this.api,
+      jim: this.jim,
+      device: platform.device,
+      media: platform.media,
+      files: platform.files,
+      apps: platform.apps,
+      geocoder,
+      settings,
+    }
+  }
+}

@@ -1,0 +1,36 @@
+// What every screen controller receives, and the lifecycle the shell calls on it.
+import type { ApiService } from '@/api/ApiService'
+import type { Geocoder } from '@/api/geocoder'
+import type { JIM } from '@/api/jim/JIM'
+import type { Device, Feedback, Files, Media, Navigation, OtherApps } from '@/platform/Platform'
+import type { SessionStore } from '@/session/SessionStore'
+import type { Settings } from './settings'
+
+export interface PageContext {
+  ui: Feedback
+  nav: Navigation
+  session: SessionStore
+  api: ApiService
+  jim: JIM
+  device: Device
+  media: Media
+  files: Files
+  apps: OtherApps
+  geocoder: Geocoder
+  settings: Settings
+}
+
+/** Navigation parameters always arrive as texts. */
+export type Query = Record<string, string>
+
+export interface Controller {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+}
+
+export type ControllerClass = new (ctx: PageContext) => Controller

@@ -1,0 +1,17 @@
+// Field rules shared by the account screens.
+
+/** Exactly 11 digits: 1, then 3 to 9, then nine more. */
+export function isMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}
+
+/** 6 to 20 characters of any kind. */
+export function isPasswordLength(text: string): boolean {
+  const length = Array.from(text).length
+  return length >= 6 && length <= 20
+}
+
+/** A stored value counts as present when it is neither absent, empty text nor null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}

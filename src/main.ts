@@ -1,0 +1,34 @@
+// Boots the browser platform, the services and the shell.
+import { createApp, markRaw, reactive } from 'vue'
+import { createGeocoder } from '@/api/geocoder'
+import { createRelayJim } from '@/api/jim/RelayJIM'
+import { fetchHttpClient } from '@/api/request'
+import type { PageContext } from '@/app/context'
+import { QuorvelApp } from '@/app/QuorvelApp'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { readSettings } from '@/app/settings'
+import { createWebPlatform } from '@/platform/web/createWebPlatform'
+import { connectBrowserHistory, routeInHash } from '@/shell/browserHistory'
+import { loadScreen } from '@/shell/screens'
+import { ScreenStack } from '@/shell/ScreenStack'
+import Shell from '@/shell/Shell.vue'
+
+const settings = readSettings()
+const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
+
+let context: PageContext
+const stack = reactive(
+  new ScreenStack(async (route) => {
+    const screen = await loadScreen(route)
+    return { controller: reactive(new screen.Controller(context)), view: markRaw(screen.default) }
+  }),
+) as ScreenStack
+
+const platform = createWebPlatform(stack, settings.appVersion, geocoder)
+const app = new QuorvelApp({ platform, settings, http: fetchHttpClient, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
+app.launch()
+context = app.context()
+
+createApp(Shell, { stack, context }).mount('#app')
+const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
+void stack.start(entry).then(() => connectBrowserHistory(stack))

@@ -1,0 +1,134 @@
+// The seam between the app and the phone runtime. Screens and services reach the device only through it.
+
+/** Synchronous key-value storage that keeps texts, numbers and structured values as written. */
+export interface KeyValueStorage {
+  /** The stored value, or the empty text when nothing is stored. */
+  getItem(key: string): unknown
+  setItem(key: string, value: unknown): void
+  removeItem(key: string): void
+  clear(): void
+}
+
+export interface Navigation {
+  /** Opens a route on top; refused (false) for tab routes and unknown routes. */
+  navigateTo(url: string): Promise<boolean>
+  /** Closes the top screen. */
+  navigateBack(): boolean
+  /** Shows a tab route, closing every non-tab screen. */
+  switchTab(url: string): Promise<boolean>
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  items: string[]
+  cancelText?: string
+}
+
+export interface Feedback {
+  /** A toast without icon; 1500 ms unless told otherwise. */
+  toast(title: string, duration?: number): void
+  /** A modal loading indicator with a short text. */
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves true when the user confirms. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves when the user dismisses the alert. */
+  alert(content: string): Promise<void>
+  /** Resolves with the chosen item's index, or null on cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+  showNavigationBarLoading(): void
+  hideNavigationBarLoading(): void
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+}
+
+export interface SystemInfo {
+  model: string
+  /** "android", "ios", or another name of the runtime. */
+  platform: string
+  /** "Android", "iOS", … */
+  osName: string
+  screenHeight: number
+}
+
+export interface PlaceAddress {
+  province: string
+  city: string
+  district?: string
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  address?: PlaceAddress
+}
+
+export interface Device {
+  systemInfo(): Promise<SystemInfo>
+  appVersion(): Promise<string>
+  /** WGS-84 position with reverse geocoding; rejects on refusal or failure. */
+  position(): Promise<Position>
+}
+
+export type PictureSource = 'camera' | 'album'
+
+export interface UploadReply {
+  statusCode: number
+  /** The reply body as text. */
+  data: string
+}
+
+export interface Media {
+  /** A local path of the chosen picture, or null when the user chose nothing. */
+  choosePicture(source: PictureSource): Promise<string | null>
+  /** Multipart POST of a local file; rejects when no reply arrives. */
+  upload(url: string, filePath: string, fieldName: string): Promise<UploadReply>
+  /** Draws a picture at its natural size off-screen and exports it as PNG. */
+  pictureToPng(url: string): Promise<Blob>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  filePath: string
+}
+
+export interface InstallError {
+  code: number | string
+  message: string
+}
+
+export interface Files {
+  /** Downloads into a folder of the app's private documents area. */
+  download(url: string, folder: string): Promise<DownloadResult>
+  /** Installs a downloaded package; rejects with an InstallError. */
+  install(filePath: string): Promise<void>
+  restart(): void
+}
+
+export interface InstalledApp {
+  pname: string
+  action: string
+}
+
+export interface OtherApps {
+  isInstalled(app: InstalledApp): boolean
+  /** False when nothing on the phone can open the address. */
+  openURL(url: string): Promise<boolean>
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  navigation: Navigation
+  feedback: Feedback
+  device: Device
+  media: Media
+  files: Files
+  apps: OtherApps
+}

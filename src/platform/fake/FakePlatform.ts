@@ -1,0 +1,103 @@
+// A platform for tests: records what the app asked of the phone and lets the test answer.
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  DownloadResult,
+  InstalledApp,
+  Platform,
+  Position,
+  SystemInfo,
+  UploadReply,
+} from '../Platform'
+import { createMemoryStorage } from '../memoryStorage'
+
+export type FeedbackEvent =
+  | { kind: 'toast'; title: string; duration: number }
+  | { kind: 'showLoading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'confirm'; options: ConfirmOptions }
+  | { kind: 'alert'; content: string }
+  | { kind: 'actionSheet'; options: ActionSheetOptions }
+  | { kind: 'showNavigationBarLoading' }
+  | { kind: 'hideNavigationBarLoading' }
+  | { kind: 'setTitle'; title: string }
+  | { kind: 'stopPullDownRefresh' }
+
+export type NavigationEvent = { kind: 'navigateTo' | 'switchTab'; url: string } | { kind: 'navigateBack' }
+
+export class FakePlatform implements Platform {
+  readonly storage = createMemoryStorage()
+  readonly feedbackEvents: FeedbackEvent[] = []
+  readonly navigationEvents: NavigationEvent[] = []
+  readonly opened: string[] = []
+  readonly downloads: { url: string; folder: string }[] = []
+  readonly installs: string[] = []
+  restarts = 0
+
+  /** What the test answers to the next dialogs and sheets. */
+  confirmAnswer = true
+  actionSheetAnswer: number | null = null
+  systemInfoAnswer: SystemInfo | null = { model: 'Pixel 8', platform: 'android', osName: 'Android', screenHeight: 800 }
+  positionAnswer: Position | null = null
+  appVersionAnswer = '1.0'
+  chosenPicture: string | null = null
+  uploadAnswer: UploadReply = { statusCode: 200, data: '{"status":200,"msg":"","obj":"/files/a.png"}' }
+  downloadAnswer: DownloadResult = { statusCode: 200, filePath: '_doc/update/1/app.wgt' }
+  installError: { code: number; message: string } | null = null
+  installedApps: string[] = []
+  openableUrls: (url: string) => boolean = () => true
+
+  private record(event: FeedbackEvent): void {
+    this.feedbackEvents.push(event)
+  }
+
+  readonly navigation = {
+    navigateTo: async (url: string) => (this.navigationEvents.push({ kind: 'navigateTo', url }), true),
+    navigateBack: () => (this.navigationEvents.push({ kind: 'navigateBack' }), true),
+    switchTab: async (url: string) => (this.navigationEvents.push({ kind: 'switchTab', url }), true),
+  }
+
+  readonly feedback = {
+    toast: (title: string, duration = 1500) => this.record({ kind: 'toast', title, duration }),
+    showLoading: (title = '') => this.record({ kind: 'showLoading', title }),
+    hideLoading: () => this.record({ kind: 'hideLoading' }),
+    confirm: async (options: ConfirmOptions) => (this.record({ kind: 'confirm', options }), this.confirmAnswer),
+    alert: async (content: string) => this.record({ kind: 'alert', content }),
+    actionSheet: async (options: ActionSheetOptions) => (this.record({ kind: 'actionSheet', options }), this.actionSheetAnswer),
+    showNavigationBarLoading: () => this.record({ kind: 'showNavigationBarLoading' }),
+    hideNavigationBarLoading: () => this.record({ kind: 'hideNavigationBarLoading' }),
+    setTitle: (title: string) => this.record({ kind: 'setTitle', title }),
+    stopPullDownRefresh: () => this.record({ kind: 'stopPullDownRefresh' }),
+  }
+
+  readonly device = {
+    systemInfo: async () => this.systemInfoAnswer ?? Promise.reject(new Error('no system info')),
+    appVersion: async () => this.appVersionAnswer,
+    position: async () => this.positionAnswer ?? Promise.reject(new Error('position refused')),
+  }
+
+  readonly media = {
+    choosePicture: async () => this.chosenPicture,
+    upload: async () => this.uploadAnswer,
+    pictureToPng: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+  }
+
+  readonly files = {
+    download: async (url: string, folder: string) => (this.downloads.push({ url, folder }), this.downloadAnswer),
+    install: async (filePath: string) => {
+      this.installs.push(filePath)
+      if (this.installError) throw this.installError
+    },
+    restart: () => void this.restarts++,
+  }
+
+  readonly apps = {
+    isInstalled: ({ pname }: InstalledApp) => this.installedApps.includes(pname),
+    openURL: async (url: string) => (this.opened.push(url), this.openableUrls(url)),
+  }
+
+  /** The toast texts shown so far, in order. */
+  toasts(): string[] {
+    return this.feedbackEvents.flatMap((event) => (event.kind === 'toast' ? [event.title] : []))
+  }
+}

@@ -1,0 +1,24 @@
+// Files and other apps in the browser: downloads are fetched, installing is not possible, links open a window.
+import type { Files, OtherApps } from '../Platform'
+
+const DOWNLOAD_TIMEOUT_MS = 60000
+
+export function createWebFiles(): Files {
+  return {
+    async download(url, folder) {
+      const reply = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
+      await reply.blob()
+      const name = new URL(url, location.href).pathname.split('/').pop() || 'package'
+      return { statusCode: reply.status, filePath: `_doc/${folder}${name}` }
+    },
+    install: async () => Promise.reject({ code: 'unsupported', message: '浏览器不能安装更新包' }),
+    restart: () => location.reload(),
+  }
+}
+
+export function createWebApps(): OtherApps {
+  return {
+    isInstalled: () => false,
+    openURL: async (url) => window.open(url, '_blank') !== null,
+  }
+}

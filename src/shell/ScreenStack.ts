@@ -1,0 +1,101 @@
+// The screen stack: the three kinds of navigation and the lifecycle calls they make.
+import type { Controller, Query } from '@/app/context'
+import { findRoute, type RouteDef } from '@/app/routes'
+import type { Navigation } from '@/platform/Platform'
+import { resolveTarget } from './paths'
+
+export interface Screen {
+  /** Unique for the life of the process. */
+  key: number
+  route: RouteDef
+  query: Query
+  controller: Controller
+  /** The view drawing the controller; the stack only carries it. */
+  view: unknown
+}
+
+/** Creates the controller and view of a route (its screen may load lazily). */
+export type ScreenFactory = (route: RouteDef) => Promise<{ controller: Controller; view: unknown }>
+
+export class ScreenStack implements Navigation {
+  /** Tab screens, created once and kept for the process. */
+  readonly tabs = new Map<string, Screen>()
+  /** The tab shown under the stack, if any. */
+  currentTab: Screen | null = null
+  /** Non-tab screens, bottom first. */
+  stack: Screen[] = []
+  private nextKey = 1
+  private readonly listeners = new Set<() => void>()
+
+  constructor(private readonly createController: ScreenFactory) {}
+
+  /** The screen the user sees. */
+  top(): Screen | null {
+    return this.stack.at(-1) ?? this.currentTab
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  async navigateTo(url: string): Promise<boolean> {
+    const target = resolveTarget(url, this.top()?.route.path ?? null)
+    const route = findRoute(target.path)
+    if (!route || route.isTabBar) return false
+    const screen = await this.create(route, target.query)
+    const below = this.top()
+    below?.controller.onHide?.()
+    this.stack.push(screen)
+    this.changed()
+    screen.controller.onLoad?.(screen.query)
+    screen.controller.onShow?.()
+    return true
+  }
+
+  navigateBack(): boolean {
+    if (this.stack.length === 0 || (this.stack.length === 1 && !this.currentTab)) return false
+    const closed = this.stack.pop()!
+    this.changed()
+    closed.controller.onUnload?.()
+    this.top()?.controller.onShow?.()
+    return true
+  }
+
+  async switchTab(url: string): Promise<boolean> {
+    const target = resolveTarget(url, this.top()?.route.path ?? null)
+    const route = findRoute(target.path)
+    if (!route?.isTabBar) return false
+    const existing = this.tabs.get(route.path)
+    const screen = existing ?? (await this.create(route, target.query))
+    const before = this.top()
+    const closing = this.stack.reverse()
+    this.stack = []
+    if (before && !closing.includes(before) && before !== screen) before.controller.onHide?.()
+    this.currentTab = screen
+    this.tabs.set(route.path, screen)
+    this.changed()
+    closing.forEach((closed) => closed.controller.onUnload?.())
+    if (!existing) screen.controller.onLoad?.(screen.query)
+    if (before !== screen || closing.length > 0 || !existing) screen.controller.onShow?.()
+    return true
+  }
+
+  /** Starts the process on one route, as its entry. */
+  async start(url: string): Promise<boolean> {
+    const target = resolveTarget(url, null)
+    const route = findRoute(target.path)
+    if (!route) return false
+    if (route.isTabBar) return this.switchTab(url)
+    return this.navigateTo(url)
+  }
+
+  private async create(route: RouteDef, query: Query): Promise<Screen> {
+    const { controller, view } = await this.createController(route)
+    return { key: this.nextKey++, route, query, controller, view }
+  }
+
+  private changed(): void {
+    this.listeners.forEach((listener) => listener())
+  }
+}

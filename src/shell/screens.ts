@@ -1,0 +1,16 @@
+// Screen modules load lazily, one chunk per screen: pages/<folder>/<name>.vue exports the view and its controller.
+import type { Component } from 'vue'
+import type { ControllerClass } from '@/app/context'
+import type { RouteDef } from '@/app/routes'
+
+export interface ScreenModule {
+  default: Component
+  Controller: ControllerClass
+}
+
+const modules = import.meta.glob<ScreenModule>('../pages/**/*.vue')
+
+export async function loadScreen(route: RouteDef): Promise<ScreenModule> {
+  const load = modules[`../pages/${route.path.slice('pages/'.length)}.vue`]
+  return load ? load() : import('./PlaceholderPage.vue')
+}
