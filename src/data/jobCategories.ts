@@ -385,7 +385,7 @@ const source: CategorySource[] = [
       304 其他
     `],
   ]],
-];
+]
 
 function parseEntries(text: string): JobEntry[] {
   const words = text.trim().split(/\s+/)
