@@ -16,7 +16,7 @@ import Shell from '@/shell/Shell.vue'
 const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 
-let context: PageContext
+// Screens are created only after the launch below has set up the services.
 const stack = reactive(
   new ScreenStack(async (route) => {
     const screen = await loadScreen(route)
@@ -27,7 +27,7 @@ const stack = reactive(
 const platform = createWebPlatform(stack, settings.appVersion, geocoder)
 const app = new QuorvelApp({ platform, settings, http: fetchHttpClient, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
 app.launch()
-context = app.context()
+const context: PageContext = app.context()
 
 createApp(Shell, { stack, context }).mount('#app')
 const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE

@@ -1,0 +1,51 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO, closeBrowser, onRoute, openApp, seeToast } from './support/app'
+
+afterAll(closeBrowser)
+
+describe('first start and sign-in', () => {
+  it('leads a new user from the guide through the login checks to the home tab, and starts there next time', async () => {
+    const page = await openApp()
+    await page.getByAltText('引导页1').waitFor({ state: 'visible' })
+    expect(await page.getByText('跳过').first().isVisible()).toBe(true)
+
+    await page.getByText('跳过').first().tap()
+    await onRoute(page, 'pages/login/logonregister')
+    await page.getByText('登录注册').waitFor()
+
+    await page.locator('.theme-button', { hasText: '登录' }).tap()
+    await onRoute(page, 'pages/login/login')
+
+    const phone = page.getByPlaceholder('输入手机号码')
+    const password = page.getByPlaceholder('输入密码')
+    const login = page.locator('.theme-button', { hasText: '登录' })
+    const steps: [string, string, string][] = [
+      ['', '', '手机号不能为空'],
+      ['12345678901', '', '手机号输入不正确'],
+      [DEMO.phone, '', '密码不能为空'],
+      [DEMO.phone, '12345', '密码不能小于6位'],
+    ]
+    for (const [typedPhone, typedPassword, message] of steps) {
+      await phone.fill(typedPhone)
+      await password.fill(typedPassword)
+      await login.tap()
+      await seeToast(page, message)
+    }
+
+    await password.fill(DEMO.password)
+    await page.locator('.consent-line').tap()
+    await login.tap()
+    await seeToast(page, '请先同意用户协议')
+
+    await page.locator('.consent-line').tap()
+    await login.tap()
+    await seeToast(page, '登录成功')
+    await onRoute(page, 'pages/index/index', 10000)
+    await page.locator('.tab-bar').getByText('首页').waitFor()
+
+    await page.goto(page.url().split('#')[0])
+    await onRoute(page, 'pages/index/index')
+    expect(await page.getByAltText('引导页1').count()).toBe(0)
+    await page.context().close()
+  })
+})

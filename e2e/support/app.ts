@@ -1,0 +1,51 @@
+// What the journeys share: a fresh phone browser on the app, toasts as a user sees them, SMS codes.
+import { readFileSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { launchBrowser, phoneContext } from './browser'
+
+export const DEMO = { phone: '13800138000', password: 'quorvel123' }
+
+let browser: Browser | null = null
+
+/** A new phone with empty storage, on the app's address (plus an optional route hash). */
+export async function openApp(hash = ''): Promise<Page> {
+  browser ??= await launchBrowser()
+  const context = await phoneContext(browser, inject('baseURL'))
+  const page = await context.newPage()
+  await page.goto(inject('baseURL') + hash)
+  return page
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** Waits until a toast with exactly this text is on screen. */
+export async function seeToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** Waits until the top screen is this route. */
+export async function onRoute(page: Page, path: string, timeout = 8000): Promise<void> {
+  await page.waitForFunction((expected) => location.hash.replace(/^#\//, '').split('?')[0] === expected, path, { timeout })
+}
+
+/** The last code sent to a phone number, read from the server's SMS outbox. */
+export function lastSmsCode(phone: string): string {
+  const lines = readFileSync(inject('smsOutbox'), 'utf8').trim().split('\n')
+  const sent = lines.map((line) => JSON.parse(line) as { phone: string; code: string }).filter((sms) => sms.phone === phone)
+  const last = sent.at(-1)
+  if (!last) throw new Error(`no SMS sent to ${phone}`)
+  return last.code
+}
+
+/** Signs in through the login screen, starting from a fresh phone. */
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
+  await page.goto(inject('baseURL') + '#/pages/login/login')
+  await onRoute(page, 'pages/login/login')
+  await page.getByPlaceholder('输入手机号码').fill(phone)
+  await page.getByPlaceholder('输入密码').fill(password)
+  await page.locator('.theme-button', { hasText: '登录' }).tap()
+}
