@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext, flush, type FakeServer } from '@/app/testing'
+import { LoginPage } from './login'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function loginScreen(server?: FakeServer) {
+  const ctx = createTestContext(server)
+  return { ctx, page: new LoginPage(ctx) }
+}
+
+describe('login checks, in order', () => {
+  it.each([
+    ['', '', true, '手机号不能为空'],
+    ['   ', 'secret1', false, '手机号不能为空'],
+    ['1380013800', 'secret1', true, '手机号输入不正确'],
+    ['138001380001', 'secret1', true, '手机号输入不正确'],
+    ['12800138000', 'secret1', true, '手机号输入不正确'],
+    ['13800138000', '  ', false, '密码不能为空'],
+    ['13800138000', '12345', false, '密码不能小于6位'],
+    ['13800138000', 'a'.repeat(21), true, '密码不能小于6位'],
+    ['13800138000', 'secret1', false, '请先同意用户协议'],
+  ])('phone %j, password %j, consent %s → %s', (phone, password, consent, message) => {
+    const { ctx, page } = loginScreen()
+    page.getValue('phone', phone)
+    page.getValue('password', password)
+    page.isCheck = consent
+    void page.login()
+    expect(ctx.platform.toasts()).toEqual([message])
+    expect(ctx.requests).toEqual([])
+  })
+
+  it('accepts a second digit of 9 and sends the phone as typed, blanks included', async () => {
+    const { ctx, page } = loginScreen(() => ({ status: 401, msg: '密码错误', obj: null }))
+    page.getValue('phone', ' 19800138000 ')
+    page.getValue('password', 'a'.repeat(20))
+    await page.login()
+    expect(ctx.requests[0].json).toEqual({ loginId: ' 19800138000 ', password: 'a'.repeat(20) })
+    expect(ctx.platform.toasts()).toEqual(['密码错误'])
+  })
+})
+
+describe('signing in', () => {
+  const loginReply = { status: 200, msg: '', obj: { userId: 42, token: 'tok' } }
+
+  it.each([
+    ['with a resume, switches to the home tab 1500 ms after the check', 200, 1500, [{ kind: 'switchTab', url: '/pages/index/index' }], ['登录成功']],
+    ['without one, opens the resume 1200 ms after "请先完善简历"', 500, 1200, [{ kind: 'navigateTo', url: '/pages/myresume/myresume' }], ['登录成功', '请先完善简历']],
+  ])('%s', async (_, existStatus, delay, navigation, toasts) => {
+    const { ctx, page } = loginScreen((request) =>
+      request.path === 'user/login' ? loginReply : { status: existStatus, msg: '', obj: null },
+    )
+    page.phone = '13800138000'
+    page.password = 'secret1'
+    await page.login()
+    expect(ctx.platform.storage.entries()).toEqual({ userId: '42', token: '"tok"' })
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ctx.requests.map((request) => request.path)).toEqual(['user/login'])
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(ctx.requests[1]).toMatchObject({ path: 'user/exist', json: { token: 'tok' } })
+
+    await vi.advanceTimersByTimeAsync(delay - 1)
+    expect(ctx.platform.navigationEvents).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ctx.platform.navigationEvents).toEqual(navigation)
+    expect(ctx.platform.toasts()).toEqual(toasts)
+  })
+
+  it('stays signed in on the login screen when the resume check gets no reply', async () => {
+    const { ctx, page } = loginScreen((request) => (request.path === 'user/login' ? loginReply : undefined))
+    page.phone = '13800138000'
+    page.password = 'secret1'
+    await page.login()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ctx.session.token()).toBe('tok')
+    expect(ctx.platform.navigationEvents).toEqual([])
+  })
+
+  it('toggles consent from the line, but not from the agreement link', () => {
+    const { ctx, page } = loginScreen()
+    page.radioChange()
+    expect(page.isCheck).toBe(false)
+    page.goAgrement()
+    expect(page.isCheck).toBe(false)
+    expect(ctx.platform.navigationEvents).toEqual([{ kind: 'navigateTo', url: '/pages/login/Agreement' }])
+  })
+})
