@@ -49,3 +49,18 @@ describe('first start and sign-in', () => {
     await page.context().close()
   })
 })
+
+describe('addresses and the back button', () => {
+  it('opens a route by its address, and the back button goes back one screen', async () => {
+    const page = await openApp('#/pages/loginIndex/loginIndex')
+    await onRoute(page, 'pages/loginIndex/loginIndex')
+    await page.getByRole('button', { name: '注册' }).waitFor()
+
+    await page.evaluate(() => (location.hash = '#/pages/login/register?type=2'))
+    await onRoute(page, 'pages/login/register')
+    await page.goBack()
+    await onRoute(page, 'pages/loginIndex/loginIndex')
+    expect(await page.locator('.screen:visible').count()).toBe(1)
+    await page.context().close()
+  })
+})
