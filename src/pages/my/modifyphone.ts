@@ -1,0 +1,70 @@
+// Moves the account to a new phone number, proven with a code sent to the current one.
+import type { PhoneChange } from '@/api/ApiService'
+import { replyOf } from '@/api/replyOf'
+import type { Controller, PageContext } from '@/app/context'
+import { isMobile } from '@/app/validation'
+import { SmsCountdown } from '@/pages/login/smsCountdown'
+
+const BACK_DELAY_MS = 1500
+const REFUSAL_MS = 1000
+
+export class ModifyPhonePage implements Controller {
+  parameter: PhoneChange = { oldPhone: '', loginId: '', otpCode: '' }
+  readonly countdown: SmsCountdown
+
+  constructor(private readonly ctx: PageContext) {
+    this.countdown = new SmsCountdown(ctx)
+  }
+
+  get show(): boolean {
+    return this.countdown.show
+  }
+
+  get count(): number | '' {
+    return this.countdown.count
+  }
+
+  get timer(): ReturnType<typeof setInterval> | null {
+    return this.countdown.timer
+  }
+
+  onUnload(): void {
+    this.countdown.stop()
+  }
+
+  setField(field: keyof PhoneChange, text: string): void {
+    this.parameter[field] = text
+  }
+
+  goback(): void {
+    this.ctx.nav.navigateBack()
+  }
+
+  /** The code goes to the current number, never to the new one. */
+  huoquyzm(): Promise<void> {
+    return this.countdown.huoquyzm(this.parameter.oldPhone, '当前手机号不能为空')
+  }
+
+  /** The first failing check's message (fields trimmed), or null when the form may be sent. */
+  private check(): string | null {
+    const oldPhone = this.parameter.oldPhone.trim()
+    const loginId = this.parameter.loginId.trim()
+    if (!oldPhone) return '当前手机号不能为空'
+    if (!isMobile(oldPhone)) return '当前手机号输入不正确'
+    if (!this.parameter.otpCode.trim()) return '验证码不能为空'
+    if (!loginId) return '新手机号不能为空'
+    if (!isMobile(loginId)) return '新手机号输入不正确'
+    return null
+  }
+
+  async submit(): Promise<void> {
+    const { ui, api } = this.ctx
+    const problem = this.check()
+    if (problem) return ui.toast(problem)
+    const reply = await replyOf(api.changePhone(this.parameter))
+    if (!reply) return
+    if (reply.status !== 200) return this.countdown.refused(reply.msg, REFUSAL_MS)
+    ui.toast('修改成功')
+    setTimeout(() => this.goback(), BACK_DELAY_MS)
+  }
+}
