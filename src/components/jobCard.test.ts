@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { jobRow } from '@/pages/index/jobTesting'
+import { jobCardLines, jobDetailsUrl, jobEducationLabel } from './jobCard'
+
+describe('job card', () => {
+  it.each([
+    [1, '初中及以下'],
+    [2, '中专/中技'],
+    [3, '高中'],
+    [4, '专科'],
+    [5, '本科'],
+    [6, '研究生'],
+    [0, ''],
+    [7, ''],
+    [2.5, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('education code %j reads %j', (code, label) => {
+    expect(jobEducationLabel(code)).toBe(label)
+  })
+
+  it('draws the five lines of a complete row', () => {
+    const row = jobRow(9, { name: 'Java工程师', minSalary: 10, maxSalary: 15, companyName: '云杉科技', education: 4,
+      minTime: 1, maxTime: 3, createHR: '李女士', school: '浙江大学', schoolCount: 12, lookPerson: 340 })
+    expect(jobCardLines(row)).toEqual({
+      name: 'Java工程师', salary: '10k-15k', companyName: '云杉科技', education: '专科', workYears: '1-3年',
+      createHR: '李女士', school: '浙江大学', schoolCount: 12, lookPerson: 340,
+    })
+  })
+
+  it.each([
+    ['absent', {}, ''],
+    ['null', { minTime: null, maxTime: null }, ''],
+    ['zero', { minTime: 0, maxTime: 2 }, '0-2年'],
+  ])('asks for no work years when minTime is %s, and counts absent counts as 0', (_, fields, workYears) => {
+    const lines = jobCardLines(jobRow(1, { ...fields, schoolCount: null }))
+    expect([lines.workYears, lines.schoolCount, lines.lookPerson]).toEqual([workYears, 0, 0])
+  })
+
+  it.each([
+    [42, '/pages/index/jobdetails?id=42'],
+    ['a&b', '/pages/index/jobdetails?id=a%26b'],
+  ])('a tap on job %j opens %s', (id, url) => {
+    expect(jobDetailsUrl(id)).toBe(url)
+  })
+})

@@ -1,0 +1,44 @@
+// What the job card draws for one job row, and where a tap on it leads.
+import type { Id, JobRow } from '@/api/records'
+import { xueli } from '@/data/educationLevels'
+
+export interface JobCardLines {
+  name: string
+  salary: string
+  companyName: string
+  education: string
+  /** "1-3年", or empty when the job asks for no work years. */
+  workYears: string
+  createHR: string
+  school: string
+  schoolCount: number
+  lookPerson: number
+}
+
+/** Job rows code education 1 to 6; any other code has no label. */
+export function jobEducationLabel(code: unknown): string {
+  const index = Number(code) - 1
+  return Number.isInteger(index) && index >= 0 && index < xueli.length ? xueli[index] : ''
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export function jobCardLines(row: JobRow): JobCardLines {
+  return {
+    name: row.name,
+    salary: `${row.minSalary}k-${row.maxSalary}k`,
+    companyName: row.companyName,
+    education: jobEducationLabel(row.education),
+    workYears: isPresent(row.minTime) ? `${row.minTime}-${row.maxTime ?? ''}年` : '',
+    createHR: row.createHR,
+    school: row.school ?? '',
+    schoolCount: row.schoolCount ?? 0,
+    lookPerson: row.lookPerson ?? 0,
+  }
+}
+
+export function jobDetailsUrl(id: Id): string {
+  return `/pages/index/jobdetails?id=${encodeURIComponent(id)}`
+}
