@@ -1,0 +1,20 @@
+import type { JobFilter } from '@/api/records'
+
+/** A job filter with no condition set: every field empty. */
+export function emptyJobFilter(): JobFilter {
+  return {
+    token: '',
+    jobGrandson: '',
+    companyName: '',
+    province: '',
+    city: '',
+    region: '',
+    education: '',
+    workTime: '',
+    minSalary: '',
+    maxSalary: '',
+    sortType: '',
+    userName: '',
+    phone: '',
+  }
+}

@@ -1,0 +1,27 @@
+// The two columns of the salary range picker, in yuan as texts; the job filter takes thousands.
+const STEP = 1000
+
+function multiples(from: number, to: number): string[] {
+  const values: string[] = []
+  for (let value = from; value <= to; value += STEP) values.push(String(value))
+  return values
+}
+
+export const LOWER_COLUMN: readonly string[] = multiples(1000, 10000)
+
+/** The upper column before the lower one has moved. */
+export const FIRST_UPPER_COLUMN: readonly string[] = multiples(2000, 30000)
+
+/** The upper column offered once the lower column stands at this index: always above it, up to 29000. */
+export function upperColumn(lowerIndex: number): string[] {
+  return multiples((lowerIndex + 2) * STEP, 29000)
+}
+
+export function initialColumns(): string[][] {
+  return [[...LOWER_COLUMN], [...FIRST_UPPER_COLUMN]]
+}
+
+/** The chosen value in thousands. */
+export function thousands(value: string): number {
+  return Number(value) / STEP
+}
