@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResponse } from '@/api/records'
+import { createTestContext, flush, type FakeServer } from '@/app/testing'
+import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from './jobTesting'
+import { SearchPage } from './search'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function searchScreen(server: FakeServer = jobServer(45), signedIn = true) {
+  const ctx = createTestContext(server)
+  if (signedIn) ctx.session.writeJSON('token', 'tok')
+  return { ctx, page: new SearchPage(ctx) }
+}
+
+async function searched(text: string, server?: FakeServer) {
+  const screen = searchScreen(server)
+  screen.page.changeText(text)
+  screen.page.search()
+  await flush()
+  return screen
+}
+
+async function loadMore(page: SearchPage): Promise<void> {
+  page.onReachBottom()
+  await vi.advanceTimersByTimeAsync(1000)
+  await flush()
+}
+
+describe('job search', () => {
+  it('pages through 45 matches twenty at a time, after a one-second wait each', async () => {
+    const { ctx, page } = await searched('工程师')
+    expect(page.datalist).toHaveLength(20)
+    expect(lastJobFilter(ctx.requests)).toMatchObject({ name: '工程师', sortType: '', token: 'tok', province: '' })
+
+    page.onReachBottom()
+    expect(page.isloading).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(jobPagesAsked(ctx.requests)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect([page.datalist.length, page.isloading]).toEqual([40, false])
+
+    await loadMore(page)
+    expect(page.datalist).toHaveLength(45)
+    await loadMore(page)
+    expect(page.datalist).toHaveLength(45)
+    expect(ctx.platform.toasts()).toEqual(['暂无数据~'])
+    expect(jobPagesAsked(ctx.requests)).toEqual([[1, 20], [2, 20], [3, 20], [4, 20]])
+  })
+
+  it('restarts at page 2 on a new search after load-mores', async () => {
+    const { ctx, page } = await searched('工程师')
+    await loadMore(page)
+    await loadMore(page)
+    page.search()
+    await flush()
+    expect([page.datalist.length, page.page]).toEqual([20, 2])
+    await loadMore(page)
+    expect(jobPagesAsked(ctx.requests).at(-1)).toEqual([2, 20])
+  })
+
+  it('appends nothing for a page above the page count, even when rows come back', async () => {
+    const { ctx, page } = await searched('工程师', () => ({ status: 200, msg: '', obj: { total: 20, rows: [jobRow(1)] } }))
+    await loadMore(page)
+    expect(page.datalist).toHaveLength(1)
+    expect(ctx.platform.toasts()).toEqual(['暂无数据~'])
+  })
+
+  it.each(['', '   '])('refuses the blank name %j', (text) => {
+    const { ctx, page } = searchScreen()
+    page.changeText(text)
+    page.search()
+    expect(ctx.platform.feedbackEvents).toEqual([{ kind: 'toast', title: '职位不能为空', duration: 1500 }])
+    expect(ctx.requests).toEqual([])
+  })
+
+  it('sends the name as typed, blanks included', async () => {
+    const { ctx } = await searched(' 工程师 ')
+    expect(lastJobFilter(ctx.requests).name).toBe(' 工程师 ')
+  })
+
+  it.each([
+    ['status 500', { status: 500, msg: '搜索失败', obj: { total: 1, rows: [{ id: 1 }] } }],
+    ['a refusal without a page', { status: 401, msg: '请重新登录', obj: null }],
+  ])('shows the message of %s and keeps the results', async (_, refusal) => {
+    let refuse = false
+    const pages = jobServer(45)
+    const { ctx, page } = await searched('工程师', (request) => (refuse ? (refusal as ApiResponse) : pages(request)))
+    refuse = true
+    await loadMore(page)
+    expect(ctx.platform.toasts()).toEqual([refusal.msg])
+    expect([page.datalist.length, page.page, page.isloading]).toEqual([20, 2, false])
+  })
+
+  it('sends a user without a token to the landing screen', async () => {
+    const { ctx, page } = searchScreen(jobServer(45), false)
+    page.changeText('工程师')
+    page.search()
+    await loadMore(page)
+    expect(ctx.requests).toEqual([])
+    expect(page.isloading).toBe(false)
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: '/pages/login/logonregister' },
+      { kind: 'navigateTo', url: '/pages/login/logonregister' },
+    ])
+  })
+
+  it('asks for each page once, however often the bottom is reached while it loads', async () => {
+    const { ctx, page } = await searched('工程师')
+    page.onReachBottom()
+    page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(jobPagesAsked(ctx.requests)).toEqual([[1, 20], [2, 20]])
+    expect(page.datalist).toHaveLength(40)
+  })
+
+  it('drops a load-more begun before a new search', async () => {
+    const held: (() => void)[] = []
+    const pages = jobServer(45)
+    const { ctx, page } = await searched('工程师')
+    ctx.serve((request) => new Promise<ApiResponse | undefined>((resolve) => held.push(() => resolve(pages(request)))))
+    await loadMore(page)
+    page.search()
+    held[1]()
+    await flush()
+    held[0]()
+    await flush()
+    expect([page.datalist.length, page.page]).toEqual([20, 2])
+  })
+})
