@@ -64,6 +64,15 @@ export interface JobRow {
   school?: string
   schoolCount?: number | null
   lookPerson?: number | null
+  companyId?: Id
+  province?: string
+  city?: string
+  region?: string
+  jobParent?: string
+  jobChild?: string
+  jobGrandson?: string
+  /** Milliseconds since the epoch. */
+  createTime?: number
 }
 
 export interface JobDetail extends JobRow {
@@ -81,6 +90,8 @@ export interface Company {
   bossId?: string
   telPhone?: string
   school?: string
+  /** Alumni of `school` working there. */
+  schoolCount?: number
   companyIndustry?: string
   newJob?: string | null
   count?: number
@@ -187,6 +198,10 @@ export interface Invitation {
 export interface InterviewRecord extends Invitation {
   id: Id
   company?: Company
+  userId?: Id
+  /** 1 pending, 2 completed (its time has passed). */
+  status?: number
+  evaluation?: { score: number; content: string; grade: string }
 }
 
 export interface Evaluation {
@@ -199,6 +214,7 @@ export interface Evaluation {
 
 export interface BlacklistEntry {
   id: Id
+  companyId?: Id
   company: Company
 }
 

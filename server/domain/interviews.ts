@@ -1,0 +1,174 @@
+import type { InterviewRecord } from '../../src/api/records'
+import type { Db } from '../db/open'
+import { ApiError } from '../http/envelope'
+import type { RelayStore } from '../relay/store'
+import { parseChinaTime } from '../time'
+import { type CompanyRow, type Companies, companyRecord } from './companies'
+
+/** The home feed reminds the user of interviews starting within this span from now. */
+export const REMINDER_WINDOW_MS = 7 * 24 * 3600 * 1000
+
+export const PENDING = 1
+export const COMPLETED = 2
+
+interface InterviewRow {
+  id: number
+  user_id: number
+  company_id: number
+  company_name: string
+  job_grandson: string
+  min_salary: number | string
+  max_salary: number | string
+  interview_time: string
+  interview_at: number | null
+  addr: string
+  remark: string
+  score: number | null
+  content: string | null
+  grade: string | null
+}
+
+export interface Appraisal {
+  companyId: string
+  interviewId: number
+  score: number
+  content: string
+}
+
+export function gradeOf(score: number): string {
+  const whole = Math.floor(score)
+  if (whole <= 2) return '差评'
+  if (whole <= 4) return '中评'
+  return '好评'
+}
+
+const SELECT = `SELECT i.*, e.score, e.content, e.grade FROM interviews i LEFT JOIN evaluations e ON e.interview_id = i.id`
+
+/**
+ * Interviews a user accepted. One is completed once its time has passed; until then (or while its time
+ * cannot be read) it is pending.
+ */
+export class Interviews {
+  private readonly byIdStmt
+  private readonly byInvitationStmt
+  private readonly insertStmt
+  private readonly pendingStmt
+  private readonly completedStmt
+  private readonly upcomingStmt
+  private readonly companyStmt
+  private readonly appraiseStmt
+
+  constructor(
+    db: Db,
+    private readonly relay: RelayStore,
+    private readonly companies: Companies,
+    private readonly now: () => number,
+  ) {
+    this.byIdStmt = db.prepare(`${SELECT} WHERE i.id = ? AND i.user_id = ?`)
+    this.byInvitationStmt = db.prepare('SELECT id FROM interviews WHERE user_id = ? AND invitation_msg_id = ?').pluck()
+    this.insertStmt = db.prepare(
+      `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary, max_salary,
+         interview_time, interview_at, addr, remark, created_at)
+       VALUES (@user_id, @company_id, @invitation_msg_id, @company_name, @job_grandson, @min_salary, @max_salary,
+         @interview_time, @interview_at, @addr, @remark, @created_at)`,
+    )
+    this.pendingStmt = db.prepare(
+      `${SELECT} WHERE i.user_id = ? AND (i.interview_at IS NULL OR i.interview_at >= ?) ORDER BY i.interview_at, i.id`,
+    )
+    this.completedStmt = db.prepare(`${SELECT} WHERE i.user_id = ? AND i.interview_at < ? ORDER BY i.interview_at DESC, i.id DESC`)
+    this.upcomingStmt = db.prepare(
+      `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? ORDER BY i.interview_at, i.id`,
+    )
+    this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
+    this.appraiseStmt = db.prepare(
+      `INSERT INTO evaluations (interview_id, user_id, company_id, score, content, grade, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (interview_id) DO UPDATE SET score = excluded.score, content = excluded.content,
+         grade = excluded.grade, created_at = excluded.created_at`,
+    )
+  }
+
+  /**
+   * Creates the interview from an invitation the enterprise's recruiter really sent to this user: the one with
+   * the same enterprise and time. Its fields are taken from that message. Accepting twice gives the same interview.
+   */
+  accept(userId: number, companyKey: string, interviewTime: string): InterviewRecord {
+    const company = this.companies.find(companyKey)
+    if (!company) throw new ApiError(404, '企业不存在')
+    const invitation = this.relay
+      .invitations(company.boss_id, String(userId))
+      .find(
+        (message) =>
+          this.companies.find(String(message.content.msg_body.companyId))?.id === company.id &&
+          String(message.content.msg_body.interviewTime ?? '') === interviewTime,
+      )
+    if (!invitation) throw new ApiError(404, '未找到该面试邀请')
+    const existing = this.byInvitationStmt.get(userId, invitation.msg_id) as number | undefined
+    if (existing !== undefined) return this.get(userId, existing) as InterviewRecord
+    const body = invitation.content.msg_body
+    const field = (name: string) => (body[name] === undefined || body[name] === null ? '' : String(body[name]))
+    const { lastInsertRowid } = this.insertStmt.run({
+      user_id: userId,
+      company_id: company.id,
+      invitation_msg_id: invitation.msg_id,
+      company_name: field('companyName') || company.company_name,
+      job_grandson: field('jobGrandson'),
+      min_salary: field('minSalary'),
+      max_salary: field('maxSalary'),
+      interview_time: interviewTime,
+      interview_at: parseChinaTime(interviewTime),
+      addr: field('addr'),
+      remark: field('remark'),
+      created_at: this.now(),
+    })
+    return this.get(userId, Number(lastInsertRowid)) as InterviewRecord
+  }
+
+  /** The user's own interview; undefined for an unknown id or another user's interview. */
+  get(userId: number, id: number): InterviewRecord | undefined {
+    const row = this.byIdStmt.get(id, userId) as InterviewRow | undefined
+    return row && this.record(row)
+  }
+
+  list(userId: number, status: number): InterviewRecord[] {
+    const stmt = status === COMPLETED ? this.completedStmt : this.pendingStmt
+    return (stmt.all(userId, this.now()) as InterviewRow[]).map((row) => this.record(row))
+  }
+
+  upcoming(userId: number): InterviewRecord[] {
+    const now = this.now()
+    return (this.upcomingStmt.all(userId, now, now + REMINDER_WINDOW_MS) as InterviewRow[]).map((row) => this.record(row))
+  }
+
+  appraise(userId: number, appraisal: Appraisal): void {
+    const row = this.byIdStmt.get(appraisal.interviewId, userId) as InterviewRow | undefined
+    if (!row) throw new ApiError(404, '面试不存在')
+    if (String(row.company_id) !== appraisal.companyId.trim()) throw new ApiError(400, '企业与面试不符')
+    if (this.statusOf(row) !== COMPLETED) throw new ApiError(409, '面试尚未结束，暂不能评价')
+    const { score, content } = appraisal
+    this.appraiseStmt.run(row.id, userId, row.company_id, score, content, gradeOf(score), this.now())
+  }
+
+  private statusOf(row: InterviewRow): number {
+    return row.interview_at !== null && row.interview_at < this.now() ? COMPLETED : PENDING
+  }
+
+  private record(row: InterviewRow): InterviewRecord {
+    const record: InterviewRecord = {
+      id: row.id,
+      userId: row.user_id,
+      companyId: row.company_id,
+      companyName: row.company_name,
+      jobGrandson: row.job_grandson,
+      minSalary: row.min_salary,
+      maxSalary: row.max_salary,
+      interviewTime: row.interview_time,
+      addr: row.addr,
+      remark: row.remark,
+      status: this.statusOf(row),
+      company: companyRecord(this.companyStmt.get(row.company_id) as CompanyRow),
+    }
+    if (row.score !== null) record.evaluation = { score: row.score, content: row.content ?? '', grade: row.grade ?? '' }
+    return record
+  }
+}

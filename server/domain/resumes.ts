@@ -1,0 +1,81 @@
+import type { Resume } from '../../src/api/records'
+import type { Db } from '../db/open'
+import type { Users } from './users'
+
+interface ResumeRow {
+  body: string
+  has_user: number
+  is_hide: number
+}
+
+/** Fields of a saved resume that are not stored in its body. */
+const NOT_STORED = new Set(['token', 'user', 'isHide'])
+
+/**
+ * The one resume of a user, stored whole: every field of a save comes back on the next load.
+ * Its `user` part is the user's record: written to and read from the users table.
+ */
+export class Resumes {
+  private readonly getStmt
+  private readonly saveStmt
+  private readonly hideStmt
+
+  constructor(
+    private readonly db: Db,
+    private readonly users: Users,
+    private readonly now: () => number,
+  ) {
+    this.getStmt = db.prepare('SELECT body, has_user, is_hide FROM resumes WHERE user_id = ?')
+    this.saveStmt = db.prepare(
+      `INSERT INTO resumes (user_id, body, has_user, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, has_user = excluded.has_user, updated_at = excluded.updated_at`,
+    )
+    this.hideStmt = db.prepare(
+      `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
+    )
+  }
+
+  get(userId: number): Resume | null {
+    const row = this.row(userId)
+    if (!row) return null
+    const resume: Resume = { ...(JSON.parse(row.body) as Resume), isHide: row.is_hide ? 1 : 0 }
+    if (row.has_user) resume.user = this.users.record(userId)
+    return resume
+  }
+
+  /** A resume with personal information: the sign-in flow's test for a complete account. */
+  hasPersonalInfo(userId: number): boolean {
+    return this.row(userId)?.has_user === 1
+  }
+
+  save(userId: number, resume: Record<string, unknown>): void {
+    const body = Object.fromEntries(Object.entries(resume).filter(([key]) => !NOT_STORED.has(key)))
+    const user = resume.user
+    this.db.transaction(() => {
+      const hadUser = this.row(userId)?.has_user ?? 0
+      if (user && typeof user === 'object') this.users.write(userId, user as Record<string, unknown>, true)
+      this.saveStmt.run(userId, JSON.stringify(body), user && typeof user === 'object' ? 1 : hadUser, this.now())
+    })()
+  }
+
+  /** Changes part of the job expectation; a region also becomes the user's region. */
+  updateWorkExpect(userId: number, changes: { jobGrandson: string } | { province: string; city: string }): void {
+    this.db.transaction(() => {
+      const row = this.row(userId)
+      const body = row ? (JSON.parse(row.body) as Record<string, unknown>) : {}
+      const current = body.workExpect && typeof body.workExpect === 'object' ? body.workExpect : {}
+      body.workExpect = { ...current, ...changes }
+      if ('province' in changes) this.users.write(userId, { province: changes.province, city: changes.city }, false)
+      this.saveStmt.run(userId, JSON.stringify(body), row?.has_user ?? 0, this.now())
+    })()
+  }
+
+  setHidden(userId: number, hidden: boolean): void {
+    this.hideStmt.run(userId, hidden ? 1 : 0, this.now())
+  }
+
+  private row(userId: number): ResumeRow | undefined {
+    return this.getStmt.get(userId) as ResumeRow | undefined
+  }
+}

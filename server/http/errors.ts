@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { ApiError, refusal } from './envelope'
+
+/** Messages for validation failures of well-known fields; anything else gets the generic text. */
+const fieldMessages: Record<string, string> = {
+  loginId: '手机号格式不正确',
+  oldPhone: '当前手机号格式不正确',
+  telephone: '手机号格式不正确',
+  password: '密码长度应为6到20位',
+  otpCode: '验证码格式不正确',
+  page: '页码不正确',
+  size: '每页条数不正确',
+  file: '请上传图片文件',
+}
+
+function validationMessage(error: FastifyError): string {
+  for (const issue of error.validation ?? []) {
+    const field = issue.instancePath.split('/')[1] || (issue.params as { missingProperty?: string }).missingProperty
+    if (field && fieldMessages[field]) return fieldMessages[field]
+  }
+  return '请求参数有误'
+}
+
+const fastifyMessages: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容不能为空'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求内容长度有误'],
+  FST_REQ_FILE_TOO_LARGE: [413, '图片过大'],
+  FST_FILES_LIMIT: [413, '一次只能上传一张图片'],
+  FST_PARTS_LIMIT: [413, '请求内容过多'],
+  FST_FIELDS_LIMIT: [413, '请求内容过多'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请上传图片文件'],
+  FST_PROTO_VIOLATION: [400, '请求参数有误'],
+}
+
+/** Every failure leaves as an envelope; unexpected ones are logged and never show internals. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let status: number
+    let msg: string
+    if (error instanceof ApiError) {
+      ;[status, msg] = [error.status, error.message]
+    } else if (error.validation) {
+      ;[status, msg] = [400, validationMessage(error)]
+    } else if (error.code && fastifyMessages[error.code]) {
+      ;[status, msg] = fastifyMessages[error.code]
+    } else if (error.statusCode === 429) {
+      ;[status, msg] = [429, '操作过于频繁，请稍后再试']
+    } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      ;[status, msg] = [error.statusCode, '请求有误']
+    } else {
+      request.log.error({ err: error }, 'request failed')
+      ;[status, msg] = [500, '服务器开小差了，请稍后再试']
+    }
+    return reply.code(status).send(refusal(status, msg))
+  })
+}

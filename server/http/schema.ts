@@ -1,0 +1,48 @@
+/** JSON schema pieces for request validation. */
+
+export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
+
+/** A number, or a text the handler reads as one ("" means not given). */
+export const numberOrText = { type: ['number', 'string'], maxLength: 20 } as const
+
+export const token = text(200)
+
+export function body(properties: Record<string, object>, required: string[] = []) {
+  return { type: 'object', properties, required }
+}
+
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+  required: ['id'],
+} as const
+
+export const pageParams = {
+  type: 'object',
+  properties: {
+    page: { type: 'integer', minimum: 1, maximum: 10_000 },
+    size: { type: 'integer', minimum: 1, maximum: 100 },
+  },
+  required: ['page', 'size'],
+} as const
+
+const PHONE = /^1[3-9]\d{9}$/
+
+/** A mobile number as typed, with surrounding blanks removed; null when it is no mobile number. */
+export function phoneNumber(value: unknown): string | null {
+  const phone = typeof value === 'string' ? value.trim() : ''
+  return PHONE.test(phone) ? phone : null
+}
+
+/** "" or absent → undefined; a number or numeric text → the number; anything else → null. */
+export function optionalNumber(value: unknown): number | undefined | null {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = typeof value === 'number' ? value : Number(String(value).trim())
+  return Number.isFinite(n) ? n : null
+}
+
+/** A text field with surrounding blanks removed; absent or blank → undefined. */
+export function optionalText(value: unknown): string | undefined {
+  const textValue = typeof value === 'string' ? value.trim() : ''
+  return textValue === '' ? undefined : textValue
+}

@@ -1,0 +1,303 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import type { FileStore } from '../files/store'
+import { sniffImage } from '../files/images'
+import { checkAuthPayload, type ImKeys } from './payload'
+import type { Account, RelayMessage, RelayStore } from './store'
+
+export interface RelayOptions extends ImKeys {
+  password: string
+  now: () => number
+  /** True when the job seeker has blacklisted the enterprise. */
+  blocks: (userId: number, companyId: number) => boolean
+  /** The application account behind an IM user name of a job seeker, if any. */
+  userExists: (userId: number) => boolean
+}
+
+/** Failure codes of the relay protocol. */
+export const Code = {
+  badPayload: 880001,
+  expiredPayload: 880002,
+  notLoggedIn: 880003,
+  notInitialised: 880004,
+  wrongPassword: 880005,
+  noApplicationAccount: 880006,
+  accountExists: 880007,
+  notSignedFor: 880008,
+  unknownMedia: 880009,
+  unknownTarget: 880010,
+  badRequest: 880011,
+  blocked: 880012,
+  noImAccount: 880103,
+  alreadyLoggedIn: 880107,
+} as const
+
+class RelayError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const MAX_TEXT = 5000
+const MAX_BODY_BYTES = 16 * 1024
+const MAX_AVATAR_BYTES = 1024 * 1024
+const MAX_BUFFERED = 16 * 1024 * 1024
+const HEARTBEAT_MS = 30_000
+
+type Args = Record<string, unknown>
+
+class Session {
+  /** The user the payload was signed for: "" anonymous, null before `init`. */
+  signedFor: string | null = null
+  username: string | null = null
+  alive = true
+
+  constructor(readonly socket: WebSocket) {}
+
+  push(message: RelayMessage): void {
+    if (this.socket.readyState !== this.socket.OPEN) return
+    if (this.socket.bufferedAmount > MAX_BUFFERED) {
+      // a reader this slow is dropped; what it missed stays unacknowledged and comes again on its next login
+      this.socket.terminate()
+      return
+    }
+    this.socket.send(JSON.stringify({ push: 'messages', messages: [message] }))
+  }
+}
+
+function text(args: Args, name: string, max: number, required = true): string {
+  const value = args[name]
+  if (value === undefined && !required) return ''
+  if (typeof value !== 'string' || value.length > max || (required && value === '')) {
+    throw new RelayError(Code.badRequest, `参数${name}不正确`)
+  }
+  return value
+}
+
+function plainObject(value: unknown, name: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new RelayError(Code.badRequest, `参数${name}不正确`)
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_BODY_BYTES) throw new RelayError(Code.badRequest, '消息内容过长')
+  return value as Record<string, unknown>
+}
+
+/** The chat relay: one session per WebSocket, speaking the relay protocol. */
+export class Relay {
+  private readonly online = new Map<string, Set<Session>>()
+  private readonly heartbeat: NodeJS.Timeout
+  private readonly sessions = new Set<Session>()
+
+  private readonly ops: Record<string, (session: Session, args: Args) => object> = {
+    init: (session, args) => this.init(session, args),
+    register: (session, args) => this.register(session, args),
+    login: (session, args) => this.login(session, args),
+    getConversations: (session) => ({ conversations: this.store.conversations(this.me(session).username) }),
+    getResource: (session, args) => this.resource(session, args),
+    resetUnread: (session, args) => {
+      this.store.resetUnread(this.me(session).username, text(args, 'username', 64))
+      return {}
+    },
+    sendText: (session, args) => {
+      const content = text(args, 'content', MAX_TEXT)
+      const body: Record<string, unknown> = { text: content }
+      if (args.extras !== undefined) body.extras = plainObject(args.extras, 'extras')
+      return { message: this.send(session, args, 'text', body) }
+    },
+    sendCustom: (session, args) => ({ message: this.send(session, args, 'custom', plainObject(args.custom, 'custom')) }),
+    ack: (session, args) => {
+      const id = args.msg_id
+      if (!Number.isSafeInteger(id)) throw new RelayError(Code.badRequest, '参数msg_id不正确')
+      this.store.ack(this.me(session).username, id as number)
+      return {}
+    },
+    updateSelfInfo: (session, args) => {
+      const me = this.me(session)
+      const nickname = text(args, 'nickname', 64, false)
+      if (args.gender !== 1 && args.gender !== 2) throw new RelayError(Code.badRequest, '参数gender不正确')
+      this.store.setProfile(me.username, nickname, args.gender)
+      return {}
+    },
+    updateSelfAvatar: (session, args) => this.avatar(session, args),
+  }
+
+  constructor(
+    private readonly store: RelayStore,
+    private readonly files: FileStore,
+    private readonly options: RelayOptions,
+  ) {
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
+    this.heartbeat.unref()
+  }
+
+  attach(socket: WebSocket): void {
+    const session = new Session(socket)
+    this.sessions.add(session)
+    socket.on('pong', () => (session.alive = true))
+    socket.on('message', (data, isBinary) => this.onFrame(session, isBinary ? null : data.toString()))
+    socket.on('close', () => {
+      this.sessions.delete(session)
+      this.leave(session)
+    })
+    socket.on('error', () => socket.terminate())
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat)
+    for (const session of this.sessions) session.socket.terminate()
+  }
+
+  private onFrame(session: Session, raw: string | null): void {
+    type Frame = { id?: unknown; op?: unknown; args?: unknown }
+    let frame: Frame | null
+    try {
+      const parsed: unknown = raw === null ? null : JSON.parse(raw)
+      frame = parsed && typeof parsed === 'object' ? (parsed as Frame) : null
+    } catch {
+      frame = null
+    }
+    const id = frame?.id
+    if (typeof id !== 'number' || !Number.isFinite(id)) return // nothing to answer to
+    const reply = (body: object) => {
+      if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body }))
+    }
+    try {
+      const op = frame?.op
+      const args = frame?.args ?? {}
+      if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(Code.badRequest, '未知操作')
+      if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(Code.badRequest, '参数不正确')
+      const data = this.ops[op](session, args as Args)
+      reply({ ok: true, data })
+      if (op === 'login') this.deliverBacklog(session)
+    } catch (error) {
+      if (error instanceof RelayError) reply({ ok: false, code: error.code, message: error.message })
+      else reply({ ok: false, code: Code.badRequest, message: '请求失败' })
+    }
+  }
+
+  private init(session: Session, args: Args): object {
+    const check = checkAuthPayload(this.options, args, this.options.now())
+    if (!check.ok) {
+      throw check.reason === 'expired'
+        ? new RelayError(Code.expiredPayload, '签名已过期')
+        : new RelayError(Code.badPayload, '签名不正确')
+    }
+    // a payload for someone else ends the current login on this socket
+    if (session.username !== null && session.username !== check.username) this.leave(session)
+    session.signedFor = check.username
+    return { code: 0 }
+  }
+
+  private checkPassword(args: Args): void {
+    const given = Buffer.from(text(args, 'password', 64))
+    const expected = Buffer.from(this.options.password)
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw new RelayError(Code.wrongPassword, '密码错误')
+    }
+  }
+
+  private register(session: Session, args: Args): object {
+    if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
+    const username = text(args, 'username', 64)
+    this.checkPassword(args)
+    const nickname = text(args, 'nickname', 64, false)
+    if (session.signedFor !== '' && session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
+    if (!this.isApplicationAccount(username)) throw new RelayError(Code.noApplicationAccount, '应用账号不存在')
+    if (this.store.account(username)) {
+      throw new RelayError(Code.accountExists, '账号已存在')
+    }
+    this.store.createAccount({ username, user_id: Number(username), nickname }, this.options.now())
+    return {}
+  }
+
+  private login(session: Session, args: Args): object {
+    if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
+    const username = text(args, 'username', 64)
+    if (session.username === username) throw new RelayError(Code.alreadyLoggedIn, '已登录')
+    if (session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
+    this.checkPassword(args)
+    if (!this.store.account(username)) {
+      // the payload proves the application account; a registration lost on the way must not lock it out
+      if (!this.isApplicationAccount(username)) throw new RelayError(Code.noImAccount, 'IM账号不存在')
+      this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
+    }
+    this.leave(session)
+    session.username = username
+    let set = this.online.get(username)
+    if (!set) this.online.set(username, (set = new Set()))
+    set.add(session)
+    return {}
+  }
+
+  /** Job seekers' IM user names are their application user ids. */
+  private isApplicationAccount(username: string): boolean {
+    return /^[1-9]\d{0,14}$/.test(username) && this.options.userExists(Number(username))
+  }
+
+  private deliverBacklog(session: Session): void {
+    if (session.username === null) return
+    const account = this.store.account(session.username)
+    if (account) for (const message of this.store.backlog(account)) session.push(message)
+  }
+
+  private leave(session: Session): void {
+    if (session.username === null) return
+    const set = this.online.get(session.username)
+    set?.delete(session)
+    if (set?.size === 0) this.online.delete(session.username)
+    session.username = null
+  }
+
+  private me(session: Session): Account {
+    const account = session.username === null ? undefined : this.store.account(session.username)
+    if (!account) throw new RelayError(Code.notLoggedIn, '未登录')
+    return account
+  }
+
+  private send(session: Session, args: Args, type: 'text' | 'custom', body: Record<string, unknown>): RelayMessage {
+    const me = this.me(session)
+    const targetName = text(args, 'target_username', 64)
+    const target = targetName === me.username ? undefined : this.store.account(targetName)
+    if (!target) throw new RelayError(Code.unknownTarget, '对方不存在')
+    if (me.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, me.company_id)) {
+      throw new RelayError(Code.blocked, '对方已将你加入黑名单')
+    }
+    const message = this.store.addMessage(me, target, type, body, this.options.now())
+    for (const other of this.online.get(target.username) ?? []) other.push(message)
+    for (const other of this.online.get(me.username) ?? []) if (other !== session) other.push(message)
+    return message
+  }
+
+  private resource(session: Session, args: Args): object {
+    this.me(session)
+    const id = text(args, 'media_id', 64)
+    if (!/^[0-9a-f]{32}$/.test(id) || !this.store.media(id)) throw new RelayError(Code.unknownMedia, '资源不存在')
+    return { url: `/im/media/${id}` }
+  }
+
+  private avatar(session: Session, args: Args): object {
+    const me = this.me(session)
+    const encoded = text(args, 'image', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 8)
+    const data = Buffer.from(encoded, 'base64')
+    if (data.length > MAX_AVATAR_BYTES || sniffImage(data)?.ext !== 'png') {
+      throw new RelayError(Code.badRequest, '头像须为不超过1MB的PNG图片')
+    }
+    const mediaId = randomBytes(16).toString('hex')
+    const address = this.files.write('im', `${mediaId}.png`, data)
+    this.store.addMedia(mediaId, address, 'image/png', this.options.now())
+    this.store.setAvatar(me.username, mediaId)
+    return { media_id: mediaId }
+  }
+
+  private beat(): void {
+    for (const session of this.sessions) {
+      if (!session.alive) {
+        session.socket.terminate()
+        continue
+      }
+      session.alive = false
+      session.socket.ping()
+    }
+  }
+}

@@ -1,0 +1,225 @@
+import type { Db } from '../db/open'
+import type { StoredMessage } from '../../src/api/records'
+
+export interface Account {
+  username: string
+  user_id: number | null
+  company_id: number | null
+  nickname: string
+  gender: number
+  avatar: string
+  acked_id: number
+}
+
+export type MessageType = 'text' | 'custom'
+
+/** A message as the relay sends and pushes it. */
+export interface RelayMessage {
+  msg_id: number
+  content: {
+    msg_type: MessageType
+    from_id: string
+    target_id: string
+    create_time: number
+    msg_body: Record<string, unknown>
+  }
+}
+
+export interface Conversation {
+  username: string
+  nickName: string
+  avatar: string
+  mtime: number
+  unread_msg_count: number
+}
+
+interface MessageRow {
+  id: number
+  from_id: string
+  target_id: string
+  msg_type: MessageType
+  body: string
+  create_time: number
+}
+
+function relayMessage(row: MessageRow): RelayMessage {
+  return {
+    msg_id: row.id,
+    content: {
+      msg_type: row.msg_type,
+      from_id: row.from_id,
+      target_id: row.target_id,
+      create_time: row.create_time,
+      msg_body: JSON.parse(row.body) as Record<string, unknown>,
+    },
+  }
+}
+
+/** The relay's lasting state: accounts, messages, conversations and media, all in the application database. */
+export class RelayStore {
+  private readonly accountStmt
+  private readonly insertAccountStmt
+  private readonly profileStmt
+  private readonly avatarStmt
+  private readonly insertMessageStmt
+  private readonly touchSenderStmt
+  private readonly touchTargetStmt
+  private readonly contactStmt
+  private readonly conversationsStmt
+  private readonly resetStmt
+  private readonly backlogStmt
+  private readonly messageStmt
+  private readonly ackStmt
+  private readonly historyStmt
+  private readonly peerHistoryStmt
+  private readonly insertMediaStmt
+  private readonly mediaStmt
+  private readonly invitationStmt
+  private readonly bodyStmt
+
+  constructor(private readonly db: Db) {
+    this.accountStmt = db.prepare('SELECT * FROM im_accounts WHERE username = ?')
+    this.insertAccountStmt = db.prepare(
+      `INSERT INTO im_accounts (username, user_id, company_id, nickname, avatar, acked_id, created_at)
+       VALUES (@username, @user_id, @company_id, @nickname, @avatar, @acked_id, @created_at)`,
+    )
+    this.profileStmt = db.prepare('UPDATE im_accounts SET nickname = ?, gender = ? WHERE username = ?')
+    this.avatarStmt = db.prepare('UPDATE im_accounts SET avatar = ? WHERE username = ?')
+    this.insertMessageStmt = db.prepare(
+      'INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES (?, ?, ?, ?, ?)',
+    )
+    this.touchSenderStmt = db.prepare(
+      `INSERT INTO im_conversations (owner, peer, unread, mtime) VALUES (?, ?, 0, ?)
+       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime`,
+    )
+    this.touchTargetStmt = db.prepare(
+      `INSERT INTO im_conversations (owner, peer, unread, mtime) VALUES (?, ?, 1, ?)
+       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, unread = unread + 1`,
+    )
+    this.contactStmt = db.prepare(
+      'INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    this.conversationsStmt = db.prepare(
+      `SELECT v.peer AS username, coalesce(a.nickname, '') AS nickName, coalesce(a.avatar, '') AS avatar,
+              v.mtime, v.unread AS unread_msg_count
+       FROM im_conversations v LEFT JOIN im_accounts a ON a.username = v.peer
+       WHERE v.owner = ? ORDER BY v.mtime DESC, v.peer`,
+    )
+    this.resetStmt = db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?')
+    this.backlogStmt = db.prepare('SELECT * FROM im_messages WHERE target_id = ? AND id > ? ORDER BY id')
+    this.messageStmt = db.prepare('SELECT * FROM im_messages WHERE id = ?')
+    this.ackStmt = db.prepare('UPDATE im_accounts SET acked_id = max(acked_id, ?) WHERE username = ?')
+    this.historyStmt = db.prepare(
+      `SELECT * FROM im_messages WHERE (from_id = @me OR target_id = @me)
+         AND create_time >= @since AND create_time < @until ORDER BY id DESC LIMIT @limit`,
+    )
+    this.peerHistoryStmt = db.prepare(
+      `SELECT * FROM im_messages WHERE ((from_id = @me AND target_id = @peer) OR (from_id = @peer AND target_id = @me))
+         AND create_time >= @since AND create_time < @until ORDER BY id DESC LIMIT @limit`,
+    )
+    this.bodyStmt = db.prepare('UPDATE im_messages SET body = ? WHERE id = ?')
+    this.insertMediaStmt = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
+    this.mediaStmt = db.prepare('SELECT path, mime FROM im_media WHERE id = ?')
+    this.invitationStmt = db.prepare(
+      `SELECT * FROM im_messages WHERE from_id = ? AND target_id = ? AND msg_type = 'custom'
+         AND json_extract(body, '$.companyId') IS NOT NULL ORDER BY id DESC LIMIT 200`,
+    )
+  }
+
+  account(username: string): Account | undefined {
+    return this.accountStmt.get(username) as Account | undefined
+  }
+
+  createAccount(account: Partial<Account> & { username: string }, now: number): void {
+    this.insertAccountStmt.run({
+      user_id: null,
+      company_id: null,
+      nickname: '',
+      avatar: '',
+      acked_id: 0,
+      ...account,
+      created_at: now,
+    })
+  }
+
+  setProfile(username: string, nickname: string, gender: number): void {
+    this.profileStmt.run(nickname, gender, username)
+  }
+
+  setAvatar(username: string, mediaId: string): void {
+    this.avatarStmt.run(mediaId, username)
+  }
+
+  /** Stores a message and updates both sides' conversations, in one transaction. */
+  addMessage(from: Account, target: Account, type: MessageType, body: object, time: number): RelayMessage {
+    return this.db.transaction(() => {
+      const text = JSON.stringify(body)
+      const id = Number(this.insertMessageStmt.run(from.username, target.username, type, text, time).lastInsertRowid)
+      this.touchSenderStmt.run(from.username, target.username, time)
+      this.touchTargetStmt.run(target.username, from.username, time)
+      const seeker = from.user_id ?? target.user_id
+      const company = from.company_id ?? target.company_id
+      if (seeker !== null && company !== null) this.contactStmt.run(seeker, company, time)
+      return relayMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
+    })()
+  }
+
+  conversations(owner: string): Conversation[] {
+    return this.conversationsStmt.all(owner) as Conversation[]
+  }
+
+  resetUnread(owner: string, peer: string): void {
+    this.resetStmt.run(owner, peer)
+  }
+
+  /** Messages to the user that no session of it has acknowledged yet, oldest first. */
+  backlog(account: Account): RelayMessage[] {
+    return (this.backlogStmt.all(account.username, account.acked_id) as MessageRow[]).map(relayMessage)
+  }
+
+  /** Records delivery up to a message the user sent or received; other ids are ignored. */
+  ack(username: string, msgId: number): void {
+    const row = this.messageStmt.get(msgId) as MessageRow | undefined
+    if (row && (row.target_id === username || row.from_id === username)) this.ackStmt.run(msgId, username)
+  }
+
+  ackedId(username: string): number {
+    return this.account(username)?.acked_id ?? 0
+  }
+
+  /** The user's messages in [since, until), oldest first; at most `limit` of the newest. */
+  history(me: string, since: number, until: number, limit: number, peer?: string): StoredMessage[] {
+    const params = { me, peer, since, until, limit }
+    const rows = (peer ? this.peerHistoryStmt.all(params) : this.historyStmt.all(params)) as MessageRow[]
+    return rows.reverse().map((row) => ({
+      msgid: row.id,
+      msg_type: row.msg_type,
+      from_id: row.from_id,
+      target_id: row.target_id,
+      create_time: row.create_time,
+      msg_body: JSON.parse(row.body),
+    }))
+  }
+
+  /** Interview invitations the recruiter sent to the user, newest first. */
+  invitations(recruiter: string, user: string): RelayMessage[] {
+    return (this.invitationStmt.all(recruiter, user) as MessageRow[]).map(relayMessage)
+  }
+
+  message(id: number): RelayMessage | undefined {
+    const row = this.messageStmt.get(id) as MessageRow | undefined
+    return row && relayMessage(row)
+  }
+
+  updateMessageBody(id: number, body: object): void {
+    this.bodyStmt.run(JSON.stringify(body), id)
+  }
+
+  addMedia(id: string, file: string, mime: string, now: number): void {
+    this.insertMediaStmt.run(id, file, mime, now)
+  }
+
+  media(id: string): { path: string; mime: string } | undefined {
+    return this.mediaStmt.get(id) as { path: string; mime: string } | undefined
+  }
+}

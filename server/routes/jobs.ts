@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Context } from '../context'
+import type { JobQuery } from '../domain/jobs'
+import { companyRecord } from '../domain/companies'
+import { ApiError, ok } from '../http/envelope'
+import { body, idParams, numberOrText, optionalNumber, optionalText, pageParams, text, token } from '../http/schema'
+
+type Filter = Record<string, string | number | undefined>
+
+const filterSchema = body({
+  token,
+  name: text(50),
+  jobGrandson: text(50),
+  companyName: text(100),
+  province: text(50),
+  city: text(50),
+  region: text(50),
+  education: numberOrText,
+  workTime: text(20),
+  minSalary: numberOrText,
+  maxSalary: numberOrText,
+  sortType: numberOrText,
+  userName: text(50),
+  phone: text(20),
+})
+
+function number(filter: Filter, field: string): number | undefined {
+  const value = optionalNumber(filter[field])
+  if (value === null) throw new ApiError(400, '筛选条件有误')
+  return value
+}
+
+/** Work years as a label ("无", "3年", "10年以上") or a number. */
+function workYears(value: unknown): number | undefined {
+  const label = optionalText(typeof value === 'number' ? String(value) : value)
+  if (label === undefined) return undefined
+  if (label === '无') return 0
+  const match = /^(\d{1,2})/.exec(label)
+  if (!match) throw new ApiError(400, '筛选条件有误')
+  return Number(match[1])
+}
+
+/** Reads the job filter: empty fields are no condition; `userName` and `phone` are not conditions. */
+export function jobQuery(filter: Filter): JobQuery {
+  const sortType = number(filter, 'sortType')
+  if (sortType !== undefined && sortType !== 0 && sortType !== 1) throw new ApiError(400, '排序方式有误')
+  return {
+    name: optionalText(filter.name),
+    jobGrandson: optionalText(filter.jobGrandson),
+    companyName: optionalText(filter.companyName),
+    province: optionalText(filter.province),
+    city: optionalText(filter.city),
+    region: optionalText(filter.region),
+    education: number(filter, 'education'),
+    workYears: workYears(filter.workTime),
+    minSalary: number(filter, 'minSalary'),
+    maxSalary: number(filter, 'maxSalary'),
+    order: sortType === 0 ? 'hottest' : 'newest',
+  }
+}
+
+export function jobRoutes(app: FastifyInstance, ctx: Context): void {
+  const { jobs, companies } = ctx
+
+  app.post(
+    '/user/job/searchJob/:page/:size',
+    { schema: { params: pageParams, body: filterSchema } },
+    async (request: FastifyRequest<{ Params: { page: number; size: number }; Body: Filter }>) => {
+      const { page, size } = request.params
+      return ok(jobs.search(jobQuery(request.body), page, size), '查询成功')
+    },
+  )
+
+  app.post(
+    '/user/job/jobDetail/:id',
+    { schema: { params: idParams, body: body({ token, id: numberOrText }) } },
+    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+      const job = jobs.detail(request.params.id)
+      if (!job) throw new ApiError(404, '职位不存在')
+      return ok(job, '查询成功')
+    },
+  )
+
+  for (const [path, alumniOnly] of [
+    ['/user/job/companyList/:page/:size', false],
+    ['/user/job/companySchoolList/:page/:size', true],
+  ] as const) {
+    app.post(
+      path,
+      { schema: { params: pageParams, body: body({}) } },
+      async (request: FastifyRequest<{ Params: { page: number; size: number } }>) =>
+        ok(companies.page(request.params.page, request.params.size, alumniOnly), '查询成功'),
+    )
+  }
+
+  app.post(
+    '/user/job/getCompany/:id',
+    { schema: { params: idParams, body: body({ token }) } },
+    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+      const row = companies.byId(request.params.id)
+      if (!row) throw new ApiError(404, '企业不存在')
+      return ok({ ...companyRecord(row), jobList: jobs.forCompany(row.id, 100) }, '查询成功')
+    },
+  )
+
+  // By enterprise id, or by the recruiter's IM user name (the chat knows only that one).
+  app.post(
+    '/Company/findById/:id',
+    { schema: { params: body({ id: text(64) }, ['id']), body: body({ token, id: text(64) }) } },
+    async (request: FastifyRequest<{ Params: { id: string } }>) => {
+      const row = companies.find(request.params.id)
+      if (!row) throw new ApiError(404, '企业不存在')
+      return ok(companyRecord(row), '查询成功')
+    },
+  )
+
+  app.post(
+    '/Company/findByCompanyId/:id',
+    { schema: { params: idParams, body: body({ token }) } },
+    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+      const row = companies.byId(request.params.id)
+      if (!row) throw new ApiError(404, '企业不存在')
+      return ok(companyRecord(row), '查询成功')
+    },
+  )
+}

@@ -1,0 +1,52 @@
+import path from 'node:path'
+import type { ServerOptions } from './app'
+
+/** Listening address and server options, read from the environment with development defaults. */
+export interface Settings {
+  port: number
+  host: string
+  server: ServerOptions
+}
+
+export const DEV_IM_PASSWORD = '135790'
+
+type Env = Record<string, string | undefined>
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`)
+  return value
+}
+
+export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
+  const dataDir = path.resolve(root, env.DATA_DIR || 'data')
+  const gateway = env.SMS_GATEWAY || 'outbox'
+  if (gateway !== 'outbox' && gateway !== 'webhook') throw new Error('SMS_GATEWAY must be "outbox" or "webhook"')
+  if (gateway === 'webhook' && !env.SMS_WEBHOOK_URL) throw new Error('SMS_WEBHOOK_URL is required with SMS_GATEWAY=webhook')
+  const seed = env.SEED || 'demo'
+  if (seed !== 'demo' && seed !== 'none') throw new Error('SEED must be "demo" or "none"')
+  return {
+    port: integer(env, 'PORT', 8787),
+    host: env.HOST || '127.0.0.1',
+    server: {
+      database: env.DATABASE ? path.resolve(root, env.DATABASE) : path.join(dataDir, 'quorvel.db'),
+      filesDir: env.FILES_DIR ? path.resolve(root, env.FILES_DIR) : path.join(dataDir, 'files'),
+      sms:
+        gateway === 'webhook'
+          ? { kind: 'webhook', url: env.SMS_WEBHOOK_URL as string }
+          : { kind: 'outbox', path: path.resolve(root, env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl')) },
+      im: {
+        appKey: env.IM_APP_KEY || 'quorvel-dev-app-key',
+        secret: env.IM_SECRET || 'quorvel-dev-im-secret',
+        password: env.IM_PASSWORD || DEV_IM_PASSWORD,
+      },
+      demo: { phone: env.DEMO_PHONE || '13800138000', password: env.DEMO_PASSWORD || 'quorvel123' },
+      seed,
+      geoKey: env.GEO_KEY || undefined,
+      trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+      logLevel: env.LOG_LEVEL || 'info',
+    },
+  }
+}

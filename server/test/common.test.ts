@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { AuthPayload, ChatHistory } from '../../src/api/records'
+import { checkAuthPayload } from '../relay/payload'
+import { DEMO, IM, startServer, type TestServer } from './support'
+
+const DAY = 24 * 3600 * 1000
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+let server: TestServer
+let demo: { userId: number; token: string }
+beforeAll(async () => {
+  server = await startServer()
+  demo = await server.login(DEMO.phone, DEMO.password)
+})
+afterAll(() => server.close())
+
+function upload(data: Buffer, name = 'head.png', field = 'file'): Promise<Response> {
+  const form = new FormData()
+  form.append(field, new Blob([new Uint8Array(data)]), name)
+  return fetch(`${server.url}api/app/common/upload?file=/storage/emulated/0/head.png`, { method: 'POST', body: form })
+}
+
+describe('IM auth payload', () => {
+  it('is signed for the signed-in user, else anonymous', async () => {
+    const signed = (await server.post<AuthPayload>('api/app/common/getAuthPayload', undefined, demo.token)).body.obj
+    const anonymous = (await server.post<AuthPayload>('api/app/common/getAuthPayload', {}, 'not-a-token')).body.obj
+    expect(checkAuthPayload(IM, { ...signed })).toEqual({ ok: true, username: String(demo.userId) })
+    expect(checkAuthPayload(IM, { ...anonymous })).toEqual({ ok: true, username: '' })
+    expect(signed).toMatchObject({ appkey: IM.appKey, timestamp: expect.any(Number), random_str: expect.stringMatching(/^[0-9a-f]{16}\./) })
+  })
+})
+
+describe('chat history', () => {
+  it('gives the three ranges as disjoint blocks, oldest first within each', async () => {
+    const blocks = []
+    for (const type of [1, 2, 3]) {
+      const reply = await server.post<ChatHistory>('api/JiGuang/getUserMessage', { userId: demo.userId, type }, demo.token)
+      expect(reply.body.status).toBe(200)
+      expect(reply.body.obj.total).toBe(reply.body.obj.messages.length)
+      blocks.push(reply.body.obj.messages)
+    }
+    const now = Date.now()
+    expect(blocks.map((block) => block.length > 0)).toEqual([true, true, true])
+    expect(blocks[0].every((m) => (m.create_time as number) >= now - 3 * DAY - 60_000)).toBe(true)
+    expect(blocks[2].every((m) => (m.create_time as number) < now - 30 * DAY)).toBe(true)
+    const ids = blocks.flat().map((m) => m.msgid)
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const block of blocks) expect(block.map((m) => m.msgid)).toEqual(block.map((m) => m.msgid).sort((a, b) => a - b))
+    const invitation = blocks[0].find((m) => m.msg_body.companyId)
+    expect(invitation).toMatchObject({ msg_type: 'custom', from_id: expect.stringMatching(/^boss_/), msg_body: { interviewTime: expect.any(String) } })
+  })
+
+  it('narrows to one conversation when a peer is named', async () => {
+    const reply = await server.post<ChatHistory>('api/JiGuang/getUserMessage', { userId: demo.userId, type: 1, peer: 'boss_1' }, demo.token)
+    expect(reply.body.obj.messages.length).toBeGreaterThan(0)
+    expect(reply.body.obj.messages.every((m) => [m.from_id, m.target_id].includes('boss_1'))).toBe(true)
+  })
+})
+
+describe('enterprises in contact', () => {
+  it('lists the enterprises the user chatted with, and adds one', async () => {
+    const before = await server.post<{ companyId: number }[]>('api/ImUserCompany/findAll', {}, demo.token)
+    expect(before.body.obj.length).toBeGreaterThanOrEqual(4)
+    expect((await server.post('api/ImUserCompany/add', { companyId: 'boss_30' }, demo.token)).body.status).toBe(200)
+    const after = await server.post<{ companyId: number; company: object }[]>('api/ImUserCompany/findAll', {}, demo.token)
+    expect(after.body.obj[0]).toMatchObject({ companyId: 30, company: { id: 30 } })
+  })
+})
+
+describe('picture upload', () => {
+  it('stores a picture under a generated name and serves it back', async () => {
+    const reply = await upload(PNG, '../../etc/passwd.png')
+    const body = (await reply.json()) as { status: number; obj: string }
+    expect(body.status).toBe(200)
+    expect(body.obj).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await fetch(server.url + body.obj.slice(1))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
+  })
+
+  it.each([
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'file', 415],
+    ['a text file named .png', Buffer.from('hello, this is not a picture at all'), 'file', 415],
+    ['a picture over 8 MB', Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]), 'file', 413],
+    ['another field', PNG, 'image', 400],
+  ])('refuses %s', async (_case, data, field, status) => {
+    const reply = await upload(data, 'x.png', field)
+    expect(reply.status).toBe(status)
+    expect(((await reply.json()) as { status: number }).status).toBe(status)
+  })
+
+  it('refuses a JSON body', async () => {
+    expect((await server.post('api/app/common/upload', { file: 'x' })).body.status).toBe(400)
+  })
+})

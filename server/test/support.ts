@@ -1,0 +1,191 @@
+// Test helpers: a real server on port 0 with a temporary database, an HTTP client and a relay client.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import WebSocket from 'ws'
+import type { FastifyInstance } from 'fastify'
+import type { ApiResponse } from '../../src/api/records'
+import { buildServer, type ServerOptions } from '../app'
+import type { Context } from '../context'
+import type { SmsMessage } from '../sms/gateway'
+import { signAuthPayload } from '../relay/payload'
+
+export const DEMO = { phone: '13800138000', password: 'quorvel123' }
+export const IM = { appKey: 'test-app-key', secret: 'test-secret', password: '135790' }
+
+export interface Reply<T = unknown> {
+  http: number
+  body: ApiResponse<T>
+}
+
+export interface TestServer {
+  url: string
+  dir: string
+  app: FastifyInstance
+  ctx: Context
+  sms: SmsMessage[]
+  /** Moves the server's clock forward. */
+  advance(ms: number): void
+  post<T = unknown>(route: string, body?: unknown, token?: string): Promise<Reply<T>>
+  get<T = unknown>(route: string, token?: string): Promise<Reply<T>>
+  /** A new account with a resume-less profile, signed in. */
+  signUp(phone: string, password?: string): Promise<{ userId: number; token: string }>
+  login(phone: string, password: string): Promise<{ userId: number; token: string }>
+  close(): Promise<void>
+}
+
+export async function startServer(
+  options: { seed?: boolean; dir?: string; overrides?: Partial<ServerOptions> } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'))
+  const sms: SmsMessage[] = []
+  let offset = 0
+  const app = await buildServer({
+    database: path.join(dir, 'quorvel.db'),
+    filesDir: path.join(dir, 'files'),
+    sms: { send: async (message) => void sms.push(message) },
+    im: IM,
+    demo: DEMO,
+    seed: options.seed === false ? 'none' : 'demo',
+    scrypt: { N: 2 ** 10, r: 8, p: 1 },
+    smsLimits: { clientPerHour: 1000, clientPerDay: 1000 },
+    logLevel: 'silent',
+    now: () => Date.now() + offset,
+    ...options.overrides,
+  })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = `${address}/`
+
+  async function request<T>(method: string, route: string, body: unknown, token?: string): Promise<Reply<T>> {
+    const headers: Record<string, string> = {}
+    if (token) headers.token = token
+    if (body !== undefined) headers['content-type'] = 'application/json'
+    const response = await fetch(url + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+    return { http: response.status, body: (await response.json()) as ApiResponse<T> }
+  }
+
+  const server: TestServer = {
+    url,
+    dir,
+    app,
+    ctx: app.quorvel,
+    sms,
+    advance: (ms) => void (offset += ms),
+    post: (route, body = {}, token) => request('POST', route, body, token),
+    get: (route, token) => request('GET', route, undefined, token),
+    async login(phone, password) {
+      const reply = await server.post<{ userId: number; token: string }>('api/user/login', { loginId: phone, password })
+      if (reply.body.status !== 200) throw new Error(`login failed: ${reply.body.msg}`)
+      return reply.body.obj
+    },
+    async signUp(phone, password = 'secret123') {
+      const sent = await server.get(`api/app/common/sendSMSCode?telephone=${phone}`)
+      if (sent.body.status !== 200) throw new Error(`code refused: ${sent.body.msg}`)
+      const code = lastCode(sms, phone)
+      const reply = await server.post('api/user/register', { loginId: phone, password, otpCode: code })
+      if (reply.body.status !== 200) throw new Error(`register failed: ${reply.body.msg}`)
+      // as the app does after a registration: create the IM account with an anonymous payload
+      const im = await RelayClient.connect(server)
+      const payload = await server.post<object>('api/app/common/getAuthPayload', {})
+      await im.expectOk('init', { ...payload.body.obj, flag: 1 })
+      await im.expectOk('register', { username: String(reply.body.obj), password: IM.password, nickname: 'n' + phone })
+      await im.close()
+      return server.login(phone, password)
+    },
+    async close() {
+      await app.close()
+      if (!options.dir) fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return server
+}
+
+export function lastCode(sms: SmsMessage[], phone: string): string {
+  const message = sms.filter((entry) => entry.phone === phone).at(-1)
+  if (!message) throw new Error(`no SMS to ${phone}`)
+  return message.code
+}
+
+export interface Frame {
+  re?: number
+  ok?: boolean
+  code?: number
+  data?: Record<string, unknown>
+  push?: string
+  messages?: { msg_id: number; content: Record<string, unknown> & { msg_body: Record<string, unknown> } }[]
+}
+
+/** A relay session as a test drives it; pushed messages are collected (and acknowledged when `autoAck`). */
+export class RelayClient {
+  readonly pushed: NonNullable<Frame['messages']> = []
+  private readonly waiting = new Map<number, (frame: Frame) => void>()
+  private nextId = 1
+
+  private constructor(
+    private readonly socket: WebSocket,
+    private readonly autoAck: boolean,
+  ) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame
+      if (frame.push) {
+        for (const message of frame.messages ?? []) {
+          this.pushed.push(message)
+          if (this.autoAck) void this.call('ack', { msg_id: message.msg_id })
+        }
+      } else if (frame.re !== undefined) {
+        this.waiting.get(frame.re)?.(frame)
+        this.waiting.delete(frame.re)
+      }
+    })
+  }
+
+  static async connect(server: TestServer, autoAck = true): Promise<RelayClient> {
+    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + 'im')
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    return new RelayClient(socket, autoAck)
+  }
+
+  /** Connects, initialises with a payload signed for `username` and logs in. */
+  static async as(server: TestServer, username: string): Promise<RelayClient> {
+    const client = await RelayClient.connect(server)
+    await client.expectOk('init', { ...signAuthPayload(IM, username), flag: 1 })
+    await client.expectOk('login', { username, password: IM.password })
+    return client
+  }
+
+  call(op: string, args: object = {}): Promise<Frame> {
+    const id = this.nextId++
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve)
+      this.socket.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  async expectOk(op: string, args: object = {}): Promise<Record<string, unknown>> {
+    const frame = await this.call(op, args)
+    if (!frame.ok) throw new Error(`${op} failed: ${frame.code} ${JSON.stringify(frame)}`)
+    return frame.data ?? {}
+  }
+
+  sendRaw(text: string): void {
+    this.socket.send(text)
+  }
+
+  /** Waits until `count` messages have been pushed (or fails after a while). */
+  async received(count: number, timeoutMs = 5000): Promise<NonNullable<Frame['messages']>> {
+    const deadline = Date.now() + timeoutMs
+    while (this.pushed.length < count) {
+      if (Date.now() > deadline) throw new Error(`expected ${count} pushed messages, got ${this.pushed.length}`)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    return this.pushed
+  }
+
+  async close(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return
+    await new Promise((resolve) => {
+      this.socket.once('close', resolve)
+      this.socket.close()
+    })
+  }
+}
