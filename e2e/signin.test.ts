@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO, closeBrowser, onRoute, openApp, seeToast } from './support/app'
+import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -11,14 +11,14 @@ describe('first start and sign-in', () => {
 
     await page.getByText('跳过').first().tap()
     await onRoute(page, 'pages/login/logonregister')
-    await page.getByText('登录注册').waitFor()
+    await page.getByRole('heading', { name: '登录注册' }).waitFor()
 
-    await page.locator('.theme-button', { hasText: '登录' }).tap()
+    await button(page, '登录').tap()
     await onRoute(page, 'pages/login/login')
 
-    const phone = page.getByPlaceholder('输入手机号码')
-    const password = page.getByPlaceholder('输入密码')
-    const login = page.locator('.theme-button', { hasText: '登录' })
+    const phone = topScreen(page).getByPlaceholder('输入手机号码')
+    const password = topScreen(page).getByPlaceholder('输入密码')
+    const login = button(page, '登录')
     const steps: [string, string, string][] = [
       ['', '', '手机号不能为空'],
       ['12345678901', '', '手机号输入不正确'],
@@ -33,11 +33,11 @@ describe('first start and sign-in', () => {
     }
 
     await password.fill(DEMO.password)
-    await page.locator('.consent-line').tap()
+    await topScreen(page).locator('.consent-line').tap()
     await login.tap()
     await seeToast(page, '请先同意用户协议')
 
-    await page.locator('.consent-line').tap()
+    await topScreen(page).locator('.consent-line').tap()
     await login.tap()
     await seeToast(page, '登录成功')
     await onRoute(page, 'pages/index/index', 10000)
@@ -54,7 +54,7 @@ describe('addresses and the back button', () => {
   it('opens a route by its address, and the back button goes back one screen', async () => {
     const page = await openApp('#/pages/loginIndex/loginIndex')
     await onRoute(page, 'pages/loginIndex/loginIndex')
-    await page.getByRole('button', { name: '注册' }).waitFor()
+    await button(page, '注册').waitFor()
 
     await page.evaluate(() => (location.hash = '#/pages/login/register?type=2'))
     await onRoute(page, 'pages/login/register')

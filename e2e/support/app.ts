@@ -1,6 +1,6 @@
 // What the journeys share: a fresh phone browser on the app, toasts as a user sees them, SMS codes.
 import { readFileSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { launchBrowser, phoneContext } from './browser'
 
@@ -20,6 +20,16 @@ export async function openApp(hash = ''): Promise<Page> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = null
+}
+
+/** The screen on top; screens below it stay in the page, hidden. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.screen:visible')
+}
+
+/** A button of the top screen by its exact text. */
+export function button(page: Page, name: string): Locator {
+  return topScreen(page).getByRole('button', { name, exact: true })
 }
 
 /** Waits until a toast with exactly this text is on screen. */
@@ -45,7 +55,7 @@ export function lastSmsCode(phone: string): string {
 export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
   await page.goto(inject('baseURL') + '#/pages/login/login')
   await onRoute(page, 'pages/login/login')
-  await page.getByPlaceholder('输入手机号码').fill(phone)
-  await page.getByPlaceholder('输入密码').fill(password)
-  await page.locator('.theme-button', { hasText: '登录' }).tap()
+  await topScreen(page).getByPlaceholder('输入手机号码').fill(phone)
+  await topScreen(page).getByPlaceholder('输入密码').fill(password)
+  await button(page, '登录').tap()
 }
