@@ -27,7 +27,8 @@ const stack = reactive(
 const platform = createWebPlatform(stack, settings.appVersion, geocoder)
 const app = new QuorvelApp({ platform, settings, http: fetchHttpClient, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
 app.launch()
-const context: PageContext = app.context()
+// services stay plain objects even when a reactive controller holds them
+const context: PageContext = markRaw(app.context())
 
 createApp(Shell, { stack, context }).mount('#app')
 const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
