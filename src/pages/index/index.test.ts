@@ -33,7 +33,7 @@ async function shown(options?: Parameters<typeof homeScreen>[0]) {
 const ids = (page: IndexPage) => page.datalist.map((row) => row.id)
 
 describe('sign-in gate', () => {
-  it('opens the landing screen once for a creation and its show, and again on a later return', async () => {
+  it('opens the landing screen once for a creation and its show, again on a later return, and loads once signed in', async () => {
     const { ctx, page } = homeScreen({ signedIn: false })
     page.onLoad()
     page.onShow()
@@ -42,6 +42,12 @@ describe('sign-in gate', () => {
     page.onShow()
     expect(ctx.platform.navigationEvents).toEqual([LANDING, LANDING])
     expect(ctx.requests).toEqual([])
+
+    ctx.session.writeJSON('userId', 7)
+    ctx.session.writeJSON('token', 'tok')
+    page.onShow()
+    await flush()
+    expect(ctx.requests.map((request) => request.path)).toEqual(['user/job/searchJob/1/8'])
   })
 
   it('treats a stored null user id as signed out', () => {
@@ -201,6 +207,17 @@ describe('filters start the feed over at page 1', () => {
     expect(lastJobFilter(ctx.requests).sortType).toBe(sortType)
     expect(jobPagesAsked(ctx.requests).at(-1)).toEqual([1, 8])
     expect([page.hot, page.istrue, page.showOrderPopup, page.datalist.length]).toEqual([label, '', false, 8])
+  })
+
+  it('hides the end footer of the previous filter while the new first page loads', async () => {
+    const { page } = await shown({ server: jobServer(8) })
+    page.onReachBottom()
+    await flush()
+    expect(page.isnodate).toBe(true)
+    void page.newsclick('最热')
+    expect(page.isnodate).toBe(false)
+    await flush()
+    expect([page.datalist.length, page.isnodate]).toEqual([8, false])
   })
 
   it('a region choice sends province and city with an empty district', async () => {
