@@ -3,16 +3,21 @@ import type { PageContext } from '@/app/context'
 
 export const AGREEMENT = '/pages/login/Agreement'
 
-export class ConsentPage {
-  isCheck = true
+/** A controller class whose instances keep their page context. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- mixin bases take any constructor arguments
+export type ScreenClass = abstract new (...args: any[]) => { readonly ctx: PageContext }
 
-  constructor(protected readonly ctx: PageContext) {}
+export function withConsent<Base extends ScreenClass>(base: Base) {
+  abstract class WithConsent extends base {
+    isCheck = true
 
-  radioChange(): void {
-    this.isCheck = !this.isCheck
+    radioChange(): void {
+      this.isCheck = !this.isCheck
+    }
+
+    goAgrement(): void {
+      void this.ctx.nav.navigateTo(AGREEMENT)
+    }
   }
-
-  goAgrement(): void {
-    void this.ctx.nav.navigateTo(AGREEMENT)
-  }
+  return WithConsent
 }

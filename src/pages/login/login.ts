@@ -1,12 +1,17 @@
 import { replyOf } from '@/api/replyOf'
 import { isMobile, isPasswordLength } from '@/app/validation'
-import { ConsentPage } from './consent'
+import type { PageContext } from '@/app/context'
+import { withConsent } from './consent'
 
 const RESUME_CHECK_DELAY_MS = 1000
 const HOME_DELAY_MS = 1500
 const RESUME_DELAY_MS = 1200
 
-export class LoginPage extends ConsentPage {
+class PageWithContext {
+  constructor(readonly ctx: PageContext) {}
+}
+
+export class LoginPage extends withConsent(PageWithContext) {
   phone = ''
   password = ''
 

@@ -2,10 +2,10 @@
 import type { PhoneForm } from '@/api/ApiService'
 import type { AuthPayload, Id } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, Query } from '@/app/context'
-import { ConsentPage } from './consent'
+import type { Query } from '@/app/context'
+import { CodeFormPage } from './codeForm'
+import { withConsent } from './consent'
 import { phoneFormProblem } from './phoneFormCheck'
-import { SmsCountdown } from './smsCountdown'
 
 const REGISTER = 1
 const RESET = 2
@@ -14,25 +14,12 @@ const LOGIN_DELAY_MS = 1500
 const RESET_REFUSAL_MS = 1000
 const IM_INIT_FLAG = 1
 
-export class RegisterPage extends ConsentPage implements Controller {
+export class RegisterPage extends withConsent(CodeFormPage<PhoneForm>) {
   /** The route's mode, as text; compared as a number. */
   type = ''
   parameter: PhoneForm = { loginId: '', password: '', otpCode: '' }
   userid: Id = ''
   getAuthPayload: AuthPayload | Record<string, never> = {}
-  readonly countdown = new SmsCountdown(this.ctx)
-
-  get show(): boolean {
-    return this.countdown.show
-  }
-
-  get count(): number | '' {
-    return this.countdown.count
-  }
-
-  get timer(): ReturnType<typeof setInterval> | null {
-    return this.countdown.timer
-  }
 
   get isRegistration(): boolean {
     return Number(this.type) === REGISTER
@@ -45,14 +32,6 @@ export class RegisterPage extends ConsentPage implements Controller {
   onLoad(query: Query): void {
     this.type = query.type ?? ''
     this.ctx.ui.setTitle(this.title)
-  }
-
-  onUnload(): void {
-    this.countdown.stop()
-  }
-
-  setField(field: keyof PhoneForm, text: string): void {
-    this.parameter[field] = text
   }
 
   huoquyzm(): Promise<void> {

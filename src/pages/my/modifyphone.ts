@@ -1,40 +1,14 @@
 // Moves the account to a new phone number, proven with a code sent to the current one.
 import type { PhoneChange } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext } from '@/app/context'
 import { isMobile } from '@/app/validation'
-import { SmsCountdown } from '@/pages/login/smsCountdown'
+import { CodeFormPage } from '@/pages/login/codeForm'
 
 const BACK_DELAY_MS = 1500
 const REFUSAL_MS = 1000
 
-export class ModifyPhonePage implements Controller {
+export class ModifyPhonePage extends CodeFormPage<PhoneChange> {
   parameter: PhoneChange = { oldPhone: '', loginId: '', otpCode: '' }
-  readonly countdown: SmsCountdown
-
-  constructor(private readonly ctx: PageContext) {
-    this.countdown = new SmsCountdown(ctx)
-  }
-
-  get show(): boolean {
-    return this.countdown.show
-  }
-
-  get count(): number | '' {
-    return this.countdown.count
-  }
-
-  get timer(): ReturnType<typeof setInterval> | null {
-    return this.countdown.timer
-  }
-
-  onUnload(): void {
-    this.countdown.stop()
-  }
-
-  setField(field: keyof PhoneChange, text: string): void {
-    this.parameter[field] = text
-  }
 
   goback(): void {
     this.ctx.nav.navigateBack()

@@ -1,42 +1,16 @@
 // Sets a new password for a phone number proven with an SMS code, then goes back to the settings.
 import type { PhoneForm } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext } from '@/app/context'
 import { phoneFormProblem } from '@/pages/login/phoneFormCheck'
-import { SmsCountdown } from '@/pages/login/smsCountdown'
+import { CodeFormPage } from '@/pages/login/codeForm'
 
 const BACK_DELAY_MS = 1500
 const REFUSAL_MS = 1000
 
-export class SetPwdPage implements Controller {
+export class SetPwdPage extends CodeFormPage<PhoneForm> {
   /** Always the reset mode of the password form, whose button reads "确认". */
   readonly type = 2
   parameter: PhoneForm = { loginId: '', password: '', otpCode: '' }
-  readonly countdown: SmsCountdown
-
-  constructor(private readonly ctx: PageContext) {
-    this.countdown = new SmsCountdown(ctx)
-  }
-
-  get show(): boolean {
-    return this.countdown.show
-  }
-
-  get count(): number | '' {
-    return this.countdown.count
-  }
-
-  get timer(): ReturnType<typeof setInterval> | null {
-    return this.countdown.timer
-  }
-
-  onUnload(): void {
-    this.countdown.stop()
-  }
-
-  setField(field: keyof PhoneForm, text: string): void {
-    this.parameter[field] = text
-  }
 
   huoquyzm(): Promise<void> {
     return this.countdown.huoquyzm(this.parameter.loginId, '手机号不能为空')
