@@ -5,13 +5,17 @@ import { createRelayJim } from '@/api/jim/RelayJIM'
 import { fetchHttpClient } from '@/api/request'
 import type { PageContext } from '@/app/context'
 import { QuorvelApp } from '@/app/QuorvelApp'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, tabBar } from '@/app/routes'
 import { readSettings } from '@/app/settings'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
 import { connectBrowserHistory, routeInHash } from '@/shell/browserHistory'
-import { loadScreen } from '@/shell/screens'
+import { loadScreen, preloadScreens } from '@/shell/screens'
 import { ScreenStack } from '@/shell/ScreenStack'
 import Shell from '@/shell/Shell.vue'
+
+const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
+// the first screen, and the home tab the guide leads to, load while the services start
+preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(tabBar.items[0].path)].flatMap((route) => (route ? [route] : [])))
 
 const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
@@ -31,5 +35,4 @@ app.launch()
 const context: PageContext = markRaw(app.context())
 
 createApp(Shell, { stack, context }).mount('#app')
-const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
 void stack.start(entry).then(() => connectBrowserHistory(stack))

@@ -14,3 +14,8 @@ export async function loadScreen(route: RouteDef): Promise<ScreenModule> {
   const load = modules[`../pages/${route.path.slice('pages/'.length)}.vue`]
   return load ? load() : import('./PlaceholderPage.vue')
 }
+
+/** Starts fetching screens that are about to open; a later load of them reuses the same module. */
+export function preloadScreens(routes: RouteDef[]): void {
+  for (const route of routes) void loadScreen(route).catch(() => {})
+}
