@@ -48,12 +48,27 @@ const MAX_BUFFERED = 16 * 1024 * 1024
 const HEARTBEAT_MS = 30_000
 
 type Args = Record<string, unknown>
+type Outcome = object | Promise<object>
+
+interface Outgoing {
+  session: Session
+  from: Account
+  target: Account
+  type: 'text' | 'custom'
+  body: Record<string, unknown>
+  done: (message: RelayMessage) => void
+  failed: (error: unknown) => void
+}
 
 class Session {
   /** The user the payload was signed for: "" anonymous, null before `init`. */
   signedFor: string | null = null
-  username: string | null = null
+  account: Account | null = null
   alive = true
+
+  get username(): string | null {
+    return this.account?.username ?? null
+  }
 
   constructor(readonly socket: WebSocket) {}
 
@@ -88,8 +103,13 @@ export class Relay {
   private readonly online = new Map<string, Set<Session>>()
   private readonly heartbeat: NodeJS.Timeout
   private readonly sessions = new Set<Session>()
+  /** Messages and acknowledgements waiting for the next commit, which takes all of them at once. */
+  private outbox: Outgoing[] = []
+  private readonly acks = new Map<string, number>()
+  private flushScheduled = false
+  private lastId: number
 
-  private readonly ops: Record<string, (session: Session, args: Args) => object> = {
+  private readonly ops: Record<string, (session: Session, args: Args) => Outcome> = {
     init: (session, args) => this.init(session, args),
     register: (session, args) => this.register(session, args),
     login: (session, args) => this.login(session, args),
@@ -99,17 +119,24 @@ export class Relay {
       this.store.resetUnread(this.me(session).username, text(args, 'username', 64))
       return {}
     },
-    sendText: (session, args) => {
+    sendText: async (session, args) => {
       const content = text(args, 'content', MAX_TEXT)
       const body: Record<string, unknown> = { text: content }
       if (args.extras !== undefined) body.extras = plainObject(args.extras, 'extras')
-      return { message: this.send(session, args, 'text', body) }
+      return { message: await this.send(session, args, 'text', body) }
     },
-    sendCustom: (session, args) => ({ message: this.send(session, args, 'custom', plainObject(args.custom, 'custom')) }),
+    sendCustom: async (session, args) => ({
+      message: await this.send(session, args, 'custom', plainObject(args.custom, 'custom')),
+    }),
     ack: (session, args) => {
       const id = args.msg_id
       if (!Number.isSafeInteger(id)) throw new RelayError(Code.badRequest, '参数msg_id不正确')
-      this.store.ack(this.me(session).username, id as number)
+      // an id not yet stored would skip the user's future messages; any other id only moves its own mark
+      const { username } = this.me(session)
+      if ((this.acks.get(username) ?? 0) < (id as number) && (id as number) <= this.lastId) {
+        this.acks.set(username, id as number)
+        this.scheduleFlush()
+      }
       return {}
     },
     updateSelfInfo: (session, args) => {
@@ -129,6 +156,7 @@ export class Relay {
   ) {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
+    this.lastId = store.lastMessageId()
   }
 
   attach(socket: WebSocket): void {
@@ -145,6 +173,7 @@ export class Relay {
 
   close(): void {
     clearInterval(this.heartbeat)
+    this.flush()
     for (const session of this.sessions) session.socket.terminate()
   }
 
@@ -162,17 +191,24 @@ export class Relay {
     const reply = (body: object) => {
       if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body }))
     }
+    const failed = (error: unknown) =>
+      error instanceof RelayError
+        ? reply({ ok: false, code: error.code, message: error.message })
+        : reply({ ok: false, code: Code.badRequest, message: '请求失败' })
     try {
       const op = frame?.op
       const args = frame?.args ?? {}
       if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(Code.badRequest, '未知操作')
       if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(Code.badRequest, '参数不正确')
-      const data = this.ops[op](session, args as Args)
-      reply({ ok: true, data })
+      const outcome = this.ops[op](session, args as Args)
+      if (outcome instanceof Promise) {
+        outcome.then((data) => reply({ ok: true, data }), failed)
+        return
+      }
+      reply({ ok: true, data: outcome })
       if (op === 'login') this.deliverBacklog(session)
     } catch (error) {
-      if (error instanceof RelayError) reply({ ok: false, code: error.code, message: error.message })
-      else reply({ ok: false, code: Code.badRequest, message: '请求失败' })
+      failed(error)
     }
   }
 
@@ -217,13 +253,15 @@ export class Relay {
     if (session.username === username) throw new RelayError(Code.alreadyLoggedIn, '已登录')
     if (session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
     this.checkPassword(args)
-    if (!this.store.account(username)) {
+    let account = this.store.account(username)
+    if (!account) {
       // the payload proves the application account; a registration lost on the way must not lock it out
       if (!this.isApplicationAccount(username)) throw new RelayError(Code.noImAccount, 'IM账号不存在')
       this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
+      account = this.store.account(username) as Account
     }
     this.leave(session)
-    session.username = username
+    session.account = account
     let set = this.online.get(username)
     if (!set) this.online.set(username, (set = new Set()))
     set.add(session)
@@ -236,9 +274,10 @@ export class Relay {
   }
 
   private deliverBacklog(session: Session): void {
-    if (session.username === null) return
-    const account = this.store.account(session.username)
-    if (account) for (const message of this.store.backlog(account)) session.push(message)
+    const username = session.username
+    if (username === null) return
+    const acked = Math.max(this.store.account(username)?.acked_id ?? 0, this.acks.get(username) ?? 0)
+    for (const message of this.store.backlog(username, acked)) session.push(message)
   }
 
   private leave(session: Session): void {
@@ -246,27 +285,61 @@ export class Relay {
     const set = this.online.get(session.username)
     set?.delete(session)
     if (set?.size === 0) this.online.delete(session.username)
-    session.username = null
+    session.account = null
   }
 
   private me(session: Session): Account {
-    const account = session.username === null ? undefined : this.store.account(session.username)
-    if (!account) throw new RelayError(Code.notLoggedIn, '未登录')
-    return account
+    if (!session.account) throw new RelayError(Code.notLoggedIn, '未登录')
+    return session.account
   }
 
-  private send(session: Session, args: Args, type: 'text' | 'custom', body: Record<string, unknown>): RelayMessage {
-    const me = this.me(session)
+  /** Queues a message for the next commit; it is answered and delivered once stored. */
+  private send(session: Session, args: Args, type: 'text' | 'custom', body: Record<string, unknown>): Promise<RelayMessage> {
+    const from = this.me(session)
     const targetName = text(args, 'target_username', 64)
-    const target = targetName === me.username ? undefined : this.store.account(targetName)
+    const target = targetName === from.username ? undefined : this.store.account(targetName)
     if (!target) throw new RelayError(Code.unknownTarget, '对方不存在')
-    if (me.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, me.company_id)) {
+    if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
       throw new RelayError(Code.blocked, '对方已将你加入黑名单')
     }
-    const message = this.store.addMessage(me, target, type, body, this.options.now())
-    for (const other of this.online.get(target.username) ?? []) other.push(message)
-    for (const other of this.online.get(me.username) ?? []) if (other !== session) other.push(message)
-    return message
+    return new Promise((done, failed) => {
+      this.outbox.push({ session, from, target, type, body, done, failed })
+      this.scheduleFlush()
+    })
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return
+    this.flushScheduled = true
+    setImmediate(() => this.flush())
+  }
+
+  /** Stores everything queued in one transaction, then delivers the messages in id order. */
+  private flush(): void {
+    this.flushScheduled = false
+    const batch = this.outbox
+    const acks = [...this.acks]
+    if (batch.length === 0 && acks.length === 0) return
+    this.outbox = []
+    this.acks.clear()
+    let stored: RelayMessage[]
+    try {
+      const time = this.options.now()
+      stored = this.store.write(() => {
+        for (const [username, msgId] of acks) this.store.ack(username, msgId)
+        return batch.map((item) => this.store.addMessage(item.from, item.target, item.type, item.body, time))
+      })
+    } catch (error) {
+      for (const item of batch) item.failed(error)
+      return
+    }
+    this.lastId = stored.at(-1)?.msg_id ?? this.lastId
+    batch.forEach((item, i) => {
+      const message = stored[i]
+      for (const other of this.online.get(item.target.username) ?? []) other.push(message)
+      for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) other.push(message)
+      item.done(message)
+    })
   }
 
   private resource(session: Session, args: Args): object {

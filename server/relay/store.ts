@@ -76,6 +76,9 @@ export class RelayStore {
   private readonly mediaStmt
   private readonly invitationStmt
   private readonly bodyStmt
+  private readonly lastIdStmt
+  /** Accounts change only through this store, so it keeps them in memory once read. */
+  private readonly accounts = new Map<string, Account>()
 
   constructor(private readonly db: Db) {
     this.accountStmt = db.prepare('SELECT * FROM im_accounts WHERE username = ?')
@@ -118,6 +121,7 @@ export class RelayStore {
          AND create_time >= @since AND create_time < @until ORDER BY id DESC LIMIT @limit`,
     )
     this.bodyStmt = db.prepare('UPDATE im_messages SET body = ? WHERE id = ?')
+    this.lastIdStmt = db.prepare('SELECT max(id) FROM im_messages').pluck()
     this.insertMediaStmt = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
     this.mediaStmt = db.prepare('SELECT path, mime FROM im_media WHERE id = ?')
     this.invitationStmt = db.prepare(
@@ -127,7 +131,12 @@ export class RelayStore {
   }
 
   account(username: string): Account | undefined {
-    return this.accountStmt.get(username) as Account | undefined
+    let account = this.accounts.get(username)
+    if (!account) {
+      account = this.accountStmt.get(username) as Account | undefined
+      if (account) this.accounts.set(username, account)
+    }
+    return account
   }
 
   createAccount(account: Partial<Account> & { username: string }, now: number): void {
@@ -144,24 +153,29 @@ export class RelayStore {
 
   setProfile(username: string, nickname: string, gender: number): void {
     this.profileStmt.run(nickname, gender, username)
+    this.accounts.delete(username)
   }
 
   setAvatar(username: string, mediaId: string): void {
     this.avatarStmt.run(mediaId, username)
+    this.accounts.delete(username)
   }
 
-  /** Stores a message and updates both sides' conversations, in one transaction. */
+  /** Runs several writes as one transaction (one commit for a whole batch of messages and acknowledgements). */
+  write<T>(writes: () => T): T {
+    return this.db.transaction(writes)()
+  }
+
+  /** Stores a message and updates both sides' conversations; call it inside `write`. */
   addMessage(from: Account, target: Account, type: MessageType, body: object, time: number): RelayMessage {
-    return this.db.transaction(() => {
-      const text = JSON.stringify(body)
-      const id = Number(this.insertMessageStmt.run(from.username, target.username, type, text, time).lastInsertRowid)
-      this.touchSenderStmt.run(from.username, target.username, time)
-      this.touchTargetStmt.run(target.username, from.username, time)
-      const seeker = from.user_id ?? target.user_id
-      const company = from.company_id ?? target.company_id
-      if (seeker !== null && company !== null) this.contactStmt.run(seeker, company, time)
-      return relayMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
-    })()
+    const text = JSON.stringify(body)
+    const id = Number(this.insertMessageStmt.run(from.username, target.username, type, text, time).lastInsertRowid)
+    this.touchSenderStmt.run(from.username, target.username, time)
+    this.touchTargetStmt.run(target.username, from.username, time)
+    const seeker = from.user_id ?? target.user_id
+    const company = from.company_id ?? target.company_id
+    if (seeker !== null && company !== null) this.contactStmt.run(seeker, company, time)
+    return relayMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
   }
 
   conversations(owner: string): Conversation[] {
@@ -172,19 +186,21 @@ export class RelayStore {
     this.resetStmt.run(owner, peer)
   }
 
-  /** Messages to the user that no session of it has acknowledged yet, oldest first. */
-  backlog(account: Account): RelayMessage[] {
-    return (this.backlogStmt.all(account.username, account.acked_id) as MessageRow[]).map(relayMessage)
+  /** Messages to the user above the given id, oldest first. */
+  backlog(username: string, afterId: number): RelayMessage[] {
+    return (this.backlogStmt.all(username, afterId) as MessageRow[]).map(relayMessage)
   }
 
-  /** Records delivery up to a message the user sent or received; other ids are ignored. */
+  /** The highest message id stored so far. */
+  lastMessageId(): number {
+    return (this.lastIdStmt.get() as number | null) ?? 0
+  }
+
+  /** Records delivery up to the message (never backwards); call it inside `write`. */
   ack(username: string, msgId: number): void {
-    const row = this.messageStmt.get(msgId) as MessageRow | undefined
-    if (row && (row.target_id === username || row.from_id === username)) this.ackStmt.run(msgId, username)
-  }
-
-  ackedId(username: string): number {
-    return this.account(username)?.acked_id ?? 0
+    this.ackStmt.run(msgId, username)
+    const account = this.accounts.get(username)
+    if (account) account.acked_id = Math.max(account.acked_id, msgId)
   }
 
   /** The user's messages in [since, until), oldest first; at most `limit` of the newest. */

@@ -91,8 +91,9 @@ export function headPicture(hue: number): string {
   return svg(
     120,
     120,
-    `<circle cx="60" cy="60" r="60" fill="hsl(${hue},55%,78%)"/>` +
+    `<clipPath id="disc"><circle cx="60" cy="60" r="60"/></clipPath>` +
+      `<g clip-path="url(#disc)"><rect width="120" height="120" fill="hsl(${hue},55%,78%)"/>` +
       `<circle cx="60" cy="48" r="22" fill="#fff"/>` +
-      `<path d="M20 108 C24 80 44 72 60 72 C76 72 96 80 100 108 Z" fill="#fff"/>`,
+      `<path d="M16 124 C20 84 42 74 60 74 C78 74 100 84 104 124 Z" fill="#fff"/></g>`,
   )
 }

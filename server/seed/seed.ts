@@ -65,7 +65,6 @@ export async function seedDemo(db: Db, files: FileStore, passwords: PasswordHash
     db.prepare('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)').run('1.0', '', options.now)
     seedDemoUser(db, files, random, companies, passwordHash, options)
   })()
-  db.exec("INSERT INTO jobs_title(jobs_title) VALUES ('optimize')")
   db.exec('ANALYZE')
   return true
 }
@@ -85,9 +84,9 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
   const companies: SeedCompany[] = []
   for (let i = 0; i < count; i++) {
     const id = i + 1
-    // the first thirteen cover every sector; every third of them is in Hangzhou
+    // the first enterprises cover every sector and every city, and a few more sit in Hangzhou
     const sector = i < SECTOR_KEYS.length ? SECTOR_KEYS[i] : random.weighted(SECTOR_KEYS.map((key) => [key, SECTORS[key].weight] as const))
-    const city = i < SECTOR_KEYS.length && i % 3 === 0 ? hangzhou : cityOf(random)
+    const city = i < SEED_CITIES.length ? SEED_CITIES[i] : i < SEED_CITIES.length + 4 ? hangzhou : cityOf(random)
     const brand = BRANDS[i % BRANDS.length]
     const name = `${city.city.replace(/市$/, '')}${brand}${random.pick(SECTORS[sector].kinds)}有限公司`
     const district = random.pick(city.districts)
@@ -127,7 +126,10 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
 function title(category: JobCategory, random: Random): { parent: string; child: string; grandson: string; name: string } {
   const group = random.pick(category.children)
   const entry = random.pick(group.children)
-  const name = entry.name === '其他' ? (group.name === '其他' ? '综合岗' : `${group.name.split('/')[0]}专员`) : entry.name
+  // "其他" entries get a title from their group: "财务/审计/税务" → "财务专员", "农/林/牧/渔业" → "农林牧渔专员"
+  const head = group.name.split('/')[0]
+  const field = head.length >= 2 ? head : group.name.replaceAll('/', '').replace(/业$/, '')
+  const name = entry.name !== '其他' ? entry.name : group.name === '其他' ? '综合岗' : `${field}专员`
   return { parent: category.name, child: group.name, grandson: entry.name, name }
 }
 
@@ -142,10 +144,11 @@ const YEAR_RANGES: [number, number][] = [
 function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: number, now: number): void {
   const insert = db.prepare(
     `INSERT INTO jobs (company_id, name, job_parent, job_child, job_grandson, province, city, region, education, min_time,
-       max_time, min_salary, max_salary, welfare, introduce, create_hr, look_person, created_at)
+       max_time, min_salary, max_salary, create_hr, look_person, created_at)
      VALUES (@company_id, @name, @job_parent, @job_child, @job_grandson, @province, @city, @region, @education, @min_time,
-       @max_time, @min_salary, @max_salary, @welfare, @introduce, @create_hr, @look_person, @created_at)`,
+       @max_time, @min_salary, @max_salary, @create_hr, @look_person, @created_at)`,
   )
+  const insertTexts = db.prepare('INSERT INTO job_texts (job_id, welfare, introduce) VALUES (?, ?, ?)')
   const jobs = Array.from({ length: count }, (_, i) => {
     const company = i < companies.length ? companies[i] : random.pick(companies)
     const sector = i < companies.length || random.chance(0.75) ? company.sector : random.pick(SECTOR_KEYS)
@@ -153,7 +156,8 @@ function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: numbe
     const years = random.chance(0.35) ? null : random.pick(YEAR_RANGES)
     const senior = years !== null && years[0] >= 3 && random.chance(0.3) && !/^(高级|资深|首席|总|副)|(经理|总监|主管)$/.test(job.name)
     const [low, high] = SECTORS[sector].salary
-    const minSalary = random.int(low, high) + (senior ? 4 : 0) + (years && years[0] >= 5 ? 3 : 0)
+    const rank = /总监|总经理|首席|CEO|CFO|CTO|副总/.test(job.name) ? 12 : /经理|主管|主任/.test(job.name) ? 3 : 0
+    const minSalary = random.int(low, high) + rank + (senior ? 4 : 0) + (years && years[0] >= 5 ? 3 : 0)
     const maxSalary = minSalary + random.int(2, Math.max(3, Math.round(minSalary * 0.8)))
     const basic = sector === '30' || sector === '32' || sector === '26'
     const education = random.weighted(
@@ -189,7 +193,21 @@ function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: numbe
   })
   // ids follow publication time, as they would for jobs posted one after another
   jobs.sort((a, b) => a.created_at - b.created_at)
-  for (const job of jobs) insert.run(job)
+  withoutIndexes(db, 'jobs', () => {
+    for (const job of jobs) insertTexts.run(insert.run(job).lastInsertRowid, job.welfare, job.introduce)
+  })
+  db.exec("INSERT INTO jobs_title(jobs_title) VALUES ('rebuild')")
+  db.exec('UPDATE jobs_version SET value = value + 1')
+}
+
+/** Bulk loading: the table's indexes and triggers are dropped for the load and built again once after it. */
+function withoutIndexes(db: Db, table: string, load: () => void): void {
+  const schema = db
+    .prepare("SELECT name, type, sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL")
+    .all(table) as { name: string; type: string; sql: string }[]
+  for (const { name, type } of schema) db.exec(`DROP ${type === 'index' ? 'INDEX' : 'TRIGGER'} "${name}"`)
+  load()
+  for (const { sql } of schema) db.exec(sql)
 }
 
 /** The reminder interview is tomorrow at this time of day. */
@@ -301,7 +319,7 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
     now,
   )
   const local = companies.filter((company) => company.city.city === '杭州市')
-  const [a, b, c, d] = [...local, ...companies].slice(0, 4)
+  const [a, b, c, d] = [...new Set([...local, ...companies])]
   const jobOf = db.prepare('SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1')
   const account = (username: string) => relay.account(username) as Account
   const say = (from: string, to: string, at: number, body: object, type: 'text' | 'custom' = 'text') =>

@@ -137,7 +137,7 @@ describe('messages', () => {
     const recruiter = await RelayClient.as(server, 'boss_4')
     await recruiter.expectOk('sendText', { target_username: me, content: 'online' })
     await receiver.received(1)
-    await new Promise((resolve) => setTimeout(resolve, 50)) // let the ack arrive
+    await receiver.expectOk('ack', { msg_id: Number.MAX_SAFE_INTEGER }) // an id not stored yet changes nothing
     await receiver.close()
 
     for (const text of ['a', 'b', 'c']) await recruiter.expectOk('sendText', { target_username: me, content: text })

@@ -21,7 +21,7 @@ describe('demo data', () => {
     expect(new Set(parents)).toEqual(new Set(Object.values(jobCategories[0]).map((category) => category.name)))
     expect(one("SELECT count(*) FROM jobs WHERE name LIKE '%工程师%'")).toBeGreaterThan(40)
     expect(one("SELECT count(*) FROM jobs WHERE city = '杭州市' AND max_salary >= 3 AND min_salary <= 8")).toBeGreaterThan(5)
-    expect(one("SELECT count(*) FROM jobs WHERE welfare NOT LIKE '%，%'")).toBe(0)
+    expect(one("SELECT count(*) FROM job_texts WHERE welfare NOT LIKE '%，%'")).toBe(0)
     expect(one("SELECT count(*) FROM im_accounts WHERE username LIKE 'boss_%'")).toBe(one('SELECT count(*) FROM companies'))
   })
 

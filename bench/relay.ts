@@ -1,0 +1,178 @@
+// Messages per second through the chat relay between 100 pairs of clients (a job seeker and a recruiter each),
+// counting lost and duplicated deliveries; a second round drops and reconnects every receiver half-way.
+// Prints figures; asserts nothing. Run: npx tsx bench/relay.ts [--pairs 100] [--messages 200]
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { spawn } from 'node:child_process'
+import { parseArgs } from 'node:util'
+import WebSocket from 'ws'
+import { openDatabase } from '../server/db/open'
+import { FileStore } from '../server/files/store'
+import { PasswordHasher } from '../server/security/passwords'
+import { seedDemo } from '../server/seed/seed'
+import { signAuthPayload } from '../server/relay/payload'
+import { RelayStore } from '../server/relay/store'
+import { Users } from '../server/domain/users'
+
+const { values } = parseArgs({
+  options: { pairs: { type: 'string', default: '100' }, messages: { type: 'string', default: '200' }, window: { type: 'string', default: '16' } },
+})
+const PAIRS = Number(values.pairs)
+const MESSAGES = Number(values.messages)
+const WINDOW = Number(values.window)
+const IM = { appKey: 'bench-app-key', secret: 'bench-secret', password: '135790' }
+
+// one enterprise (and recruiter) and one job seeker per pair
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-relay-bench-'))
+const database = path.join(dir, 'quorvel.db')
+const db = openDatabase(database)
+const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
+await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
+  demo: { phone: '13800138000', password: 'quorvel123' },
+  now: Date.now(),
+  jobs: Math.max(PAIRS, 40),
+  companies: Math.max(PAIRS, 40),
+})
+const users = new Users(db, Date.now)
+const relayStore = new RelayStore(db)
+const hash = await passwords.hash('bench-password')
+const seekers = Array.from({ length: PAIRS }, (_, i) => {
+  const id = users.create(`139${String(i).padStart(8, '0')}`, hash)
+  relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
+  return String(id)
+})
+db.close()
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: {
+    ...process.env, DATABASE: database, DATA_DIR: dir, PORT: '0', SEED: 'none', LOG_LEVEL: 'warn',
+    IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+const base = await new Promise<string>((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  server.stdout.on('data', (chunk: Buffer) => {
+    const match = /listening at (http:\/\/\S+)/.exec(chunk.toString())
+    if (match) resolve(match[1])
+  })
+})
+const relayUrl = base.replace(/^http/, 'ws') + '/im'
+
+/** A relay session that acknowledges what it receives and counts every delivery by message id. */
+class Client {
+  private socket!: WebSocket
+  private nextId = 1
+  private readonly waiting = new Map<number, (frame: { ok: boolean; data?: { message?: { msg_id: number } } }) => void>()
+  readonly deliveries = new Map<number, number>()
+  lastDelivery = 0
+
+  constructor(readonly username: string) {}
+
+  async connect(): Promise<void> {
+    this.socket = new WebSocket(relayUrl)
+    await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject))
+    this.socket.on('close', () => {
+      for (const resolve of this.waiting.values()) resolve({ ok: false })
+      this.waiting.clear()
+    })
+    this.socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString())
+      if (frame.push) {
+        for (const message of frame.messages) {
+          this.deliveries.set(message.msg_id, (this.deliveries.get(message.msg_id) ?? 0) + 1)
+          this.lastDelivery = performance.now()
+          void this.call('ack', { msg_id: message.msg_id })
+        }
+      } else {
+        this.waiting.get(frame.re)?.(frame)
+        this.waiting.delete(frame.re)
+      }
+    })
+    await this.call('init', { ...signAuthPayload(IM, this.username), flag: 1 })
+    const login = await this.call('login', { username: this.username, password: IM.password })
+    if (!login.ok) throw new Error(`login failed for ${this.username}`)
+  }
+
+  call(op: string, args: object) {
+    const id = this.nextId++
+    return new Promise<{ ok: boolean; data?: { message?: { msg_id: number } } }>((resolve) => {
+      if (this.socket.readyState !== WebSocket.OPEN) return resolve({ ok: false })
+      this.waiting.set(id, resolve)
+      this.socket.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  /** Sends `count` texts to the peer, keeping a few requests in flight; returns the ids the relay gave them. */
+  async sendAll(peer: string, count: number, afterEach?: (sent: number) => Promise<void>): Promise<number[]> {
+    const ids: number[] = []
+    let next = 0
+    const lane = async () => {
+      while (next < count) {
+        const n = next++
+        const reply = await this.call('sendText', { target_username: peer, content: `消息 ${n}` })
+        if (reply.ok && reply.data?.message) ids.push(reply.data.message.msg_id)
+        await afterEach?.(ids.length)
+      }
+    }
+    await Promise.all(Array.from({ length: WINDOW }, lane))
+    return ids
+  }
+
+  async close(): Promise<void> {
+    await new Promise((resolve) => {
+      this.socket.once('close', resolve)
+      this.socket.close()
+    })
+  }
+}
+
+async function round(reconnect: boolean) {
+  const seekerClients = seekers.map((name) => new Client(name))
+  const recruiterClients = seekers.map((_, i) => new Client(`boss_${i + 1}`))
+  await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.connect()))
+  const started = performance.now()
+  const sent = await Promise.all(
+    seekerClients.flatMap((seeker, i) => {
+      const recruiter = recruiterClients[i]
+      // in the reconnect round, each job seeker drops its connection half-way and comes back
+      const dropHalfWay = async (count: number) => {
+        if (reconnect && count === MESSAGES / 2) {
+          await seeker.close()
+          await seeker.connect()
+        }
+      }
+      return [
+        recruiter.sendAll(seeker.username, MESSAGES, dropHalfWay).then((ids) => ({ to: seeker, ids })),
+        seeker.sendAll(recruiter.username, MESSAGES).then((ids) => ({ to: recruiter, ids })),
+      ]
+    }),
+  )
+  const expected = sent.reduce((sum, { ids }) => sum + ids.length, 0)
+  const delivered = () => sent.reduce((sum, { to, ids }) => sum + ids.filter((id) => to.deliveries.has(id)).length, 0)
+  const deadline = performance.now() + 10_000
+  while (delivered() < expected && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20))
+  const finished = Math.max(...sent.map(({ to }) => to.lastDelivery))
+  const received = delivered()
+  const duplicates = sent.reduce((sum, { to }) => sum + [...to.deliveries.values()].reduce((n, times) => n + times - 1, 0), 0)
+  await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.close()))
+  return {
+    name: reconnect ? 'receivers reconnect half-way' : 'steady connections',
+    messages: expected,
+    perSecond: received / ((finished - started) / 1000),
+    lost: expected - received,
+    duplicates,
+  }
+}
+
+const results = [await round(false), await round(true)]
+server.kill('SIGTERM')
+fs.rmSync(dir, { recursive: true, force: true })
+
+console.log(`\n${PAIRS} pairs, ${MESSAGES} messages each way per pair, ${WINDOW} in flight per client`)
+console.log('round'.padEnd(32), 'messages'.padStart(9), 'msg/s'.padStart(8), 'lost'.padStart(6), 'delivered twice'.padStart(16))
+for (const r of results) {
+  // a reconnecting client is sent again what it had not acknowledged yet; it drops those by message id
+  console.log(r.name.padEnd(32), String(r.messages).padStart(9), r.perSecond.toFixed(0).padStart(8), String(r.lost).padStart(6), String(r.duplicates).padStart(16))
+}
