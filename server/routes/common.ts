@@ -23,7 +23,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   // The app uploads without a token; the cap per client address keeps anonymous uploads in check.
   app.post(
     '/app/common/upload',
-    { config: ctx.rateLimits ? { rateLimit: { max: 30, timeWindow: 60_000 } } : {} },
+    { config: ctx.rateLimits ? { rateLimit: { max: 20, timeWindow: 10 * 60_000 } } : {} },
     async (request: FastifyRequest) => {
       if (!request.isMultipart()) throw new ApiError(400, '请上传图片文件')
       let data: Buffer | null = null

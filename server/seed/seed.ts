@@ -80,7 +80,7 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
     `INSERT INTO im_accounts (username, company_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?)`,
   )
   const media = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
-  const hangzhou = SEED_CITIES[0]
+  const hangzhou = SEED_CITIES.find((city) => city.city === '杭州市') as SeedCity
   const companies: SeedCompany[] = []
   for (let i = 0; i < count; i++) {
     const id = i + 1
@@ -326,7 +326,11 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
     relay.addMessage(account(from), account(to), type, body, at).msg_id
   const boss = (company: SeedCompany) => `boss_${company.id}`
   const invite = (company: SeedCompany, at: number, interviewTime: string) => {
-    const job = jobOf.get(company.id) as { name: string; min_salary: number; max_salary: number }
+    const job = (jobOf.get(company.id) as { name: string; min_salary: number; max_salary: number } | undefined) ?? {
+      name: '储备干部',
+      min_salary: 5,
+      max_salary: 8,
+    }
     const body = {
       text: '面试邀请',
       companyId: company.id,
