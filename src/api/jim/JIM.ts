@@ -39,7 +39,8 @@ export interface JIM {
   resetUnreadCount(username: string): Promise<ImResult>
   sendText(target: string, text: string, extras?: MessageBody['extras']): Promise<ImResult<ImMessage>>
   sendCustom(target: string, custom: MessageBody): Promise<ImResult<ImMessage>>
-  /** Sets the one receive handler; each message reaches it once. */
+  /** Sets the one receive handler; each message reaches it once. Messages that arrive while none is set
+   * are not kept: the application server's chat history holds them. */
   onMessage(handler: (delivery: ImDelivery) => void): void
   updateSelfInfo(nickname: string, gender: 1 | 2): Promise<ImResult>
   updateSelfAvatar(username: string, form: FormData): Promise<ImResult>

@@ -49,6 +49,7 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
     resolve(frame.ok ? { ok: true, value: frame.data } : { ok: false, code: frame.code ?? 0, message: frame.message ?? '' })
   }
 
+  /** Without a receive handler a message is acknowledged and dropped: the chat history has it. */
   function deliver(message: ImMessage): void {
     void call('ack', { msg_id: message.msg_id })
     if (seen.has(message.msg_id)) return
@@ -119,7 +120,12 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
   }
 
   return {
-    init: (payload, flag) => call<{ code: number }>('init', { ...payload, flag }),
+    async init(payload, flag) {
+      const result = await call<{ code: number }>('init', { ...payload, flag })
+      // the relay ends a login when the new payload was signed for someone else
+      if (result.ok && username !== null && signedFor(payload.random_str) !== username) username = null
+      return result
+    },
     async login(name, password) {
       const result = await call('login', { username: name, password })
       if (result.ok) username = name
@@ -150,6 +156,11 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
       return done(await call('updateSelfAvatar', { image: await toBase64(image) }))
     },
   }
+}
+
+/** The user name a payload was signed for: what follows the dot of its random text. */
+function signedFor(randomStr: string): string {
+  return randomStr.slice(randomStr.indexOf('.') + 1)
 }
 
 async function toBase64(blob: Blob): Promise<string> {

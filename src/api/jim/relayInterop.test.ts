@@ -48,6 +48,17 @@ describe('app IM client with the relay', () => {
     await boss.close()
   })
 
+  it('counts as logged out once initialised for another user', async () => {
+    const other = String((await server.signUp('13912345679')).userId)
+    const jim = appClient()
+    await jim.init(signAuthPayload(IM, userId), 1)
+    await jim.login(userId, IM.password)
+    await jim.init(signAuthPayload(IM, other), 1)
+    expect(jim.isLogin()).toBe(false)
+    expect(await jim.login(other, IM.password)).toMatchObject({ ok: true })
+    expect(jim.isLogin()).toBe(true)
+  })
+
   it('is refused a login as another user', async () => {
     const jim = appClient()
     await jim.init(signAuthPayload(IM, userId), 1)
