@@ -4,7 +4,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { spawn } from 'node:child_process'
 import { parseArgs } from 'node:util'
 import WebSocket from 'ws'
 import { openDatabase } from '../server/db/open'
@@ -14,6 +13,7 @@ import { seedDemo } from '../server/seed/seed'
 import { signAuthPayload } from '../server/relay/payload'
 import { RelayStore } from '../server/relay/store'
 import { Users } from '../server/domain/users'
+import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({
   options: { pairs: { type: 'string', default: '100' }, messages: { type: 'string', default: '200' }, window: { type: 'string', default: '16' } },
@@ -44,19 +44,8 @@ const seekers = Array.from({ length: PAIRS }, (_, i) => {
 })
 db.close()
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: {
-    ...process.env, DATABASE: database, DATA_DIR: dir, PORT: '0', SEED: 'none', LOG_LEVEL: 'warn',
-    IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const base = await new Promise<string>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  server.stdout.on('data', (chunk: Buffer) => {
-    const match = /listening at (http:\/\/\S+)/.exec(chunk.toString())
-    if (match) resolve(match[1])
-  })
+const { base, process: server } = await startServerProcess({
+  DATABASE: database, DATA_DIR: dir, IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
 })
 const relayUrl = base.replace(/^http/, 'ws') + '/im'
 

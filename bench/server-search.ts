@@ -4,13 +4,14 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { spawn } from 'node:child_process'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/db/open'
 import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
+import { emptyJobFilter } from '../src/pages/index/jobFilter'
+import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({
   options: { seconds: { type: 'string', default: '10' }, connections: { type: 'string', default: '10' }, jobs: { type: 'string', default: '100000' } },
@@ -32,22 +33,9 @@ db.close()
 console.log(`seeded ${jobCount} jobs in ${Date.now() - started} ms`)
 
 // The server runs in its own process, so the load generator does not share its CPU.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, DATABASE: database, DATA_DIR: dir, PORT: '0', SEED: 'none', LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const base = await new Promise<string>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  server.stdout.on('data', (chunk: Buffer) => {
-    const match = /listening at (http:\/\/\S+)/.exec(chunk.toString())
-    if (match) resolve(match[1])
-  })
-})
+const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir })
 
-const EMPTY = {
-  token: '', jobGrandson: '', companyName: '', province: '', city: '', region: '', education: '', workTime: '',
-  minSalary: '', maxSalary: '', sortType: 1, userName: '', phone: '',
-}
+const EMPTY = emptyJobFilter()
 const CITIES = [
   ['浙江省', '杭州市'], ['北京市', '北京市'], ['上海市', '上海市'], ['广东省', '深圳市'], ['广东省', '广州市'], ['江苏省', '南京市'],
   ['江苏省', '苏州市'], ['四川省', '成都市'], ['湖北省', '武汉市'], ['陕西省', '西安市'], ['浙江省', '宁波市'], ['福建省', '厦门市'],

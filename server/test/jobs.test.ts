@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Company, JobDetail, JobRow, Page } from '../../src/api/records'
+import { emptyJobFilter } from '../../src/pages/index/jobFilter'
 import { DEMO, startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -10,21 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const EMPTY_FILTER = {
-  token: '',
-  jobGrandson: '',
-  companyName: '',
-  province: '',
-  city: '',
-  region: '',
-  education: '',
-  workTime: '',
-  minSalary: '',
-  maxSalary: '',
-  sortType: 1,
-  userName: '',
-  phone: '',
-}
+const EMPTY_FILTER = { ...emptyJobFilter(), sortType: 1 }
 
 async function search(filter: object, page = 1, size = 20): Promise<Page<JobRow>> {
   const reply = await server.post<Page<JobRow>>(`api/user/job/searchJob/${page}/${size}`, { ...EMPTY_FILTER, token, ...filter })
