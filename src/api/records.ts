@@ -1,4 +1,3 @@
-// House rules for contributors: CONTRIBUTING.md at the repository root.
 // Records that travel between the app and the application server, typed once.
 
 export interface ApiResponse<T = unknown> {
