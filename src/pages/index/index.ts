@@ -1,7 +1,7 @@
 import type { InterviewRecord, JobFilter, JobRow } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { emptyJobFilter } from './jobFilter'
+import { emptyJobFilter } from '@/api/jobFilter'
 import { initialColumns, thousands, upperColumn } from './salaryPicker'
 import * as versionCheck from './versionCheck'
 

@@ -1,5 +1,5 @@
 import type { ApiResponse, JobFilter } from '@/api/records'
-import { emptyJobFilter } from './jobFilter'
+import { emptyJobFilter } from '@/api/jobFilter'
 import { JobSearch, resultsIn, type JobPage } from './jobSearch'
 
 /** Jobs found by the name the user types. */

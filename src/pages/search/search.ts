@@ -1,5 +1,5 @@
 import type { ApiResponse, JobFilter } from '@/api/records'
-import { emptyJobFilter } from '@/pages/index/jobFilter'
+import { emptyJobFilter } from '@/api/jobFilter'
 import { JobSearch, resultsIn, type JobPage } from '@/pages/index/jobSearch'
 
 /** Jobs of the typed category in a fixed district, searched again on every change and every showing. */

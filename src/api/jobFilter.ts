@@ -1,3 +1,4 @@
+// The job filter with no condition set, shared by the job screens and the server's tests.
 import type { JobFilter } from '@/api/records'
 
 /** A job filter with no condition set: every field empty. */
