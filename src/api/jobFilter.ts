@@ -1,5 +1,5 @@
 // The job filter with no condition set, shared by the job screens and the server's tests.
-import type { JobFilter } from '@/api/records'
+import type { JobFilter } from './records'
 
 /** A job filter with no condition set: every field empty. */
 export function emptyJobFilter(): JobFilter {
