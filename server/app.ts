@@ -7,14 +7,17 @@ import type { Context } from './context'
 import { openDatabase } from './db/open'
 import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
+import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
 import { Jobs } from './domain/jobs'
 import { Resumes } from './domain/resumes'
+import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
+import { Versions } from './domain/versions'
 import { FileStore } from './files/store'
+import { requireSignIn } from './http/auth'
 import { refusal } from './http/envelope'
 import { installErrorHandling } from './http/errors'
-import { Sessions } from './http/sessions'
 import { Relay } from './relay/relay'
 import { RelayStore } from './relay/store'
 import { accountRoutes } from './routes/account'
@@ -82,6 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     companies,
     relayStore,
     blacklist,
+    contacts: new Contacts(db, now),
+    versions: new Versions(db),
     passwords,
     sessions: new Sessions(db, now),
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
@@ -140,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.addHook('onSend', async (_request, reply) => {
         reply.header('cache-control', 'no-store')
       })
+      requireSignIn(api, ctx.sessions)
       for (const routes of [accountRoutes, commonRoutes, jobRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes]) {
         routes(api, ctx)
       }

@@ -1,12 +1,14 @@
 import type { Db } from './db/open'
 import type { Blacklist } from './domain/blacklist'
 import type { Companies } from './domain/companies'
+import type { Contacts } from './domain/contacts'
 import type { Interviews } from './domain/interviews'
 import type { Jobs } from './domain/jobs'
 import type { Resumes } from './domain/resumes'
+import type { Sessions } from './domain/sessions'
 import type { Users } from './domain/users'
+import type { Versions } from './domain/versions'
 import type { FileStore } from './files/store'
-import type { Sessions } from './http/sessions'
 import type { Relay } from './relay/relay'
 import type { RelayStore } from './relay/store'
 import type { ImKeys } from './relay/payload'
@@ -26,6 +28,8 @@ export interface Context {
   resumes: Resumes
   interviews: Interviews
   blacklist: Blacklist
+  contacts: Contacts
+  versions: Versions
   relayStore: RelayStore
   relay: Relay
   files: FileStore

@@ -1,5 +1,6 @@
 import type { Company, Page } from '../../src/api/records'
 import type { Db } from '../db/open'
+import { NotFound } from './errors'
 
 export interface CompanyRow {
   id: number
@@ -77,6 +78,13 @@ export class Companies {
     const text = String(key).trim()
     if (/^\d{1,15}$/.test(text)) return this.byId(Number(text))
     return this.byBossStmt.get(text) as CompanyRow | undefined
+  }
+
+  /** Like `find`, for an enterprise that must exist. */
+  require(key: string | number): CompanyRow {
+    const company = this.find(key)
+    if (!company) throw new NotFound('企业不存在')
+    return company
   }
 
   page(page: number, size: number, alumniOnly: boolean): Page<Company> {

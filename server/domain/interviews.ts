@@ -1,9 +1,9 @@
 import type { InterviewRecord } from '../../src/api/records'
 import type { Db } from '../db/open'
-import { ApiError } from '../http/envelope'
 import type { RelayStore } from '../relay/store'
 import { parseChinaTime } from '../time'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
+import { BadInput, Conflict, NotFound } from './errors'
 
 /** The home feed reminds the user of interviews starting within this span from now. */
 export const REMINDER_WINDOW_MS = 7 * 24 * 3600 * 1000
@@ -93,8 +93,7 @@ export class Interviews {
    * the same enterprise and time. Its fields are taken from that message. Accepting twice gives the same interview.
    */
   accept(userId: number, companyKey: string, interviewTime: string): InterviewRecord {
-    const company = this.companies.find(companyKey)
-    if (!company) throw new ApiError(404, '企业不存在')
+    const company = this.companies.require(companyKey)
     const invitation = this.relay
       .invitations(company.boss_id, String(userId))
       .find(
@@ -102,7 +101,7 @@ export class Interviews {
           this.companies.find(String(message.content.msg_body.companyId))?.id === company.id &&
           String(message.content.msg_body.interviewTime ?? '') === interviewTime,
       )
-    if (!invitation) throw new ApiError(404, '未找到该面试邀请')
+    if (!invitation) throw new NotFound('未找到该面试邀请')
     const existing = this.byInvitationStmt.get(userId, invitation.msg_id) as number | undefined
     if (existing !== undefined) return this.get(userId, existing) as InterviewRecord
     const body = invitation.content.msg_body
@@ -142,9 +141,9 @@ export class Interviews {
 
   appraise(userId: number, appraisal: Appraisal): void {
     const row = this.byIdStmt.get(appraisal.interviewId, userId) as InterviewRow | undefined
-    if (!row) throw new ApiError(404, '面试不存在')
-    if (String(row.company_id) !== appraisal.companyId.trim()) throw new ApiError(400, '企业与面试不符')
-    if (this.statusOf(row) !== COMPLETED) throw new ApiError(409, '面试尚未结束，暂不能评价')
+    if (!row) throw new NotFound('面试不存在')
+    if (String(row.company_id) !== appraisal.companyId.trim()) throw new BadInput('企业与面试不符')
+    if (this.statusOf(row) !== COMPLETED) throw new Conflict('面试尚未结束，暂不能评价')
     const { score, content } = appraisal
     this.appraiseStmt.run(row.id, userId, row.company_id, score, content, gradeOf(score), this.now())
   }

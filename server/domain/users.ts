@@ -1,6 +1,6 @@
 import type { UserRecord } from '../../src/api/records'
 import type { Db } from '../db/open'
-import { ApiError } from '../http/envelope'
+import { BadInput, NotFound } from './errors'
 
 /** User record fields kept in their own columns; every other field of a saved record goes to `extra`. */
 const COLUMNS = {
@@ -45,14 +45,14 @@ export function isPictureAddress(value: string): boolean {
 function educationValue(value: unknown): number | null {
   if (value === '' || value === null || value === undefined) return null
   const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 5) throw new ApiError(400, '学历不正确')
+  if (!Number.isInteger(n) || n < 0 || n > 5) throw new BadInput('学历不正确')
   return n
 }
 
 function textValue(field: Field, value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value)
-  if (field === 'headImg' && !isPictureAddress(text)) throw new ApiError(400, '头像地址不正确')
-  if (field === 'gender' && !['', '男', '女'].includes(text)) throw new ApiError(400, '性别不正确')
+  if (field === 'headImg' && !isPictureAddress(text)) throw new BadInput('头像地址不正确')
+  if (field === 'gender' && !['', '男', '女'].includes(text)) throw new BadInput('性别不正确')
   return text
 }
 
@@ -139,7 +139,7 @@ export class Users {
 
   private row(id: number): UserRow {
     const row = this.byIdStmt.get(id) as UserRow | undefined
-    if (!row) throw new ApiError(404, '用户不存在')
+    if (!row) throw new NotFound('用户不存在')
     return row
   }
 }

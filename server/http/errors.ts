@@ -1,5 +1,34 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiError, refusal } from './envelope'
+import {
+  BadInput,
+  Conflict,
+  type DomainError,
+  Forbidden,
+  NotFound,
+  ServiceFailed,
+  TooLarge,
+  TooMany,
+  Unauthenticated,
+  UnsupportedMedia,
+} from '../domain/errors'
+import { refusal } from './envelope'
+
+/** The reply status of each kind of refusal. */
+const domainStatuses: [kind: new (message: string) => DomainError, status: number][] = [
+  [BadInput, 400],
+  [Unauthenticated, 401],
+  [Forbidden, 403],
+  [NotFound, 404],
+  [Conflict, 409],
+  [TooLarge, 413],
+  [UnsupportedMedia, 415],
+  [TooMany, 429],
+  [ServiceFailed, 500],
+]
+
+function domainStatus(error: unknown): number | undefined {
+  return domainStatuses.find(([kind]) => error instanceof kind)?.[1]
+}
 
 /** Messages for validation failures of well-known fields; anything else gets the generic text. */
 const fieldMessages: Record<string, string> = {
@@ -35,25 +64,23 @@ const fastifyMessages: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, '请求参数有误'],
 }
 
+/** The status and message of a refusal; null for a fault. */
+function refusalOf(error: FastifyError): [status: number, msg: string] | null {
+  const status = domainStatus(error)
+  if (status !== undefined) return [status, error.message]
+  if (error.validation) return [400, validationMessage(error)]
+  if (error.code && fastifyMessages[error.code]) return fastifyMessages[error.code]
+  if (error.statusCode === 429) return [429, '操作过于频繁，请稍后再试']
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return [error.statusCode, '请求有误']
+  return null
+}
+
 /** Every failure leaves as an envelope; unexpected ones are logged and never show internals. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    let status: number
-    let msg: string
-    if (error instanceof ApiError) {
-      ;[status, msg] = [error.status, error.message]
-    } else if (error.validation) {
-      ;[status, msg] = [400, validationMessage(error)]
-    } else if (error.code && fastifyMessages[error.code]) {
-      ;[status, msg] = fastifyMessages[error.code]
-    } else if (error.statusCode === 429) {
-      ;[status, msg] = [429, '操作过于频繁，请稍后再试']
-    } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      ;[status, msg] = [error.statusCode, '请求有误']
-    } else {
-      request.log.error({ err: error }, 'request failed')
-      ;[status, msg] = [500, '服务器开小差了，请稍后再试']
-    }
+    const refused = refusalOf(error)
+    if (!refused) request.log.error({ err: error }, 'request failed')
+    const [status, msg] = refused ?? [500, '服务器开小差了，请稍后再试']
     return reply.code(status).send(refusal(status, msg))
   })
 }

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { ApiError, ok } from '../http/envelope'
+import { BadInput, Conflict, DomainError, Forbidden, NotFound, ServiceFailed, TooMany, Unauthenticated } from '../domain/errors'
+import { signIn } from '../http/auth'
+import { ok } from '../http/envelope'
+import { perClient } from '../http/rateLimit'
 import { body, phoneNumber, text, token } from '../http/schema'
 import { SlidingWindow } from '../security/windows'
 
@@ -15,27 +18,31 @@ const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000
 
 function phoneOf(value: string, message = '手机号格式不正确'): string {
   const phone = phoneNumber(value)
-  if (!phone) throw new ApiError(400, message)
+  if (!phone) throw new BadInput(message)
   return phone
 }
 
 /** A new password: 6 to 20 characters once surrounding blanks are removed; stored as typed. */
 function newPassword(value: string): string {
   const length = [...value.trim()].length
-  if (length < 6 || length > 20) throw new ApiError(400, '密码长度应为6到20位')
+  if (length < 6 || length > 20) throw new BadInput('密码长度应为6到20位')
   return value
 }
 
 function otp(value: string): string {
   const code = value.trim()
-  if (!/^\d{6}$/.test(code)) throw new ApiError(400, '验证码错误')
+  if (!/^\d{6}$/.test(code)) throw new BadInput('验证码错误')
   return code
+}
+
+/** The number, new password and code of a registration or a reset, each checked. */
+function credentialsOf(body: Credentials): { phone: string; password: string; code: string } {
+  return { phone: phoneOf(body.loginId), password: newPassword(body.password), code: otp(body.otpCode) }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, sessions, passwords, sms, resumes } = ctx
   const loginFailures = new SlidingWindow(LOGIN_FAILURE_WINDOW_MS, ctx.now)
-  const limited = (max: number) => (ctx.rateLimits ? { rateLimit: { max, timeWindow: 60_000 } } : {})
   const credentials = body(
     { loginId: text(40), password: text(64), otpCode: text(20) },
     ['loginId', 'password', 'otpCode'],
@@ -49,9 +56,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       try {
         await sms.send(phone, request.ip)
       } catch (error) {
-        if (error instanceof ApiError) throw error
+        if (error instanceof DomainError) throw error
         request.log.error({ err: error }, 'SMS gateway failed')
-        throw new ApiError(500, '短信发送失败，请稍后再试')
+        throw new ServiceFailed('短信发送失败，请稍后再试')
       }
       return ok(null, '短信已发送，有效期5分钟')
     },
@@ -59,33 +66,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/register',
-    { schema: { body: credentials }, config: limited(20) },
+    { schema: { body: credentials }, config: perClient(ctx, 20) },
     async (request: FastifyRequest<{ Body: Credentials }>) => {
-      const phone = phoneOf(request.body.loginId)
-      const password = newPassword(request.body.password)
-      const code = otp(request.body.otpCode)
-      if (users.byPhone(phone)) throw new ApiError(409, '该手机号已注册')
+      const { phone, password, code } = credentialsOf(request.body)
+      if (users.byPhone(phone)) throw new Conflict('该手机号已注册')
       sms.consume(phone, code)
       const hash = await passwords.hash(password)
-      if (users.byPhone(phone)) throw new ApiError(409, '该手机号已注册')
+      if (users.byPhone(phone)) throw new Conflict('该手机号已注册')
       return ok(users.create(phone, hash), '注册成功')
     },
   )
 
   app.post(
     '/user/forgetPassword',
-    { schema: { body: credentials }, config: limited(20) },
+    { schema: { body: credentials }, config: perClient(ctx, 20) },
     async (request: FastifyRequest<{ Body: Credentials }>) => {
-      const phone = phoneOf(request.body.loginId)
-      const password = newPassword(request.body.password)
-      const code = otp(request.body.otpCode)
+      const { phone, password, code } = credentialsOf(request.body)
       const account = users.byPhone(phone)
-      if (!account) throw new ApiError(404, '该手机号未注册')
+      if (!account) throw new NotFound('该手机号未注册')
       sms.consume(phone, code)
       users.setPassword(account.id, await passwords.hash(password))
       // other devices must sign in again; the session that made the change (if it is this account's) stays
-      const current = sessions.tokenOf(request)
-      sessions.revokeAllBut(account.id, current && sessions.userOf(current) === account.id ? current : null)
+      const current = signIn(sessions, request)
+      sessions.revokeAllBut(account.id, current?.userId === account.id ? current.token : null)
       loginFailures.clear(phone)
       return ok(null, '修改成功')
     },
@@ -95,18 +98,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/login',
     {
       schema: { body: body({ loginId: text(40), password: text(128) }, ['loginId', 'password']) },
-      config: limited(30),
+      config: perClient(ctx, 30),
     },
     async (request: FastifyRequest<{ Body: { loginId: string; password: string } }>) => {
       const phone = phoneOf(request.body.loginId)
-      if (loginFailures.count(phone) >= MAX_LOGIN_FAILURES) throw new ApiError(429, '密码错误次数过多，请15分钟后再试')
+      if (loginFailures.count(phone) >= MAX_LOGIN_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
       const account = users.byPhone(phone)
       const good = account
         ? await passwords.verify(request.body.password, account.password_hash)
         : await passwords.verifyNothing(request.body.password)
       if (!account || !good) {
         loginFailures.add(phone)
-        throw new ApiError(401, '手机号或密码错误')
+        throw new Unauthenticated('手机号或密码错误')
       }
       loginFailures.clear(phone)
       return ok({ userId: account.id, token: sessions.issue(account.id) }, '登录成功')
@@ -117,43 +120,41 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/changePhone',
     {
       schema: { body: body({ oldPhone: text(40), loginId: text(40), otpCode: text(20) }, ['oldPhone', 'loginId', 'otpCode']) },
-      config: limited(20),
+      config: { auth: true, ...perClient(ctx, 20) },
     },
     async (request: FastifyRequest<{ Body: { oldPhone: string; loginId: string; otpCode: string } }>) => {
-      const userId = sessions.require(request)
+      const { userId } = request
       const oldPhone = phoneOf(request.body.oldPhone, '当前手机号格式不正确')
       const newPhone = phoneOf(request.body.loginId, '新手机号格式不正确')
       const code = otp(request.body.otpCode)
-      if (users.phoneOf(userId) !== oldPhone) throw new ApiError(403, '当前手机号不正确')
-      if (newPhone === oldPhone) throw new ApiError(400, '新手机号与当前手机号相同')
-      if (users.byPhone(newPhone)) throw new ApiError(409, '新手机号已被注册')
+      if (users.phoneOf(userId) !== oldPhone) throw new Forbidden('当前手机号不正确')
+      if (newPhone === oldPhone) throw new BadInput('新手机号与当前手机号相同')
+      if (users.byPhone(newPhone)) throw new Conflict('新手机号已被注册')
       sms.consume(oldPhone, code)
       users.setPhone(userId, newPhone)
       return ok(null, '修改成功')
     },
   )
 
-  app.post('/user/get', { schema: { body: body({ token }) } }, async (request) => {
-    return ok(users.record(sessions.require(request)), '查询成功')
+  app.post('/user/get', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
+    return ok(users.record(request.userId), '查询成功')
   })
 
   app.post(
     '/user/update',
-    { schema: { body: body({ token, headImg: text(500), userName: text(40), gender: text(4) }) } },
+    { schema: { body: body({ token, headImg: text(500), userName: text(40), gender: text(4) }) }, config: { auth: true } },
     async (request: FastifyRequest<{ Body: { headImg?: string; userName?: string; gender?: string } }>) => {
-      const userId = sessions.require(request)
       const { headImg, userName, gender } = request.body
       const changes = Object.fromEntries(
         Object.entries({ headImg, userName: userName?.trim(), gender }).filter(([, value]) => value !== undefined),
       )
-      users.write(userId, changes, false)
+      users.write(request.userId, changes, false)
       return ok(null, '修改成功')
     },
   )
 
-  app.post('/user/exist', { schema: { body: body({ token }) } }, async (request) => {
-    const userId = sessions.require(request)
-    if (!resumes.hasPersonalInfo(userId)) throw new ApiError(404, '请先完善简历')
+  app.post('/user/exist', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
+    if (!resumes.hasPersonalInfo(request.userId)) throw new NotFound('请先完善简历')
     return ok(null, '已有简历')
   })
 }

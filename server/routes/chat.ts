@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { ApiError, ok } from '../http/envelope'
+import { Forbidden } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { body, text, token } from '../http/schema'
-import { companyRecord, type CompanyRow } from '../domain/companies'
 
 const DAY = 24 * 3600 * 1000
 
@@ -16,20 +16,11 @@ export const HISTORY_RANGES: Record<number, [sinceDaysAgo: number, untilDaysAgo:
 /** Each range gives at most this many messages, the newest of the range. */
 export const HISTORY_LIMIT = 500
 
-interface ContactRow extends CompanyRow {
-  contact_id: number
-  contact_created_at: number
-}
+const companyKey = { type: ['integer', 'string'], maxLength: 64 } as const
 
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
-  const { sessions, relayStore, companies } = ctx
-  const contacts = ctx.db.prepare(
-    `SELECT u.id AS contact_id, u.created_at AS contact_created_at, c.* FROM im_user_company u
-     JOIN companies c ON c.id = u.company_id WHERE u.user_id = ? ORDER BY u.created_at DESC, u.id DESC`,
-  )
-  const addContact = ctx.db.prepare(
-    'INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  )
+  const { relayStore, companies, contacts } = ctx
+  const signedIn = { auth: true }
 
   app.post(
     '/JiGuang/getUserMessage',
@@ -40,10 +31,11 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           ['userId', 'type'],
         ),
       },
+      config: signedIn,
     },
     async (request: FastifyRequest<{ Body: { userId: number | string; type: number; peer?: string } }>) => {
-      const me = sessions.require(request)
-      if (String(request.body.userId).trim() !== String(me)) throw new ApiError(403, '无权查看其他用户的聊天记录')
+      const me = request.userId
+      if (String(request.body.userId).trim() !== String(me)) throw new Forbidden('无权查看其他用户的聊天记录')
       const [sinceDays, untilDays] = HISTORY_RANGES[request.body.type]
       const now = ctx.now()
       const since = sinceDays === Infinity ? 0 : now - sinceDays * DAY
@@ -54,28 +46,16 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     },
   )
 
-  app.post('/ImUserCompany/findAll', { schema: { body: body({ token }) } }, async (request) => {
-    const rows = contacts.all(sessions.require(request)) as ContactRow[]
-    return ok(
-      rows.map((row) => ({
-        id: row.contact_id,
-        companyId: row.id,
-        bossId: row.boss_id,
-        createTime: row.contact_created_at,
-        company: companyRecord(row),
-      })),
-      '查询成功',
-    )
+  app.post('/ImUserCompany/findAll', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
+    return ok(contacts.list(request.userId), '查询成功')
   })
 
   app.post(
     '/ImUserCompany/add',
-    { schema: { body: body({ token, companyId: { type: ['integer', 'string'], maxLength: 64 } }, ['companyId']) } },
+    { schema: { body: body({ token, companyId: companyKey }, ['companyId']) }, config: signedIn },
     async (request: FastifyRequest<{ Body: { companyId: number | string } }>) => {
-      const userId = sessions.require(request)
-      const company = companies.find(request.body.companyId)
-      if (!company) throw new ApiError(404, '企业不存在')
-      addContact.run(userId, company.id, ctx.now())
+      const company = companies.require(request.body.companyId)
+      contacts.add(request.userId, company.id)
       return ok({ companyId: company.id, bossId: company.boss_id }, '添加成功')
     },
   )

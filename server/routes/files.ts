@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Context } from '../context'
-import { ApiError } from '../http/envelope'
+import { NotFound } from '../domain/errors'
 
 /** Stored pictures may be drawn on a canvas by the app, from any origin; they never run as documents. */
 const PICTURE_HEADERS = {
@@ -32,7 +32,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
       const media = ctx.relayStore.media(request.params.id)
       const file = media && ctx.files.pathOf(media.path)
-      if (!media || !file || !fs.existsSync(file)) throw new ApiError(404, '资源不存在')
+      if (!media || !file || !fs.existsSync(file)) throw new NotFound('资源不存在')
       return reply.headers({ ...PICTURE_HEADERS, 'content-type': media.mime }).send(fs.createReadStream(file))
     },
   )

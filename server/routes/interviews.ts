@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { COMPLETED, PENDING } from '../domain/interviews'
-import { ApiError, ok } from '../http/envelope'
+import { Forbidden, NotFound } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { body, idParams, numberOrText, text, token } from '../http/schema'
 
 const idOrText = { type: ['integer', 'string'], maxLength: 64 } as const
 
 export function interviewRoutes(app: FastifyInstance, ctx: Context): void {
-  const { sessions, interviews } = ctx
+  const { interviews } = ctx
+  const signedIn = { auth: true }
 
   // The body is the invitation card as the chat drew it, plus the accepting user's id.
   app.post(
@@ -29,10 +31,11 @@ export function interviewRoutes(app: FastifyInstance, ctx: Context): void {
           ['userId', 'companyId', 'interviewTime'],
         ),
       },
+      config: signedIn,
     },
     async (request: FastifyRequest<{ Body: { userId: string | number; companyId: string | number; interviewTime: string } }>) => {
-      const userId = sessions.require(request)
-      if (String(request.body.userId).trim() !== String(userId)) throw new ApiError(403, '无权为其他用户接受面试')
+      const { userId } = request
+      if (String(request.body.userId).trim() !== String(userId)) throw new Forbidden('无权为其他用户接受面试')
       const interview = interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
       return ok(interview, '接受面试邀请成功')
     },
@@ -40,24 +43,24 @@ export function interviewRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/interview/findAll',
-    { schema: { body: body({ token, status: { type: 'integer', enum: [PENDING, COMPLETED] } }, ['status']) } },
+    { schema: { body: body({ token, status: { type: 'integer', enum: [PENDING, COMPLETED] } }, ['status']) }, config: signedIn },
     async (request: FastifyRequest<{ Body: { status: number } }>) => {
-      return ok(interviews.list(sessions.require(request), request.body.status), '查询成功')
+      return ok(interviews.list(request.userId, request.body.status), '查询成功')
     },
   )
 
   app.post(
     '/user/interview/findById/:id',
-    { schema: { params: idParams, body: body({ token, id: numberOrText }) } },
+    { schema: { params: idParams, body: body({ token, id: numberOrText }) }, config: signedIn },
     async (request: FastifyRequest<{ Params: { id: number } }>) => {
-      const interview = interviews.get(sessions.require(request), request.params.id)
-      if (!interview) throw new ApiError(404, '面试不存在')
+      const interview = interviews.get(request.userId, request.params.id)
+      if (!interview) throw new NotFound('面试不存在')
       return ok(interview, '查询成功')
     },
   )
 
-  app.post('/user/interview/findByTime', { schema: { body: body({ token }) } }, async (request) => {
-    return ok(interviews.upcoming(sessions.require(request)), '查询成功')
+  app.post('/user/interview/findByTime', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
+    return ok(interviews.upcoming(request.userId), '查询成功')
   })
 
   app.post(
@@ -76,11 +79,11 @@ export function interviewRoutes(app: FastifyInstance, ctx: Context): void {
           ['companyId', 'interviewId', 'score', 'content'],
         ),
       },
+      config: signedIn,
     },
     async (request: FastifyRequest<{ Body: { companyId: string | number; interviewId: number; score: number; content: string } }>) => {
-      const userId = sessions.require(request)
       const { companyId, interviewId, score, content } = request.body
-      interviews.appraise(userId, { companyId: String(companyId), interviewId, score, content })
+      interviews.appraise(request.userId, { companyId: String(companyId), interviewId, score, content })
       return ok(null, '评价成功')
     },
   )

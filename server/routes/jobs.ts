@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import type { JobQuery } from '../domain/jobs'
 import { companyRecord } from '../domain/companies'
-import { ApiError, ok } from '../http/envelope'
+import { BadInput, NotFound } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { body, idParams, numberOrText, optionalNumber, optionalText, pageParams, text, token } from '../http/schema'
 
 type Filter = Record<string, string | number | undefined>
@@ -26,7 +27,7 @@ const filterSchema = body({
 
 function number(filter: Filter, field: string): number | undefined {
   const value = optionalNumber(filter[field])
-  if (value === null) throw new ApiError(400, '筛选条件有误')
+  if (value === null) throw new BadInput('筛选条件有误')
   return value
 }
 
@@ -36,14 +37,14 @@ function workYears(value: unknown): number | undefined {
   if (label === undefined) return undefined
   if (label === '无') return 0
   const match = /^(\d{1,2})/.exec(label)
-  if (!match) throw new ApiError(400, '筛选条件有误')
+  if (!match) throw new BadInput('筛选条件有误')
   return Number(match[1])
 }
 
 /** Reads the job filter: empty fields are no condition; `userName` and `phone` are not conditions. */
 export function jobQuery(filter: Filter): JobQuery {
   const sortType = number(filter, 'sortType')
-  if (sortType !== undefined && sortType !== 0 && sortType !== 1) throw new ApiError(400, '排序方式有误')
+  if (sortType !== undefined && sortType !== 0 && sortType !== 1) throw new BadInput('排序方式有误')
   return {
     name: optionalText(filter.name),
     jobGrandson: optionalText(filter.jobGrandson),
@@ -76,7 +77,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { params: idParams, body: body({ token, id: numberOrText }) } },
     async (request: FastifyRequest<{ Params: { id: number } }>) => {
       const job = jobs.detail(request.params.id)
-      if (!job) throw new ApiError(404, '职位不存在')
+      if (!job) throw new NotFound('职位不存在')
       return ok(job, '查询成功')
     },
   )
@@ -97,8 +98,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     '/user/job/getCompany/:id',
     { schema: { params: idParams, body: body({ token }) } },
     async (request: FastifyRequest<{ Params: { id: number } }>) => {
-      const row = companies.byId(request.params.id)
-      if (!row) throw new ApiError(404, '企业不存在')
+      const row = companies.require(request.params.id)
       return ok({ ...companyRecord(row), jobList: jobs.forCompany(row.id, 100) }, '查询成功')
     },
   )
@@ -108,9 +108,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     '/Company/findById/:id',
     { schema: { params: body({ id: text(64) }, ['id']), body: body({ token, id: text(64) }) } },
     async (request: FastifyRequest<{ Params: { id: string } }>) => {
-      const row = companies.find(request.params.id)
-      if (!row) throw new ApiError(404, '企业不存在')
-      return ok(companyRecord(row), '查询成功')
+      return ok(companyRecord(companies.require(request.params.id)), '查询成功')
     },
   )
 
@@ -118,9 +116,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     '/Company/findByCompanyId/:id',
     { schema: { params: idParams, body: body({ token }) } },
     async (request: FastifyRequest<{ Params: { id: number } }>) => {
-      const row = companies.byId(request.params.id)
-      if (!row) throw new ApiError(404, '企业不存在')
-      return ok(companyRecord(row), '查询成功')
+      return ok(companyRecord(companies.require(request.params.id)), '查询成功')
     },
   )
 }

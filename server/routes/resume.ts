@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { ApiError, ok } from '../http/envelope'
+import { BadInput } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { body, text, token } from '../http/schema'
 
 const JOB_STATUSES = ['', '离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑']
@@ -27,48 +28,48 @@ const resumeSchema = {
 }
 
 export function resumeRoutes(app: FastifyInstance, ctx: Context): void {
-  const { sessions, resumes } = ctx
+  const { resumes } = ctx
+  const signedIn = { auth: true }
 
-  app.post('/user/resume/get', { schema: { body: body({ token }) } }, async (request) => {
-    return ok(resumes.get(sessions.require(request)), '查询成功')
+  app.post('/user/resume/get', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
+    return ok(resumes.get(request.userId), '查询成功')
   })
 
   app.post(
     '/user/resume/update',
-    { schema: { body: resumeSchema } },
+    { schema: { body: resumeSchema }, config: signedIn },
     async (request: FastifyRequest<{ Body: Record<string, unknown> }>) => {
-      const userId = sessions.require(request)
       const resume = request.body
       if (typeof resume.certificateStr === 'string' && resume.certificateStr !== '') {
         try {
           JSON.parse(resume.certificateStr)
         } catch {
-          throw new ApiError(400, '证书格式不正确')
+          throw new BadInput('证书格式不正确')
         }
       }
-      resumes.save(userId, resume)
+      resumes.save(request.userId, resume)
       return ok(null, '保存成功')
     },
   )
 
   app.post(
     '/user/resume/updateWorkExpect',
-    { schema: { body: body({ token, jobGrandson: text(50), province: text(50), city: text(50) }) } },
+    { schema: { body: body({ token, jobGrandson: text(50), province: text(50), city: text(50) }) }, config: signedIn },
     async (request: FastifyRequest<{ Body: { jobGrandson?: string; province?: string; city?: string } }>) => {
-      const userId = sessions.require(request)
+      const { userId } = request
       const { jobGrandson, province, city } = request.body
       if (jobGrandson?.trim()) resumes.updateWorkExpect(userId, { jobGrandson: jobGrandson.trim() })
       else if (province?.trim() && city?.trim()) resumes.updateWorkExpect(userId, { province: province.trim(), city: city.trim() })
-      else throw new ApiError(400, '请选择职位或地区')
+      else throw new BadInput('请选择职位或地区')
       return ok(null, '更新成功')
     },
   )
 
   app.post(
     '/user/resume/hide/:hide',
-    { schema: { params: body({ hide: { type: 'integer', enum: [0, 1] } }, ['hide']), body: body({ token }) } },
+    { schema: { params: body({ hide: { type: 'integer', enum: [0, 1] } }, ['hide']), body: body({ token }) }, config: signedIn },
     async (request: FastifyRequest<{ Params: { hide: 0 | 1 } }>) => {
-      resumes.setHidden(sessions.require(request), request.params.hide === 1)
+      resumes.setHidden(request.userId, request.params.hide === 1)
       return ok(null, '设置成功')
     },
   )

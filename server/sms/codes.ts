@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/open'
-import { ApiError } from '../http/envelope'
+import { BadInput, TooMany } from '../domain/errors'
 import { sha256 } from '../security/tokens'
 import type { SmsGateway } from './gateway'
 
@@ -78,11 +78,11 @@ export class SmsCodes {
     const { limits } = this
     const sentSince = (span: number) => this.countByPhone.get(phone, at - span) as number
     const clientSince = (span: number) => this.countByClient.get(client, at - span) as number
-    if (sentSince(MINUTE) >= limits.perMinute) throw new ApiError(429, '验证码发送过于频繁，请1分钟后再试')
-    if (sentSince(HOUR) >= limits.perHour) throw new ApiError(429, '验证码发送次数过多，请1小时后再试')
-    if (sentSince(DAY) >= limits.perDay) throw new ApiError(429, '今日验证码发送次数已达上限')
+    if (sentSince(MINUTE) >= limits.perMinute) throw new TooMany('验证码发送过于频繁，请1分钟后再试')
+    if (sentSince(HOUR) >= limits.perHour) throw new TooMany('验证码发送次数过多，请1小时后再试')
+    if (sentSince(DAY) >= limits.perDay) throw new TooMany('今日验证码发送次数已达上限')
     if (clientSince(HOUR) >= limits.clientPerHour || clientSince(DAY) >= limits.clientPerDay)
-      throw new ApiError(429, '操作过于频繁，请稍后再试')
+      throw new TooMany('操作过于频繁，请稍后再试')
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const { lastInsertRowid } = this.insert.run(phone, client, codeHash(phone, code), at, at + limits.validityMs)
@@ -98,14 +98,14 @@ export class SmsCodes {
   /** Accepts only the newest code of the number, once; throws a refusal otherwise. */
   consume(phone: string, code: string): void {
     const row = this.latest.get(phone) as CodeRow | undefined
-    if (!row) throw new ApiError(400, '请先获取验证码')
-    if (row.spent) throw new ApiError(400, '验证码已失效，请重新获取')
-    if (row.expires_at <= this.now()) throw new ApiError(400, '验证码已过期，请重新获取')
+    if (!row) throw new BadInput('请先获取验证码')
+    if (row.spent) throw new BadInput('验证码已失效，请重新获取')
+    if (row.expires_at <= this.now()) throw new BadInput('验证码已过期，请重新获取')
     const given = Buffer.from(codeHash(phone, code))
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       this.recordAttempt.run(this.limits.maxAttempts, row.id)
       const left = this.limits.maxAttempts - row.attempts - 1
-      throw new ApiError(400, left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
+      throw new BadInput(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取')
     }
     this.spend.run(row.id)
   }

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/open'
 import { newToken, sha256 } from '../security/tokens'
-import { ApiError } from './envelope'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
@@ -37,28 +35,4 @@ export class Sessions {
   revokeAllBut(userId: number, keep: string | null): void {
     this.revokeOthers.run(userId, keep ? sha256(keep) : '')
   }
-
-  /** The signed-in user: the `token` header when it is valid, else the body's `token`. */
-  user(request: FastifyRequest): number | null {
-    return this.userOf(request.headers.token) ?? this.userOf(bodyToken(request))
-  }
-
-  /** The token that signed the request in, for the same rule as `user`. */
-  tokenOf(request: FastifyRequest): string | null {
-    const header = request.headers.token
-    if (this.userOf(header) !== null) return header as string
-    const body = bodyToken(request)
-    return this.userOf(body) !== null ? (body as string) : null
-  }
-
-  require(request: FastifyRequest): number {
-    const user = this.user(request)
-    if (user === null) throw new ApiError(401, '请先登录')
-    return user
-  }
-}
-
-function bodyToken(request: FastifyRequest): unknown {
-  const body = request.body
-  return body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined
 }

@@ -1,0 +1,38 @@
+import type { Db } from '../db/open'
+import { type CompanyRow, companyRecord } from './companies'
+
+interface ContactRow extends CompanyRow {
+  contact_id: number
+  contact_created_at: number
+}
+
+/** The enterprises a job seeker is in contact with: through a message either way, or added explicitly. */
+export class Contacts {
+  private readonly listStmt
+  private readonly addStmt
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.listStmt = db.prepare(
+      `SELECT u.id AS contact_id, u.created_at AS contact_created_at, c.* FROM im_user_company u
+       JOIN companies c ON c.id = u.company_id WHERE u.user_id = ? ORDER BY u.created_at DESC, u.id DESC`,
+    )
+    this.addStmt = db.prepare('INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  }
+
+  list(userId: number) {
+    return (this.listStmt.all(userId) as ContactRow[]).map((row) => ({
+      id: row.contact_id,
+      companyId: row.id,
+      bossId: row.boss_id,
+      createTime: row.contact_created_at,
+      company: companyRecord(row),
+    }))
+  }
+
+  add(userId: number, companyId: number): void {
+    this.addStmt.run(userId, companyId, this.now())
+  }
+}

@@ -1,0 +1,6 @@
+import type { Context } from '../context'
+
+/** Route config capping a client address at `max` requests in `windowMs`; none while the caps are off. */
+export function perClient(ctx: Pick<Context, 'rateLimits'>, max: number, windowMs = 60_000) {
+  return ctx.rateLimits ? { rateLimit: { max, timeWindow: windowMs } } : {}
+}
