@@ -4,9 +4,6 @@ import { closeBrowser, lastSmsCode, onRoute, openApp, seeToast } from './support
 
 afterAll(closeBrowser)
 
-/** The server sends a number at most one code a minute. */
-const NEXT_CODE_AFTER_MS = 61_000
-
 async function api(path: string, body?: object): Promise<{ status: number; obj: unknown }> {
   const init = body && { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
   const reply = await fetch(`${inject('baseURL')}api/${path}`, init)
@@ -41,11 +38,9 @@ async function signInHere(page: Page, phone: string, password: string): Promise<
 
 describe('account journeys', () => {
   const forgetful = { phone: '13700000002', password: 'first-pass', newPassword: 'second-pass' }
-  let forgetfulCodeAt = 0
 
   beforeAll(async () => {
-    // an account to reset later; its next code can be asked for a minute after this one
-    forgetfulCodeAt = Date.now()
+    // an account to reset later (the test server allows a number more than one code a minute)
     expect((await api(`app/common/sendSMSCode?telephone=${forgetful.phone}`)).status).toBe(200)
     const registered = await api('user/register', {
       loginId: forgetful.phone,
@@ -75,7 +70,6 @@ describe('account journeys', () => {
 
   it('resets a forgotten password with an SMS code, and the new password signs in', async () => {
     const { phone, password, newPassword } = forgetful
-    await new Promise((resolve) => setTimeout(resolve, forgetfulCodeAt + NEXT_CODE_AFTER_MS - Date.now()))
     const page = await openApp('#/pages/login/login')
     await onScreen(page, 'a', '忘记密码').tap()
     await onRoute(page, 'pages/login/register')

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import type { ServerOptions } from './app'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
 
 /** Listening address and server options, read from the environment with development defaults. */
 export interface Settings {
@@ -20,6 +21,21 @@ function integer(env: Env, name: string, fallback: number): number {
   return value
 }
 
+/** The SMS code caps a deployment (or a test server) may set, by environment variable. */
+const SMS_LIMIT_SETTINGS: [name: string, limit: keyof SmsLimits][] = [
+  ['SMS_PER_MINUTE', 'perMinute'],
+  ['SMS_PER_HOUR', 'perHour'],
+  ['SMS_PER_DAY', 'perDay'],
+  ['SMS_CLIENT_PER_HOUR', 'clientPerHour'],
+  ['SMS_CLIENT_PER_DAY', 'clientPerDay'],
+]
+
+function smsLimits(env: Env): SmsLimits {
+  const limits = { ...DEFAULT_SMS_LIMITS }
+  for (const [name, limit] of SMS_LIMIT_SETTINGS) limits[limit] = integer(env, name, limits[limit])
+  return limits
+}
+
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
   const gateway = env.SMS_GATEWAY || 'outbox'
@@ -37,6 +53,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
         gateway === 'webhook'
           ? { kind: 'webhook', url: env.SMS_WEBHOOK_URL as string }
           : { kind: 'outbox', path: path.resolve(root, env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl')) },
+      smsLimits: smsLimits(env),
       im: {
         appKey: env.IM_APP_KEY || 'quorvel-dev-app-key',
         secret: env.IM_SECRET || 'quorvel-dev-im-secret',

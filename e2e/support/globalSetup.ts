@@ -54,6 +54,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DATA_DIR: join(dir, 'data'),
       SMS_GATEWAY: 'outbox',
       SMS_OUTBOX: smsOutbox,
+      // journeys ask one number for several codes in a row
+      SMS_PER_MINUTE: '20',
+      SMS_PER_HOUR: '100',
+      SMS_PER_DAY: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
