@@ -68,6 +68,7 @@ describe('job search', () => {
     ['a lower salary bound only', { minSalary: 20 }, (row: JobRow) => row.maxSalary >= 20],
   ])('filters by %s', async (_case, filter, holds) => {
     const page = await search(filter, 1, 100)
+    expect(page.rows.length).toBeGreaterThan(0)
     expect(page.rows.every(holds)).toBe(true)
   })
 
