@@ -17,7 +17,7 @@ import { Versions } from './domain/versions'
 import { FileStore } from './files/store'
 import { requireSignIn } from './http/auth'
 import { refusal } from './http/envelope'
-import { installErrorHandling } from './http/errors'
+import { replyToError } from './http/errors'
 import { Relay } from './relay/relay'
 import { RelayStore } from './relay/store'
 import { accountRoutes } from './routes/account'
@@ -119,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: replyToError,
   })
   app.decorate('quorvel', ctx)
   app.addHook('onClose', async () => {
@@ -134,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {}
   })
-  installErrorHandling(app)
+  app.setErrorHandler(replyToError)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import {
   BadInput,
   Conflict,
@@ -62,6 +62,10 @@ const fastifyMessages: Record<string, [number, string]> = {
   FST_FIELDS_LIMIT: [413, '请求内容过多'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请上传图片文件'],
   FST_PROTO_VIOLATION: [400, '请求参数有误'],
+  FST_MP_PREMATURE_CLOSE: [400, '上传内容不完整'],
+  FST_ERR_BAD_URL: [400, '请求地址有误'],
+  FST_ERR_MAX_PARAM_LENGTH: [400, '请求地址有误'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, '请求有误'],
 }
 
 /** The status and message of a refusal; null for a fault. */
@@ -75,12 +79,13 @@ function refusalOf(error: FastifyError): [status: number, msg: string] | null {
   return null
 }
 
-/** Every failure leaves as an envelope; unexpected ones are logged and never show internals. */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const refused = refusalOf(error)
-    if (!refused) request.log.error({ err: error }, 'request failed')
-    const [status, msg] = refused ?? [500, '服务器开小差了，请稍后再试']
-    return reply.code(status).send(refusal(status, msg))
-  })
+/**
+ * Every failure leaves as an envelope, those of the router (a malformed address) too; unexpected ones are
+ * logged and never show internals. The server's error handler and its `frameworkErrors`.
+ */
+export function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const refused = refusalOf(error)
+  if (!refused) request.log.error({ err: error }, 'request failed')
+  const [status, msg] = refused ?? [500, '服务器开小差了，请稍后再试']
+  return reply.code(status).send(refusal(status, msg))
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { BadInput, UnsupportedMedia } from '../domain/errors'
 import { signIn } from '../http/auth'
@@ -10,6 +10,22 @@ import { signAuthPayload } from '../relay/payload'
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 
+/** The picture of an upload's field "file"; a body the multipart parser cannot read is bad input. */
+async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> {
+  let data: Buffer | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'file' && data === null) data = await part.toBuffer()
+      else if (part.type === 'file') part.file.resume()
+    }
+  } catch (error) {
+    // the parser's own errors on malformed bodies carry no code; limits and aborts do
+    if ((error as FastifyError).code === undefined) throw new BadInput('上传内容格式有误')
+    throw error
+  }
+  return data
+}
+
 export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/app/common/getAuthPayload', { schema: { body: body({}) } }, async (request) => {
     const session = signIn(ctx.sessions, request)
@@ -19,11 +35,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   // The app uploads without a token; the cap per client address keeps anonymous uploads in check.
   app.post('/app/common/upload', { config: perClient(ctx, 20, 10 * 60_000) }, async (request: FastifyRequest) => {
     if (!request.isMultipart()) throw new BadInput('请上传图片文件')
-    let data: Buffer | null = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file' && part.fieldname === 'file' && data === null) data = await part.toBuffer()
-      else if (part.type === 'file') part.file.resume()
-    }
+    const data = await uploadedPicture(request)
     if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
     const kind = sniffImage(data)
     if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
