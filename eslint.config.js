@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const screenFolders = ['@/pages/*', '../*', '**/src/pages/*']
+
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', '.tmp/', 'test-results/'] },
   js.configs.recommended,
@@ -20,4 +22,48 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Layers: each block names what its files may not import; a later block for the same files repeats the earlier list.
+  layer(['src/pages/**/*.vue'], screenFolders, { why: 'a screen folder holds only its screens; shared logic lives in src/features' }),
+  layer(['src/pages/**/*.ts'], [...screenFolders, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/*.vue'], {
+    globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
+    why: 'controllers hold state and operations only (no Vue, Vant or DOM), and import no other screen folder',
+  }),
+  layer(['src/platform/**'], ['@/app/*', '@/api/*', '@/pages/*', '@/features/*', '@/shell/*', '@/session/*'], {
+    why: 'the platform seam stands below the app',
+  }),
+  layer(['src/features/**', 'src/api/**', 'src/data/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*'], {
+    why: 'shared logic never reaches into screens, views or the shell',
+  }),
+  layer(['src/components/**'], ['@/pages/*'], { why: 'shared components never reach into screens' }),
+  layer(['server/**', 'bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*'], { why: 'screens are not shared code' }),
+  {
+    files: ['src/shell/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform/web/*'],
+              allowTypeImports: true,
+              message: 'the shell receives the browser platform from main.ts; it imports only its types',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
+
+/** A lint block refusing imports (and, optionally, browser globals) in some files. */
+function layer(files, forbidden, { globals: forbiddenGlobals = [], why }) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: why }] }],
+      ...(forbiddenGlobals.length
+        ? { 'no-restricted-globals': ['error', ...forbiddenGlobals.map((name) => ({ name, message: why }))] }
+        : {}),
+    },
+  }
+}

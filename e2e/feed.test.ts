@@ -100,9 +100,14 @@ describe('home job feed', () => {
       shown = Math.min(shown + 20, total)
       await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(shown)
     }
+    const asked: string[] = []
+    page.on('request', (request) => request.url().includes('/user/job/searchJob/') && asked.push(request.url()))
     await scrollToBottom(page)
     await seeToast(page, '暂无数据~')
     expect(await cards(page).count()).toBe(total)
+    // resting at the end: the spinner ends and nothing more is asked for
+    await page.waitForTimeout(2500)
+    expect([asked.length, await topScreen(page).getByRole('status', { name: '加载中' }).count()]).toEqual([1, 0])
     const names = await cards(page).locator('.name').allTextContents()
     expect(names.every((name) => name.includes('工程师'))).toBe(true)
     await page.context().close()

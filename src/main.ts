@@ -8,6 +8,7 @@ import { QuorvelApp } from '@/app/QuorvelApp'
 import { ENTRY_ROUTE, findRoute, tabBar } from '@/app/routes'
 import { readSettings } from '@/app/settings'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
+import { createFeedbackState } from '@/platform/web/webFeedback'
 import { connectBrowserHistory, routeInHash } from '@/shell/browserHistory'
 import { loadScreen, preloadScreens } from '@/shell/screens'
 import { ScreenStack } from '@/shell/ScreenStack'
@@ -28,11 +29,16 @@ const stack = reactive(
   }),
 ) as ScreenStack
 
-const platform = createWebPlatform(stack, settings.appVersion, geocoder)
+const feedback = createFeedbackState()
+const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
 const app = new QuorvelApp({ platform, settings, http: fetchHttpClient, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
 app.launch()
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
 
-createApp(Shell, { stack, context }).mount('#app')
-void stack.start(entry).then(() => connectBrowserHistory(stack))
+createApp(Shell, { stack, context, feedback }).mount('#app')
+void stack.start(entry).then(() => {
+  connectBrowserHistory(stack)
+  // the document's launch screen stays until the first screen has drawn
+  requestAnimationFrame(() => document.getElementById('launch')?.remove())
+})

@@ -34,7 +34,7 @@ export function button(page: Page, name: string): Locator {
 
 /** Waits until a toast with exactly this text is on screen. */
 export async function seeToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+  await page.locator('[role=status]', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 /** Waits until the top screen is this route. */

@@ -1,15 +1,14 @@
 // Client of the geocoding service: address text to position, and position to province and city.
-import type { PlaceAddress } from '@/platform/Platform'
+import type { PlaceAddress, ReverseGeocoder } from '@/platform/Platform'
 
 export interface GeoResult {
   location: { lat: number; lng: number }
   title: string
 }
 
-export interface Geocoder {
+export interface Geocoder extends ReverseGeocoder {
   /** Rejects when the service finds nothing or cannot be reached. */
   geocode(address: string): Promise<GeoResult>
-  reverse(latitude: number, longitude: number): Promise<PlaceAddress>
 }
 
 export interface GeocoderSettings {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/app/testing'
 import { createMemoryStorage } from '@/platform/memoryStorage'
 import { SessionStore } from '@/session/SessionStore'
-import { UNREADABLE_REPLY_MSG, createRequestLayer, type HttpRequest } from './request'
+import { UNREADABLE_REPLY_MSG, createRequestLayer, fetchHttpClient, type HttpRequest } from './request'
 
 describe('token header', () => {
   it.each([
@@ -42,13 +42,22 @@ describe('replies', () => {
     await expect(layer.send('POST', 'user/get', {})).resolves.toEqual({ data: envelope })
   })
 
-  it('rejects when no reply arrives, after at most 60 s', async () => {
-    const sent: HttpRequest[] = []
-    const layer = createRequestLayer('http://x.test/api/', new SessionStore(createMemoryStorage()), async (request) => {
-      sent.push(request)
-      throw new Error('timed out')
-    })
-    await expect(layer.send('POST', 'user/get', {})).rejects.toThrow()
-    expect(sent[0].timeoutMs).toBe(60000)
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('gives up on a server that never answers after 60 s, and rejects', async () => {
+    vi.useFakeTimers()
+    // a server that holds the request until it is aborted
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    )
+    const layer = createRequestLayer('http://x.test/api/', new SessionStore(createMemoryStorage()), fetchHttpClient)
+    const outcome = layer.send('POST', 'user/get', {}).then(() => 'answered', () => 'rejected')
+    await vi.advanceTimersByTimeAsync(59_999)
+    await expect(Promise.race([outcome, Promise.resolve('pending')])).resolves.toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toBe('rejected')
   })
 })

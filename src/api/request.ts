@@ -76,6 +76,12 @@ export function createRequestLayer(baseUrl: string, session: SessionStore, http:
 
 /** The browser's HTTP client. */
 export const fetchHttpClient: HttpClient = async ({ method, url, headers, body, timeoutMs }) => {
-  const reply = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) })
-  return { status: reply.status, body: await reply.text() }
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error('timed out')), timeoutMs)
+  try {
+    const reply = await fetch(url, { method, headers, body, signal: abort.signal })
+    return { status: reply.status, body: await reply.text() }
+  } finally {
+    clearTimeout(timer)
+  }
 }

@@ -7,6 +7,7 @@ import type { Platform } from '@/platform/Platform'
 import { SessionStore } from '@/session/SessionStore'
 import type { PageContext } from './context'
 import { launch } from './launch'
+import { appNavigation } from './navigation'
 import type { Settings } from './settings'
 
 export interface AppDependencies {
@@ -34,6 +35,8 @@ export class QuorvelApp {
       device: platform.device,
       session: this.session,
       api: this.api,
+      settings,
+      ui: platform.feedback,
       createJim: () => createJim(settings),
     })
   }
@@ -44,7 +47,7 @@ export class QuorvelApp {
     const { platform, settings, geocoder } = this.deps
     return {
       ui: platform.feedback,
-      nav: platform.navigation,
+      nav: appNavigation(platform.navigation),
       session: this.session,
       api: this.api,
       jim: this.jim,

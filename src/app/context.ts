@@ -2,13 +2,14 @@
 import type { ApiService } from '@/api/ApiService'
 import type { Geocoder } from '@/api/geocoder'
 import type { JIM } from '@/api/jim/JIM'
-import type { Device, Feedback, Files, Media, Navigation, OtherApps } from '@/platform/Platform'
+import type { Device, Feedback, Files, Media, OtherApps } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
+import type { AppNavigation } from './navigation'
 import type { Settings } from './settings'
 
 export interface PageContext {
   ui: Feedback
-  nav: Navigation
+  nav: AppNavigation
   session: SessionStore
   api: ApiService
   jim: JIM

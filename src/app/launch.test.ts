@@ -27,6 +27,8 @@ function launchWith(configure: (ctx: ReturnType<typeof createTestContext>) => vo
     device: ctx.device,
     session: ctx.session,
     api: ctx.api,
+    settings: ctx.settings,
+    ui: ctx.ui,
     createJim: () => {
       const client = new FakeJim()
       created.push(client)
@@ -65,7 +67,7 @@ describe('launch', () => {
   it('leaves the IM client uninitialised when the payload is refused', async () => {
     const ctx = createTestContext(() => ({ status: 500, msg: 'x', obj: null }))
     const client = new FakeJim()
-    launch({ device: ctx.device, session: ctx.session, api: ctx.api, createJim: () => client })
+    launch({ device: ctx.device, session: ctx.session, api: ctx.api, settings: ctx.settings, ui: ctx.ui, createJim: () => client })
     await flush()
     expect(client.callsOf('init')).toEqual([])
   })

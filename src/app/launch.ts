@@ -1,9 +1,10 @@
 // The launch sequence: four steps started together, none waiting for another.
-import type { AuthPayload } from '@/api/records'
 import type { ApiService } from '@/api/ApiService'
 import type { JIM } from '@/api/jim/JIM'
-import type { Device } from '@/platform/Platform'
+import { ImSession } from '@/features/im/ImSession'
+import type { Device, Feedback } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
+import type { Settings } from './settings'
 
 /** Models whose taller status bar needs the extra strip; the match is exact. */
 const TALL_STATUS_BAR_MODELS = ['iPhoneX', 'iPhoneXR']
@@ -16,11 +17,13 @@ export interface LaunchServices {
   device: Device
   session: SessionStore
   api: ApiService
+  settings: Settings
+  ui: Feedback
   createJim(): JIM
 }
 
 /** Runs the launch steps and returns the one IM client. */
-export function launch({ device, session, api, createJim }: LaunchServices): JIM {
+export function launch({ device, session, api, settings, ui, createJim }: LaunchServices): JIM {
   device.position().then(
     ({ address }) => {
       if (!address) return
@@ -37,11 +40,8 @@ export function launch({ device, session, api, createJim }: LaunchServices): JIM
 
   const jim = createJim()
 
-  api.getgetAuthPayload().then(({ data }) => {
-    if (data.status !== 200) return
-    const { appkey, random_str, signature, timestamp } = data.obj as AuthPayload
-    void jim.init({ appkey, random_str, signature, timestamp }, 1)
-  }, () => {})
+  // initialised only; each screen that chats logs in itself
+  void new ImSession({ api, jim, session, settings, ui }).initialise()
 
   return jim
 }

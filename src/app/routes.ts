@@ -1,4 +1,5 @@
 // The route table and the tab bar, as data. Every screen of the app is one of these routes.
+import { THEME_COLOR } from './theme'
 
 export type HeaderMode = 'own' | 'own-custom' | 'native'
 
@@ -11,8 +12,8 @@ export interface RefreshSettings {
   darkText?: boolean
 }
 
-export interface RouteDef {
-  path: string
+export interface RouteDef<Path extends string = string> {
+  path: Path
   /** Window title; "招聘" where the route sets none. */
   title: string
   isQuit: boolean
@@ -23,12 +24,15 @@ export interface RouteDef {
 }
 
 export const DEFAULT_TITLE = '招聘'
-export const THEME_COLOR = '#5DD5C8'
-export const ENTRY_ROUTE = 'pages/index/GuidePage'
+export const ENTRY_ROUTE: RoutePath = 'pages/index/GuidePage'
 
 const off: RefreshSettings = { enabled: false, style: 'circle', offset: 0 }
 
-function route(path: string, title: string | null, options: Partial<Omit<RouteDef, 'path' | 'title'>> = {}): RouteDef {
+function route<Path extends string>(
+  path: Path,
+  title: string | null,
+  options: Partial<Omit<RouteDef, 'path' | 'title'>> = {},
+): RouteDef<Path> {
   return {
     path,
     title: title ?? DEFAULT_TITLE,
@@ -43,7 +47,7 @@ function route(path: string, title: string | null, options: Partial<Omit<RouteDe
 const tab = { isQuit: true, isTabBar: true }
 const signInPage = { header: 'own-custom' as const, refresh: { enabled: false, style: 'circle' as const, offset: 65, bottomDistance: 150 } }
 
-export const routes: readonly RouteDef[] = [
+export const routes = [
   route('pages/index/GuidePage', '引导页', {
     isQuit: true,
     header: 'own-custom',
@@ -91,14 +95,17 @@ export const routes: readonly RouteDef[] = [
   route('pages/information/information', null, tab),
   route('pages/loginIndex/loginIndex', null),
   route('pages/my/certificate', null),
-]
+] as const
+
+/** Every route of the app, by its path. */
+export type RoutePath = (typeof routes)[number]['path']
 
 export function findRoute(path: string): RouteDef | undefined {
-  return routes.find((candidate) => candidate.path === path)
+  return (routes as readonly RouteDef[]).find((candidate) => candidate.path === path)
 }
 
 export interface TabItem {
-  path: string
+  path: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -115,5 +122,11 @@ export const tabBar = {
     { path: 'pages/index/enterprise', text: '企业 ', icon: 'icon2.png', selectedIcon: 'icon2_1.png' },
     { path: 'pages/information/information', text: '消息 ', icon: 'icon3.png', selectedIcon: 'icon3_1.png' },
     { path: 'pages/my/my', text: '我的', icon: 'icon4.png', selectedIcon: 'icon4_1.png' },
-  ] satisfies TabItem[],
-} as const
+  ],
+} as const satisfies { items: readonly TabItem[] } & Record<string, unknown>
+
+/** The four tab routes. */
+export type TabPath = (typeof tabBar.items)[number]['path']
+
+/** Routes opened on top of the tabs. */
+export type ScreenPath = Exclude<RoutePath, TabPath>

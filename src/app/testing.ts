@@ -7,6 +7,7 @@ import { createRequestLayer, type HttpRequest } from '@/api/request'
 import { FakePlatform } from '@/platform/fake/FakePlatform'
 import { SessionStore } from '@/session/SessionStore'
 import type { PageContext } from './context'
+import { appNavigation } from './navigation'
 import { readSettings } from './settings'
 
 export interface SentRequest extends HttpRequest {
@@ -58,7 +59,7 @@ export function createTestContext(server: FakeServer = () => ({ status: 200, msg
       answer = next
     },
     ui: platform.feedback,
-    nav: platform.navigation,
+    nav: appNavigation(platform.navigation),
     session,
     api,
     jim: fakeJim,

@@ -4,19 +4,19 @@ import { TabRow, fitsWidth } from './tabRow'
 
 describe('header bar taps', () => {
   it.each([
-    ['校友企业', '/pages/index/alumnienterprise'],
+    ['校友企业', { path: 'pages/index/alumnienterprise' }],
     ['校友企业 ', null],
     ['首页', null],
     ['toString', null],
   ])('left title %j leads to %s', (text, target) => {
-    expect(leftTitleTarget(text)).toBe(target)
+    expect(leftTitleTarget(text)).toEqual(target)
   })
 
   it.each([
-    ['简历模板', '/pages/myresume/resumemb'],
+    ['简历模板', { path: 'pages/myresume/resumemb' }],
     ['确定', null],
   ])('right title %j leads to %s', (text, target) => {
-    expect(rightTitleTarget(text)).toBe(target)
+    expect(rightTitleTarget(text)).toEqual(target)
   })
 })
 

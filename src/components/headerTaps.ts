@@ -1,16 +1,18 @@
 // The header bar's text taps: only these exact texts lead anywhere.
-const LEFT_TITLE_TARGETS: Record<string, string> = { 校友企业: '/pages/index/alumnienterprise' }
-const RIGHT_TITLE_TARGETS: Record<string, string> = { 简历模板: '/pages/myresume/resumemb' }
+import type { ScreenTarget } from '@/app/navigation'
 
-export const SEARCH_TARGET = '/pages/index/search'
-export const MORE_TARGET = '/pages/my/privacyset?type=1'
-export const CHATSET_TARGET = '/pages/information/chatset'
+const LEFT_TITLE_TARGETS: Record<string, ScreenTarget> = { 校友企业: { path: 'pages/index/alumnienterprise' } }
+const RIGHT_TITLE_TARGETS: Record<string, ScreenTarget> = { 简历模板: { path: 'pages/myresume/resumemb' } }
 
-export function leftTitleTarget(text: string): string | null {
+export const SEARCH_TARGET: ScreenTarget = { path: 'pages/index/search' }
+export const MORE_TARGET: ScreenTarget = { path: 'pages/my/privacyset', query: { type: 1 } }
+export const CHATSET_TARGET: ScreenTarget = { path: 'pages/information/chatset' }
+
+export function leftTitleTarget(text: string): ScreenTarget | null {
   return Object.hasOwn(LEFT_TITLE_TARGETS, text) ? LEFT_TITLE_TARGETS[text] : null
 }
 
-export function rightTitleTarget(text: string): string | null {
+export function rightTitleTarget(text: string): ScreenTarget | null {
   return Object.hasOwn(RIGHT_TITLE_TARGETS, text) ? RIGHT_TITLE_TARGETS[text] : null
 }
 

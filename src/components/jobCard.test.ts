@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { jobRow } from '@/pages/index/jobTesting'
-import { jobCardLines, jobDetailsUrl, jobEducationLabel } from './jobCard'
+import { jobRow } from '@/features/jobs/jobTesting'
+import { jobCardLines, jobEducationLabel } from './jobCard'
 
 describe('job card', () => {
   it.each([
@@ -35,12 +35,5 @@ describe('job card', () => {
   ])('asks for no work years when minTime is %s, and counts absent counts as 0', (_, fields, workYears) => {
     const lines = jobCardLines(jobRow(1, { ...fields, schoolCount: null }))
     expect([lines.workYears, lines.schoolCount, lines.lookPerson]).toEqual([workYears, 0, 0])
-  })
-
-  it.each([
-    [42, '/pages/index/jobdetails?id=42'],
-    ['a&b', '/pages/index/jobdetails?id=a%26b'],
-  ])('a tap on job %j opens %s', (id, url) => {
-    expect(jobDetailsUrl(id)).toBe(url)
   })
 })

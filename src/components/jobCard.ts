@@ -1,5 +1,5 @@
-// What the job card draws for one job row, and where a tap on it leads.
-import type { Id, JobRow } from '@/api/records'
+// What the job card draws for one job row.
+import type { JobRow } from '@/api/records'
 import { xueli } from '@/data/educationLevels'
 
 export interface JobCardLines {
@@ -37,8 +37,4 @@ export function jobCardLines(row: JobRow): JobCardLines {
     schoolCount: row.schoolCount ?? 0,
     lookPerson: row.lookPerson ?? 0,
   }
-}
-
-export function jobDetailsUrl(id: Id): string {
-  return `/pages/index/jobdetails?id=${encodeURIComponent(id)}`
 }

@@ -70,6 +70,11 @@ export interface Position {
   address?: PlaceAddress
 }
 
+/** Turns a position into the names of its province and city. */
+export interface ReverseGeocoder {
+  reverse(latitude: number, longitude: number): Promise<PlaceAddress>
+}
+
 export interface Device {
   systemInfo(): Promise<SystemInfo>
   appVersion(): Promise<string>

@@ -68,6 +68,11 @@ export class SessionStore {
     return id === undefined || id === null || id === '' ? undefined : String(id)
   }
 
+  /** Signed in: a login token is stored (login stores it with the user id; sign-out wipes both). */
+  isSignedIn(): boolean {
+    return this.token() !== undefined
+  }
+
   /** The tall status bar flag as stored: "true", "false" or empty. */
   isshow(): string {
     const flag = this.read('isshow')

@@ -83,11 +83,23 @@ describe('screen stack', () => {
     expect(log).toEqual(['index:hide', 'my:load', 'my:show', 'my:hide', 'set:load', 'set:show', 'set:unload', 'index:show'])
   })
 
-  it('does not go back from the last screen', async () => {
+  it('does not go back from the guide when the process started there', async () => {
     const { stack, paths } = stackWithLog()
     await stack.start('/pages/index/GuidePage')
     expect(stack.navigateBack()).toBe(false)
     expect(paths()).toEqual(['-', 'pages/index/GuidePage'])
+  })
+
+  it('goes back to the home tab from a start on another screen, creating the tab only then', async () => {
+    const { stack, log, paths } = stackWithLog()
+    await stack.start('/pages/my/setpwd')
+    expect(log).toEqual(['setpwd:load', 'setpwd:show'])
+    expect(stack.navigateBack()).toBe(true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['setpwd:load', 'setpwd:show', 'setpwd:unload', 'index:load', 'index:show'])
+    expect(stack.navigateBack()).toBe(false)
   })
 
   it('refuses to switch to a route that is not a tab', async () => {

@@ -1,6 +1,6 @@
 // The screen stack: the three kinds of navigation and the lifecycle calls they make.
 import type { Controller, Query } from '@/app/context'
-import { findRoute, type RouteDef } from '@/app/routes'
+import { findRoute, tabBar, type RouteDef } from '@/app/routes'
 import type { Navigation } from '@/platform/Platform'
 import { resolveTarget } from './paths'
 
@@ -25,6 +25,8 @@ export class ScreenStack implements Navigation {
   /** Non-tab screens, bottom first. */
   stack: Screen[] = []
   private nextKey = 1
+  /** The tab a back from the only screen leads to, when the process started above the tabs. */
+  private tabBelow: string | null = null
   private readonly listeners = new Set<() => void>()
 
   constructor(private readonly createController: ScreenFactory) {}
@@ -54,6 +56,10 @@ export class ScreenStack implements Navigation {
   }
 
   navigateBack(): boolean {
+    if (this.stack.length === 1 && !this.currentTab && this.tabBelow) {
+      void this.switchTab('/' + this.tabBelow)
+      return true
+    }
     if (this.stack.length === 0 || (this.stack.length === 1 && !this.currentTab)) return false
     const closed = this.stack.pop()!
     this.changed()
@@ -81,12 +87,14 @@ export class ScreenStack implements Navigation {
     return true
   }
 
-  /** Starts the process on one route, as its entry. */
+  /** Starts the process on one route. A start on a screen that does not quit the app (a reload, a link)
+   * has the home tab under it, made when back leads there. */
   async start(url: string): Promise<boolean> {
     const target = resolveTarget(url, null)
     const route = findRoute(target.path)
     if (!route) return false
     if (route.isTabBar) return this.switchTab(url)
+    if (!route.isQuit) this.tabBelow = tabBar.items[0].path
     return this.navigateTo(url)
   }
 

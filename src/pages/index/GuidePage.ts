@@ -1,8 +1,5 @@
 import type { Controller, PageContext } from '@/app/context'
 
-const HOME = '/pages/index/index'
-const LANDING = '/pages/login/logonregister'
-
 export class GuidePage implements Controller {
   /** The slides are drawn only on a first run. */
   slidesShown = false
@@ -12,7 +9,7 @@ export class GuidePage implements Controller {
   onLoad(): void {
     const { session, nav } = this.ctx
     if (session.read('showGuide') === '200') {
-      void nav.switchTab(HOME)
+      void nav.switchTab('pages/index/index')
       return
     }
     session.write('showGuide', '200')
@@ -21,7 +18,7 @@ export class GuidePage implements Controller {
 
   loginGo(): void {
     const { session, nav } = this.ctx
-    if (session.read('token') !== '') void nav.switchTab(HOME)
-    else void nav.navigateTo(LANDING)
+    if (session.isSignedIn()) void nav.switchTab('pages/index/index')
+    else void nav.navigateTo('pages/login/logonregister')
   }
 }

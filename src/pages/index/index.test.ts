@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { IndexPage } from './index'
-import { jobPagesAsked, jobServer, lastJobFilter } from './jobTesting'
+import { jobPagesAsked, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -30,7 +30,7 @@ async function shown(options?: Parameters<typeof homeScreen>[0]) {
   return screen
 }
 
-const ids = (page: IndexPage) => page.datalist.map((row) => row.id)
+const ids = (page: IndexPage) => page.list.datalist.map((row) => row.id)
 
 describe('sign-in gate', () => {
   it('opens the landing screen once for a creation and its show, again on a later return, and loads once signed in', async () => {
@@ -116,14 +116,14 @@ describe('paging', () => {
     const { ctx, page } = await shown({ server: jobServer(16) })
     page.onReachBottom()
     await flush()
-    expect([page.datalist.length, page.isnodate]).toEqual([16, false])
+    expect([page.list.datalist.length, page.list.ended]).toEqual([16, false])
     page.onReachBottom()
     await flush()
-    expect([page.datalist.length, page.isnodate]).toEqual([16, true])
+    expect([page.list.datalist.length, page.list.ended]).toEqual([16, true])
     page.onReachBottom()
-    expect(page.isnodate).toBe(false)
+    expect(page.list.ended).toBe(false)
     await flush()
-    expect([page.datalist.length, page.isnodate]).toEqual([16, true])
+    expect([page.list.datalist.length, page.list.ended]).toEqual([16, true])
     expect(jobPagesAsked(ctx.requests).map(([number]) => number)).toEqual([1, 2, 3, 4])
   })
 
@@ -131,12 +131,12 @@ describe('paging', () => {
     const { page } = await shown({ server: jobServer(12) })
     page.onReachBottom()
     await flush()
-    expect([page.datalist.length, page.isnodate]).toEqual([12, false])
+    expect([page.list.datalist.length, page.list.ended]).toEqual([12, false])
   })
 
   it('marks an empty first page, which shows the empty text rather than the footer', async () => {
     const { page } = await shown({ server: jobServer(0) })
-    expect([page.datalist, page.isnodate]).toEqual([[], true])
+    expect([page.list.datalist, page.list.ended]).toEqual([[], true])
   })
 
   it('keeps list and filter on a refusal and asks for the failed page again next time', async () => {
@@ -206,18 +206,18 @@ describe('filters start the feed over at page 1', () => {
     await page.newsclick(label)
     expect(lastJobFilter(ctx.requests).sortType).toBe(sortType)
     expect(jobPagesAsked(ctx.requests).at(-1)).toEqual([1, 8])
-    expect([page.hot, page.istrue, page.showOrderPopup, page.datalist.length]).toEqual([label, '', false, 8])
+    expect([page.hot, page.istrue, page.showOrderPopup, page.list.datalist.length]).toEqual([label, '', false, 8])
   })
 
   it('hides the end footer of the previous filter while the new first page loads', async () => {
     const { page } = await shown({ server: jobServer(8) })
     page.onReachBottom()
     await flush()
-    expect(page.isnodate).toBe(true)
+    expect(page.list.ended).toBe(true)
     void page.newsclick('最热')
-    expect(page.isnodate).toBe(false)
+    expect(page.list.ended).toBe(false)
     await flush()
-    expect([page.datalist.length, page.isnodate]).toEqual([8, false])
+    expect([page.list.datalist.length, page.list.ended]).toEqual([8, false])
   })
 
   it('a region choice sends province and city with an empty district', async () => {
@@ -245,7 +245,7 @@ describe('filters start the feed over at page 1', () => {
     expect(page.multiArray[1][4]).toBe('8000')
     await page.getMoney(page.multiIndex)
     expect(lastJobFilter(ctx.requests)).toMatchObject({ minSalary: 3, maxSalary: 8 })
-    expect([page.salaryLabel, page.istrue, page.page]).toEqual(['3k-8k', '', 1])
+    expect([page.salaryLabel, page.istrue, page.list.page]).toEqual(['3k-8k', '', 1])
   })
 
   it('without moving the lower column any upper value up to 30000 can be chosen', async () => {

@@ -1,11 +1,11 @@
 import type { InterviewRecord, JobFilter, JobRow } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext } from '@/app/context'
 import { emptyJobFilter } from '@/api/jobFilter'
-import { initialColumns, thousands, upperColumn } from './salaryPicker'
-import * as versionCheck from './versionCheck'
+import type { Controller, PageContext } from '@/app/context'
+import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
+import { VersionCheck } from '@/features/jobs/VersionCheck'
+import { PagedList, type ListPage } from '@/features/paging/PagedList'
 
-const LANDING = '/pages/login/logonregister'
 const PAGE_SIZE = 8
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const
 
@@ -16,32 +16,26 @@ export const ORDERS = Object.keys(SORT_TYPES) as Order[]
 /** The chooser whose arrow is turned: 1 order, 2 city, 3 salary. */
 export type OpenChooser = 1 | 2 | 3 | ''
 
-export class IndexPage implements Controller, versionCheck.VersionHost {
+export class IndexPage implements Controller {
   paramer: JobFilter = { ...emptyJobFilter(), sortType: 1 }
-  datalist: JobRow[] = []
-  page = 1
-  isnodate = false
   hot = '最新'
   istrue: OpenChooser = ''
   multiArray: string[][] = initialColumns()
   multiIndex = [0, 0]
   mstiplist: InterviewRecord[] = []
-  isshow: string
-  version = ''
-  versionContent = ''
   showOrderPopup = false
   showRegionPicker = false
   showSalaryPicker = false
   showTipPopup = false
+  /** The feed: an empty page ends it, and reaching the bottom again asks once more. */
+  readonly list: PagedList<JobRow>
+  readonly versionCheck: VersionCheck
 
-  /** Once the feed has a first page, a return to the screen keeps the loaded pages. */
-  private loaded = false
   private landingOpenedOnLoad = false
-  /** Raised by every load of page 1; replies to loads sent before it no longer apply. */
-  private generation = 0
 
   constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
+    this.list = new PagedList<JobRow>({ fetch: (page) => this.fetchPage(page) })
+    this.versionCheck = new VersionCheck(ctx)
   }
 
   get cityLabel(): string {
@@ -53,7 +47,7 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
   }
 
   onLoad(): void {
-    if (!this.ctx.session.userId()) {
+    if (!this.ctx.session.isSignedIn()) {
       this.openLanding()
       this.landingOpenedOnLoad = true
       return
@@ -65,22 +59,25 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
   onShow(): void {
     const openedOnLoad = this.landingOpenedOnLoad
     this.landingOpenedOnLoad = false
-    if (!this.ctx.session.userId()) {
+    if (!this.ctx.session.isSignedIn()) {
       if (!openedOnLoad) this.openLanding()
       return
     }
-    if (!this.loaded) void this.getcitys()
+    // once the feed has a first page, a return to the screen keeps the loaded pages
+    if (!this.list.loaded) void this.getcitys()
+  }
+
+  onUnload(): void {
+    this.list.stop()
   }
 
   onPullDownRefresh(): void {
     this.istrue = ''
-    void this.reload()
+    void this.getList()
   }
 
-  onReachBottom(): void {
-    this.isnodate = false
-    this.page++
-    void this.getList()
+  async onReachBottom(): Promise<void> {
+    if ((await this.list.loadMore()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
   }
 
   getcitys(): Promise<void> {
@@ -93,32 +90,25 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
     return this.getList()
   }
 
+  /** Starts the feed over at page 1 with the current filter. */
   async getList(): Promise<void> {
+    if ((await this.list.reload()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
+  }
+
+  private async fetchPage(page: number): Promise<ListPage<JobRow> | null> {
     const { session, api, ui } = this.ctx
-    const token = session.token()
-    if (!token) {
+    if (!session.isSignedIn()) {
       ui.hideLoading()
-      ui.stopPullDownRefresh()
       this.openLanding()
-      return
+      return null
     }
-    this.paramer.token = token
-    const requested = this.page
-    if (requested === 1) this.generation++
-    const generation = this.generation
-    const reply = await replyOf(api.jobList(requested, PAGE_SIZE, { ...this.paramer }))
-    if (generation !== this.generation) return
-    ui.stopPullDownRefresh()
+    this.paramer.token = session.token() ?? ''
+    const reply = await replyOf(api.jobList(page, PAGE_SIZE, { ...this.paramer }))
     if (reply?.status !== 200) {
       if (reply) ui.toast(reply.msg)
-      // the failed page is asked for again by the next load-more
-      if (requested > 1 && this.page === requested) this.page = requested - 1
-      return
+      return null
     }
-    const rows = reply.obj?.rows ?? []
-    this.datalist = requested === 1 ? rows : [...this.datalist, ...rows]
-    if (rows.length === 0) this.isnodate = true
-    if (requested === 1) this.loaded = true
+    return { rows: reply.obj?.rows ?? [] }
   }
 
   chooseOrder(): void {
@@ -148,7 +138,7 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
     this.closeChooser()
     this.hot = label
     this.paramer.sortType = SORT_TYPES[label]
-    return this.reload()
+    return this.getList()
   }
 
   /** The region picker's names, province first, then city. */
@@ -157,7 +147,7 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
     this.paramer.city = names[1] ?? ''
     this.paramer.region = ''
     this.closeChooser()
-    return this.reload()
+    return this.getList()
   }
 
   bindMultiPickerColumnChange(column: number, index: number): void {
@@ -172,7 +162,7 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
     this.paramer.minSalary = thousands(this.multiArray[0][indices[0]])
     this.paramer.maxSalary = thousands(this.multiArray[1][indices[1]])
     this.closeChooser()
-    return this.reload()
+    return this.getList()
   }
 
   async mstiplist1(): Promise<void> {
@@ -188,30 +178,12 @@ export class IndexPage implements Controller, versionCheck.VersionHost {
     this.showTipPopup = false
   }
 
-  checkversin(): Promise<void> {
-    return versionCheck.checkversin(this.ctx, this)
-  }
-
-  getbanbeninfo(): Promise<void> {
-    return versionCheck.getbanbeninfo(this.ctx, this)
-  }
-
-  downWgt(): Promise<void> {
-    return versionCheck.downWgt(this.ctx, this)
-  }
-
-  installWgt(filePath: string): Promise<void> {
-    return versionCheck.installWgt(this.ctx, filePath)
-  }
-
-  /** Starts the feed over at page 1 with the current filter. */
-  private reload(): Promise<void> {
-    this.page = 1
-    this.isnodate = false
-    return this.getList()
+  /** The version check; when the installed version is current, the interview reminder follows. */
+  async checkversin(): Promise<void> {
+    if (await this.versionCheck.checkversin()) await this.mstiplist1()
   }
 
   private openLanding(): void {
-    void this.ctx.nav.navigateTo(LANDING)
+    void this.ctx.nav.navigateTo('pages/login/logonregister')
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
-import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from './jobTesting'
+import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
 import { SearchPage } from './search'
 
 beforeEach(() => vi.useFakeTimers())
@@ -30,21 +30,21 @@ async function loadMore(page: SearchPage): Promise<void> {
 describe('job search', () => {
   it('pages through 45 matches twenty at a time, after a one-second wait each', async () => {
     const { ctx, page } = await searched('工程师')
-    expect(page.datalist).toHaveLength(20)
+    expect(page.list.datalist).toHaveLength(20)
     expect(lastJobFilter(ctx.requests)).toMatchObject({ name: '工程师', sortType: '', token: 'tok', province: '' })
 
     page.onReachBottom()
-    expect(page.isloading).toBe(true)
+    expect(page.list.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(jobPagesAsked(ctx.requests)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect([page.datalist.length, page.isloading]).toEqual([40, false])
+    expect([page.list.datalist.length, page.list.loading]).toEqual([40, false])
 
     await loadMore(page)
-    expect(page.datalist).toHaveLength(45)
+    expect(page.list.datalist).toHaveLength(45)
     await loadMore(page)
-    expect(page.datalist).toHaveLength(45)
+    expect(page.list.datalist).toHaveLength(45)
     expect(ctx.platform.toasts()).toEqual(['暂无数据~'])
     expect(jobPagesAsked(ctx.requests)).toEqual([[1, 20], [2, 20], [3, 20], [4, 20]])
   })
@@ -55,7 +55,7 @@ describe('job search', () => {
     await loadMore(page)
     page.search()
     await flush()
-    expect([page.datalist.length, page.page]).toEqual([20, 2])
+    expect([page.list.datalist.length, page.list.page]).toEqual([20, 1])
     await loadMore(page)
     expect(jobPagesAsked(ctx.requests).at(-1)).toEqual([2, 20])
   })
@@ -63,7 +63,7 @@ describe('job search', () => {
   it('appends nothing for a page above the page count, even when rows come back', async () => {
     const { ctx, page } = await searched('工程师', () => ({ status: 200, msg: '', obj: { total: 20, rows: [jobRow(1)] } }))
     await loadMore(page)
-    expect(page.datalist).toHaveLength(1)
+    expect(page.list.datalist).toHaveLength(1)
     expect(ctx.platform.toasts()).toEqual(['暂无数据~'])
   })
 
@@ -90,7 +90,7 @@ describe('job search', () => {
     refuse = true
     await loadMore(page)
     expect(ctx.platform.toasts()).toEqual([refusal.msg])
-    expect([page.datalist.length, page.page, page.isloading]).toEqual([20, 2, false])
+    expect([page.list.datalist.length, page.list.page, page.list.loading]).toEqual([20, 1, false])
   })
 
   it('sends a user without a token to the landing screen', async () => {
@@ -99,7 +99,7 @@ describe('job search', () => {
     page.search()
     await loadMore(page)
     expect(ctx.requests).toEqual([])
-    expect(page.isloading).toBe(false)
+    expect(page.list.loading).toBe(false)
     expect(ctx.platform.navigationEvents).toEqual([
       { kind: 'navigateTo', url: '/pages/login/logonregister' },
       { kind: 'navigateTo', url: '/pages/login/logonregister' },
@@ -113,7 +113,7 @@ describe('job search', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(jobPagesAsked(ctx.requests)).toEqual([[1, 20], [2, 20]])
-    expect(page.datalist).toHaveLength(40)
+    expect(page.list.datalist).toHaveLength(40)
   })
 
   it('drops a load-more begun before a new search', async () => {
@@ -127,6 +127,6 @@ describe('job search', () => {
     await flush()
     held[0]()
     await flush()
-    expect([page.datalist.length, page.page]).toEqual([20, 2])
+    expect([page.list.datalist.length, page.list.page]).toEqual([20, 1])
   })
 })

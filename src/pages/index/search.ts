@@ -1,10 +1,32 @@
-import type { ApiResponse, JobFilter } from '@/api/records'
+import type { JobFilter } from '@/api/records'
+import type { Controller, PageContext } from '@/app/context'
 import { emptyJobFilter } from '@/api/jobFilter'
-import { JobSearch, resultsIn, type JobPage } from './jobSearch'
+import { jobSearchList, resultsIn } from '@/features/jobs/jobSearchList'
 
 /** Jobs found by the name the user types. */
-export class SearchPage extends JobSearch {
-  paramer: JobFilter & { name: string } = { ...emptyJobFilter(), token: this.ctx.session.token() ?? '', name: '' }
+export class SearchPage implements Controller {
+  paramer: JobFilter & { name: string }
+  readonly list
+
+  constructor(private readonly ctx: PageContext) {
+    this.paramer = { ...emptyJobFilter(), token: ctx.session.token() ?? '', name: '' }
+    this.list = jobSearchList(ctx, {
+      filter: () => this.paramer,
+      resultsOf: (reply) => (reply.status === 500 ? undefined : resultsIn(reply.obj)),
+    })
+  }
+
+  goback(): void {
+    this.ctx.nav.navigateBack()
+  }
+
+  onReachBottom(): void {
+    void this.list.loadMore()
+  }
+
+  onUnload(): void {
+    this.list.stop()
+  }
 
   changeText(text: string): void {
     this.paramer.name = text
@@ -12,10 +34,6 @@ export class SearchPage extends JobSearch {
 
   search(): void {
     if (!this.paramer.name.trim()) return this.ctx.ui.toast('职位不能为空', 1500)
-    void this.getList(1, 1)
-  }
-
-  protected resultsOf(reply: ApiResponse<JobPage>): JobPage | undefined {
-    return reply.status === 500 ? undefined : resultsIn(reply.obj)
+    void this.list.reload()
   }
 }

@@ -25,7 +25,7 @@ describe('login checks, in order', () => {
     const { ctx, page } = loginScreen()
     page.getValue('phone', phone)
     page.getValue('password', password)
-    page.isCheck = consent
+    page.consent.isCheck = consent
     void page.login()
     expect(ctx.platform.toasts()).toEqual([message])
     expect(ctx.requests).toEqual([])
@@ -69,6 +69,14 @@ describe('signing in', () => {
     expect(ctx.platform.toasts()).toEqual(toasts)
   })
 
+  it('signs nobody in on a success that carries no token', async () => {
+    const { ctx, page } = loginScreen(() => ({ status: 200, msg: '', obj: null }))
+    page.phone = '13800138000'
+    page.password = 'secret1'
+    await page.login()
+    expect([ctx.platform.toasts(), ctx.platform.storage.entries()]).toEqual([['服务器开小差了，请稍后再试'], {}])
+  })
+
   it('stays signed in on the login screen when the resume check gets no reply', async () => {
     const { ctx, page } = loginScreen((request) => (request.path === 'user/login' ? loginReply : undefined))
     page.phone = '13800138000'
@@ -77,14 +85,5 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(ctx.session.token()).toBe('tok')
     expect(ctx.platform.navigationEvents).toEqual([])
-  })
-
-  it('toggles consent from the line, but not from the agreement link', () => {
-    const { ctx, page } = loginScreen()
-    page.radioChange()
-    expect(page.isCheck).toBe(false)
-    page.goAgrement()
-    expect(page.isCheck).toBe(false)
-    expect(ctx.platform.navigationEvents).toEqual([{ kind: 'navigateTo', url: '/pages/login/Agreement' }])
   })
 })

@@ -9,10 +9,10 @@ export class LogonRegisterPage implements Controller {
   }
 
   gologin(): void {
-    void this.ctx.nav.navigateTo('/pages/login/login')
+    void this.ctx.nav.navigateTo('pages/login/login')
   }
 
   goregister(): void {
-    void this.ctx.nav.navigateTo('/pages/login/register?type=1')
+    void this.ctx.nav.navigateTo('pages/login/register', { type: 1 })
   }
 }

@@ -28,39 +28,39 @@ function paths(ctx: ReturnType<typeof createTestContext>): string[] {
 describe('the code request', () => {
   it('reads 60s at once and 0s at 60 s, brings the button back at 61 s, and never runs a second ticker', async () => {
     const { ctx, page } = registerScreen('1')
-    page.parameter.loginId = PHONE
+    page.form.parameter.loginId = PHONE
     await page.huoquyzm()
-    expect([page.show, page.count]).toEqual([false, 60])
+    expect([page.form.countdown.show, page.form.countdown.count]).toEqual([false, 60])
     expect(paths(ctx)).toEqual([`app/common/sendSMSCode?telephone=${PHONE}`])
     expect(ctx.platform.toasts()).toEqual(['短信已发送，有效期5分钟'])
 
     await vi.advanceTimersByTimeAsync(10_000)
     await page.huoquyzm()
     expect(vi.getTimerCount()).toBe(1)
-    expect(page.count).toBe(50)
+    expect(page.form.countdown.count).toBe(50)
 
     await vi.advanceTimersByTimeAsync(50_000)
-    expect([page.show, page.count]).toEqual([false, 0])
+    expect([page.form.countdown.show, page.form.countdown.count]).toEqual([false, 0])
     await vi.advanceTimersByTimeAsync(1000)
-    expect([page.show, page.timer]).toEqual([true, null])
+    expect([page.form.countdown.show, page.form.countdown.timer]).toEqual([true, null])
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops the countdown without a message when the server refuses to send', async () => {
     const { ctx, page } = registerScreen('1', () => ({ status: 429, msg: '发送过于频繁', obj: null }))
-    page.parameter.loginId = PHONE
+    page.form.parameter.loginId = PHONE
     await page.huoquyzm()
-    expect([page.show, page.count, page.timer]).toEqual([true, '', null])
+    expect([page.form.countdown.show, page.form.countdown.count, page.form.countdown.timer]).toEqual([true, '', null])
     expect(vi.getTimerCount()).toBe(0)
     expect(ctx.platform.toasts()).toEqual([])
   })
 
   it('keeps counting when the request gets no reply', async () => {
     const { ctx, page } = registerScreen('1', () => undefined)
-    page.parameter.loginId = PHONE
+    page.form.parameter.loginId = PHONE
     await page.huoquyzm()
     await vi.advanceTimersByTimeAsync(5000)
-    expect([page.show, page.count]).toEqual([false, 55])
+    expect([page.form.countdown.show, page.form.countdown.count]).toEqual([false, 55])
     expect(ctx.platform.toasts()).toEqual([])
   })
 
@@ -72,10 +72,10 @@ describe('the code request', () => {
     ['12800138000', '请输入有效的手机号码'],
   ])('refuses %j as typed with %s, and starts nothing', async (loginId, message) => {
     const { ctx, page } = registerScreen('1')
-    page.parameter.loginId = loginId
+    page.form.parameter.loginId = loginId
     await page.huoquyzm()
     expect(ctx.platform.toasts()).toEqual([message])
-    expect([page.show, vi.getTimerCount(), ctx.requests.length]).toEqual([true, 0, 0])
+    expect([page.form.countdown.show, vi.getTimerCount(), ctx.requests.length]).toEqual([true, 0, 0])
   })
 })
 
@@ -92,8 +92,8 @@ describe('submit checks, in order', () => {
     [{}, false, '请先同意用户协议'],
   ])('%j with consent %s → %s', async (fields, consent, message) => {
     const { ctx, page } = registerScreen('1')
-    page.parameter = { ...FILLED, ...fields }
-    page.isCheck = consent
+    page.form.parameter = { ...FILLED, ...fields }
+    page.consent.isCheck = consent
     await page.submit()
     expect(ctx.platform.toasts()).toEqual([message])
     expect(ctx.requests).toEqual([])
@@ -101,7 +101,7 @@ describe('submit checks, in order', () => {
 
   it('passes a number with blanks at its ends, and sends the form as typed', async () => {
     const { ctx, page } = registerScreen('1', () => ({ status: 400, msg: '验证码错误', obj: null }))
-    page.parameter = { ...FILLED, loginId: ` ${PHONE} `, password: ' secret1 ' }
+    page.form.parameter = { ...FILLED, loginId: ` ${PHONE} `, password: ' secret1 ' }
     await page.submit()
     expect(ctx.requests[0]).toMatchObject({ path: 'user/register', json: { ...FILLED, loginId: ` ${PHONE} `, password: ' secret1 ' } })
   })
@@ -117,14 +117,14 @@ describe('modes', () => {
     const { ctx, page } = registerScreen(type, () => undefined)
     expect(page.title).toBe(title)
     expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'setTitle', title })
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.submit()
     expect(paths(ctx)).toEqual(path ? [path] : [])
   })
 
   it('after a reset, says so and opens the login screen 1500 ms later', async () => {
     const { ctx, page } = registerScreen('2')
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.submit()
     expect(ctx.platform.toasts()).toEqual(['修改成功,请登录'])
     await vi.advanceTimersByTimeAsync(1499)
@@ -144,12 +144,12 @@ describe('modes', () => {
         ? { status: 200, msg: '', obj: null }
         : ({ status, msg: '验证码错误', obj: 9 } as never),
     )
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.huoquyzm()
     await page.submit()
     await vi.advanceTimersByTimeAsync(2000)
     expect(ctx.platform.feedbackEvents.at(-1)).toEqual({ kind: 'toast', title: message, duration })
-    expect([page.show, page.count, page.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
+    expect([page.form.countdown.show, page.form.countdown.count, page.form.countdown.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
     expect([page.userid, ctx.fakeJim.calls, ctx.platform.navigationEvents]).toEqual(['', [], []])
   })
 })
@@ -158,7 +158,7 @@ describe('a registration', () => {
   function registered(server: FakeServer = (request) =>
     request.path === 'user/register' ? { status: 200, msg: '', obj: 77 } : { status: 200, msg: '', obj: payload }) {
     const screen = registerScreen('1', server)
-    screen.page.parameter = { ...FILLED }
+    screen.page.form.parameter = { ...FILLED }
     return screen
   }
 
@@ -170,7 +170,7 @@ describe('a registration', () => {
     expect(page.userid).toBe(77)
     expect(ctx.platform.toasts()).toEqual(['注册成功,请登录'])
     expect(paths(ctx)).toEqual(['user/register', 'app/common/getAuthPayload'])
-    expect(page.getAuthPayload).toEqual(payload)
+    expect(page.im.getAuthPayload).toEqual(payload)
     expect(ctx.fakeJim.calls).toEqual([
       { op: 'init', args: [payload, 1] },
       { op: 'register', args: ['77', ctx.settings.imPassword, 'i'] },
@@ -208,7 +208,7 @@ describe('a registration', () => {
 
 it('stops the countdown when the screen closes', async () => {
   const { page } = registerScreen('1')
-  page.parameter.loginId = PHONE
+  page.form.parameter.loginId = PHONE
   await page.huoquyzm()
   page.onUnload()
   expect(vi.getTimerCount()).toBe(0)

@@ -24,7 +24,7 @@ describe('submit checks, in order', () => {
     [{ loginId: '139001390001' }, '新手机号输入不正确'],
   ])('%j → %s', async (fields, message) => {
     const { ctx, page } = modifyPhoneScreen()
-    page.parameter = { ...FILLED, ...fields }
+    page.form.parameter = { ...FILLED, ...fields }
     await page.submit()
     expect(ctx.platform.toasts()).toEqual([message])
     expect(ctx.requests).toEqual([])
@@ -32,7 +32,7 @@ describe('submit checks, in order', () => {
 
   it('lets the same number through as current and new, sent as typed', async () => {
     const { ctx, page } = modifyPhoneScreen()
-    page.parameter = { oldPhone: ` ${CURRENT}`, otpCode: '123456', loginId: CURRENT }
+    page.form.parameter = { oldPhone: ` ${CURRENT}`, otpCode: '123456', loginId: CURRENT }
     await page.submit()
     expect(ctx.requests[0]).toMatchObject({ path: 'user/changePhone', json: { oldPhone: ` ${CURRENT}`, otpCode: '123456', loginId: CURRENT } })
   })
@@ -44,7 +44,7 @@ describe('the change', () => {
     [`${CURRENT} `, '请输入有效的手机号码'],
   ])('refuses the current number %j for the code with %s', async (oldPhone, message) => {
     const { ctx, page } = modifyPhoneScreen()
-    page.parameter = { ...FILLED, oldPhone }
+    page.form.parameter = { ...FILLED, oldPhone }
     await page.huoquyzm()
     expect(ctx.platform.toasts()).toEqual([message])
     expect(ctx.requests).toEqual([])
@@ -52,14 +52,14 @@ describe('the change', () => {
 
   it('sends the code to the current number, never to the new one', async () => {
     const { ctx, page } = modifyPhoneScreen()
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.huoquyzm()
     expect(ctx.requests.map((request) => request.path)).toEqual([`app/common/sendSMSCode?telephone=${CURRENT}`])
   })
 
   it('says "修改成功" and goes back one screen 1500 ms later', async () => {
     const { ctx, page } = modifyPhoneScreen()
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.submit()
     expect(ctx.platform.toasts()).toEqual(['修改成功'])
     await vi.advanceTimersByTimeAsync(1499)
@@ -72,12 +72,12 @@ describe('the change', () => {
     const { ctx, page } = modifyPhoneScreen((request) =>
       request.path === 'user/changePhone' ? { status: 409, msg: '该手机号已注册', obj: null } : { status: 200, msg: '', obj: null },
     )
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.huoquyzm()
     await page.submit()
     await vi.advanceTimersByTimeAsync(2000)
     expect(ctx.platform.feedbackEvents.at(-1)).toEqual({ kind: 'toast', title: '该手机号已注册', duration: 1000 })
-    expect([page.show, page.count, page.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
+    expect([page.form.countdown.show, page.form.countdown.count, page.form.countdown.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
     expect(ctx.platform.navigationEvents).toEqual([])
   })
 })

@@ -25,7 +25,7 @@ describe('submit checks, in order', () => {
     [{ password: 'a'.repeat(21) }, '密码不能小于6位'],
   ])('%j → %s', async (fields, message) => {
     const { ctx, page } = setPwdScreen()
-    page.parameter = { ...FILLED, ...fields }
+    page.form.parameter = { ...FILLED, ...fields }
     await page.submit()
     expect(ctx.platform.toasts()).toEqual([message])
     expect(ctx.requests).toEqual([])
@@ -33,7 +33,7 @@ describe('submit checks, in order', () => {
 
   it.each(['123456', 'a'.repeat(20)])('accepts a password of %j, for any number proven by its code', async (password) => {
     const { ctx, page } = setPwdScreen()
-    page.parameter = { ...FILLED, loginId: '19900001111', password }
+    page.form.parameter = { ...FILLED, loginId: '19900001111', password }
     await page.submit()
     expect(ctx.requests[0]).toMatchObject({ path: 'user/forgetPassword', json: { ...FILLED, loginId: '19900001111', password } })
   })
@@ -44,16 +44,16 @@ describe('the reset', () => {
     const { ctx, page } = setPwdScreen()
     await page.huoquyzm()
     expect(ctx.platform.toasts()).toEqual(['手机号不能为空'])
-    page.parameter.loginId = PHONE
+    page.form.parameter.loginId = PHONE
     await page.huoquyzm()
     expect(ctx.requests.map((request) => request.path)).toEqual([`app/common/sendSMSCode?telephone=${PHONE}`])
-    expect(page.show).toBe(false)
+    expect(page.form.countdown.show).toBe(false)
   })
 
   it('says so and goes back one screen 1500 ms later, still signed in', async () => {
     const { ctx, page } = setPwdScreen()
     ctx.session.writeJSON('token', 'tok')
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.submit()
     expect(ctx.platform.toasts()).toEqual(['修改成功,请登录'])
     await vi.advanceTimersByTimeAsync(1499)
@@ -67,10 +67,10 @@ describe('the reset', () => {
     const { ctx, page } = setPwdScreen((request) =>
       request.path === 'user/forgetPassword' ? { status: 400, msg: '验证码错误', obj: null } : { status: 200, msg: '', obj: null },
     )
-    page.parameter = { ...FILLED }
+    page.form.parameter = { ...FILLED }
     await page.huoquyzm()
     await page.submit()
     expect(ctx.platform.feedbackEvents.at(-1)).toEqual({ kind: 'toast', title: '验证码错误', duration: 1000 })
-    expect([page.show, page.count, page.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
+    expect([page.form.countdown.show, page.form.countdown.count, page.form.countdown.timer, vi.getTimerCount()]).toEqual([true, '', null, 0])
   })
 })

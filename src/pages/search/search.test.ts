@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/api/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
-import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from '@/pages/index/jobTesting'
+import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
 import { CategorySearchPage } from './search'
 
 beforeEach(() => vi.useFakeTimers())
@@ -28,7 +28,7 @@ describe('category search', () => {
     await flush()
     expect(ctx.requests.map((request) => (request.json as { jobGrandson: string }).jobGrandson)).toEqual(['', 'Java', 'Java开发'])
     expect(jobPagesAsked(ctx.requests)).toEqual([[1, 20], [1, 20], [1, 20]])
-    expect(page.datalist).toHaveLength(20)
+    expect(page.list.datalist).toHaveLength(20)
   })
 
   it('shows the results of the latest text when an earlier search answers last', async () => {
@@ -46,7 +46,7 @@ describe('category search', () => {
     await flush()
     held[0]()
     await flush()
-    expect(page.datalist.map((row) => row.name)).toEqual(['Java'])
+    expect(page.list.datalist.map((row) => row.name)).toEqual(['Java'])
   })
 
   it.each([
@@ -56,7 +56,7 @@ describe('category search', () => {
     const { ctx, page } = categoryScreen(() => reply)
     page.onShow()
     await flush()
-    expect(page.datalist.map((row) => row.id)).toEqual(ids)
+    expect(page.list.datalist.map((row) => row.id)).toEqual(ids)
     expect(ctx.platform.toasts()).toEqual([])
   })
 
@@ -67,7 +67,7 @@ describe('category search', () => {
     page.onReachBottom()
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(page.datalist).toHaveLength(30)
+    expect(page.list.datalist).toHaveLength(30)
     expect(jobPagesAsked(ctx.requests).at(-1)).toEqual([2, 20])
   })
 })

@@ -1,9 +1,8 @@
 // The browser implementation of the platform seam.
-import type { Geocoder } from '@/api/geocoder'
-import type { Navigation, Platform } from '../Platform'
+import type { Navigation, Platform, ReverseGeocoder } from '../Platform'
 import { createMemoryStorage } from '../memoryStorage'
 import { createWebDevice } from './webDevice'
-import { createWebFeedback } from './webFeedback'
+import { createWebFeedback, type FeedbackState } from './webFeedback'
 import { createWebApps, createWebFiles } from './webFiles'
 import { createWebMedia } from './webMedia'
 import { createWebStorage } from './webStorage'
@@ -16,11 +15,16 @@ function browserStorage() {
   }
 }
 
-export function createWebPlatform(navigation: Navigation, appVersion: string, geocoder: Geocoder): Platform {
+export function createWebPlatform(
+  navigation: Navigation,
+  feedbackState: FeedbackState,
+  appVersion: string,
+  geocoder: ReverseGeocoder,
+): Platform {
   return {
     storage: browserStorage(),
     navigation,
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(feedbackState),
     device: createWebDevice(appVersion, geocoder),
     media: createWebMedia(),
     files: createWebFiles(),

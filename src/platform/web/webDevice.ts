@@ -1,6 +1,5 @@
 // Device facts from the browser. A browser reports itself as "web", never as "android" or "ios".
-import type { Geocoder } from '@/api/geocoder'
-import type { Device, SystemInfo } from '../Platform'
+import type { Device, ReverseGeocoder, SystemInfo } from '../Platform'
 
 export function browserSystemInfo(nav: Navigator = navigator, screenHeight = window.screen.height): SystemInfo {
   const agent = nav.userAgent
@@ -17,7 +16,7 @@ export function browserSystemInfo(nav: Navigator = navigator, screenHeight = win
   return { model, platform: 'web', osName, screenHeight }
 }
 
-export function createWebDevice(appVersion: string, geocoder: Geocoder): Device {
+export function createWebDevice(appVersion: string, geocoder: ReverseGeocoder): Device {
   return {
     systemInfo: async () => browserSystemInfo(),
     appVersion: async () => appVersion,

@@ -1,46 +1,48 @@
-// Feedback through Vant: toasts, loading, dialogs; the shell draws the sheet and the title-bar state.
+// Feedback in the browser: dialogs through Vant; the toast, the loading mask, the action sheet and the
+// title-bar state are state that the shell draws.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { THEME_COLOR } from '@/app/routes'
 import type { ActionSheetOptions, Feedback } from '../Platform'
 
 export interface SheetRequest extends ActionSheetOptions {
   resolve(index: number | null): void
 }
 
-/** State the shell renders: the open action sheet, the title-bar spinner, titles and pull-down ends. */
-export const feedbackState = reactive({
-  sheet: null as SheetRequest | null,
-  navigationBarLoading: false,
-  title: '',
+export interface FeedbackState {
+  /** The one toast on screen: a new one replaces it. */
+  toast: { text: string; id: number } | null
+  /** The modal loading mask and its text. */
+  loading: { title: string } | null
+  sheet: SheetRequest | null
+  navigationBarLoading: boolean
+  title: string
   /** Raised on every stop request; the refreshing screen ends its indicator when it changes. */
-  pullDownStops: 0,
-})
+  pullDownStops: number
+}
 
-type ToastHandle = ReturnType<typeof showLoadingToast>
+export function createFeedbackState(): FeedbackState {
+  return reactive({ toast: null, loading: null, sheet: null, navigationBarLoading: false, title: '', pullDownStops: 0 })
+}
 
-export function createWebFeedback(): Feedback {
-  allowMultipleToast()
-  let loading: ToastHandle | null = null
-
-  function closeLoading(): void {
-    loading?.close()
-    loading = null
-  }
+export function createWebFeedback(state: FeedbackState): Feedback {
+  let toasts = 0
 
   return {
     toast(title, duration = 1500) {
-      closeLoading()
-      closeToast(true)
-      showToast({ type: 'text', message: title, duration, wordBreak: 'break-word' })
+      state.loading = null
+      const id = ++toasts
+      state.toast = { text: title, id }
+      setTimeout(() => {
+        if (state.toast?.id === id) state.toast = null
+      }, duration)
     },
     showLoading(title = '') {
-      closeLoading()
-      loading = showLoadingToast({ message: title, forbidClick: true, overlay: true, duration: 0 })
+      state.loading = { title }
     },
-    hideLoading: closeLoading,
+    hideLoading() {
+      state.loading = null
+    },
     async confirm({ title, content, confirmText, cancelText }) {
       try {
         await showConfirmDialog({
@@ -48,7 +50,6 @@ export function createWebFeedback(): Feedback {
           message: content,
           confirmButtonText: confirmText ?? '确定',
           cancelButtonText: cancelText ?? '取消',
-          confirmButtonColor: THEME_COLOR,
         })
         return true
       } catch {
@@ -56,26 +57,26 @@ export function createWebFeedback(): Feedback {
       }
     },
     async alert(content) {
-      await showDialog({ message: content, confirmButtonColor: THEME_COLOR })
+      await showDialog({ message: content })
     },
     actionSheet(options) {
       return new Promise((resolve) => {
-        feedbackState.sheet?.resolve(null)
-        feedbackState.sheet = { ...options, resolve }
+        state.sheet?.resolve(null)
+        state.sheet = { ...options, resolve }
       })
     },
     showNavigationBarLoading() {
-      feedbackState.navigationBarLoading = true
+      state.navigationBarLoading = true
     },
     hideNavigationBarLoading() {
-      feedbackState.navigationBarLoading = false
+      state.navigationBarLoading = false
     },
     setTitle(title) {
-      feedbackState.title = title
+      state.title = title
       document.title = title
     },
     stopPullDownRefresh() {
-      feedbackState.pullDownStops++
+      state.pullDownStops++
     },
   }
 }

@@ -1,6 +1,6 @@
 // The field checks of the forms that prove a phone number with an SMS code and set a password.
 import type { PhoneForm } from '@/api/ApiService'
-import { isMobile, isPasswordLength } from '@/app/validation'
+import { isMobile, isPasswordLength } from './validation'
 
 /** The first failing check's message (fields trimmed), or null when the form may be sent. */
 export function phoneFormProblem(form: PhoneForm): string | null {

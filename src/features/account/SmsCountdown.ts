@@ -1,7 +1,7 @@
 // The SMS code button of the account forms: the code request and the 60-second countdown it starts.
 import { replyOf } from '@/api/replyOf'
 import type { PageContext } from '@/app/context'
-import { isMobile } from '@/app/validation'
+import { isMobile } from './validation'
 
 const SECONDS = 60
 const TICK_MS = 1000
