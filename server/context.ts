@@ -1,19 +1,22 @@
-import type { Db } from './db/open'
-import type { Blacklist } from './domain/blacklist'
-import type { Companies } from './domain/companies'
-import type { Contacts } from './domain/contacts'
-import type { Interviews } from './domain/interviews'
-import type { Jobs } from './domain/jobs'
-import type { Resumes } from './domain/resumes'
-import type { Sessions } from './domain/sessions'
-import type { Users } from './domain/users'
-import type { Versions } from './domain/versions'
-import type { FileStore } from './files/store'
-import type { Relay } from './relay/relay'
-import type { RelayStore } from './relay/store'
+import type { FastifyBaseLogger } from 'fastify'
+import { type Db, openDatabase } from './db/open'
+import { Blacklist } from './domain/blacklist'
+import { Companies } from './domain/companies'
+import { Contacts } from './domain/contacts'
+import { Interviews } from './domain/interviews'
+import { Jobs } from './domain/jobs'
+import { Resumes } from './domain/resumes'
+import { Sessions } from './domain/sessions'
+import { Users } from './domain/users'
+import { Versions } from './domain/versions'
+import { FileStore } from './files/store'
+import type { ServerOptions } from './options'
 import type { ImKeys } from './relay/payload'
-import type { PasswordHasher } from './security/passwords'
-import type { SmsCodes } from './sms/codes'
+import { Relay } from './relay/relay'
+import { RelayStore } from './relay/store'
+import { OWASP_SCRYPT, PasswordHasher } from './security/passwords'
+import { DEFAULT_SMS_LIMITS, SmsCodes } from './sms/codes'
+import { smsGateway } from './sms/gateway'
 
 /** The services the routes work with, built once per server. */
 export interface Context {
@@ -37,4 +40,41 @@ export interface Context {
   geoKey?: string
   /** Per-route request caps per client address; false turns them off (benchmarks). */
   rateLimits: boolean
+}
+
+export function createContext(options: ServerOptions, log: FastifyBaseLogger): Context {
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.database)
+  const files = new FileStore(options.filesDir)
+  const users = new Users(db, now)
+  const companies = new Companies(db)
+  const relayStore = new RelayStore(db)
+  const blacklist = new Blacklist(db, now)
+  return {
+    db,
+    now,
+    files,
+    users,
+    companies,
+    relayStore,
+    blacklist,
+    contacts: new Contacts(db, now),
+    versions: new Versions(db),
+    passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
+    sessions: new Sessions(db, now),
+    sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
+    jobs: new Jobs(db),
+    resumes: new Resumes(db, users, now),
+    interviews: new Interviews(db, relayStore, companies, now),
+    relay: new Relay(relayStore, files, {
+      ...options.im,
+      now,
+      log,
+      blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
+      userExists: (userId) => users.exists(userId),
+    }),
+    im: options.im,
+    geoKey: options.geoKey,
+    rateLimits: options.rateLimits ?? true,
+  }
 }

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import type { ServerOptions } from './app'
+import type { ServerOptions } from './options'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
 
 /** Listening address and server options, read from the environment with development defaults. */

@@ -4,7 +4,7 @@ const CHINA_OFFSET_MS = 8 * 3600 * 1000
 export function formatChinaTime(ms: number): string {
   const d = new Date(ms + CHINA_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 /** Reads "YYYY-MM-DD HH:mm[:ss]" (also with "/" or "T"); null when the text is no such time. */
@@ -13,6 +13,7 @@ export function parseChinaTime(text: string): number | null {
   if (!m) return null
   const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second) - CHINA_OFFSET_MS
-  return new Date(ms + CHINA_OFFSET_MS).getUTCDate() === day ? ms : null
+  const local = new Date(Date.UTC(2000, 0, 1, hour, minute, second))
+  local.setUTCFullYear(year, month - 1, day) // Date.UTC would read years 0–99 as 1900–1999
+  return local.getUTCDate() === day ? local.getTime() - CHINA_OFFSET_MS : null
 }

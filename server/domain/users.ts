@@ -1,22 +1,38 @@
 import type { UserRecord } from '../../src/api/records'
 import type { Db } from '../db/open'
 import { BadInput, NotFound } from './errors'
+import { choiceRule, type FieldRule, pastDateRule, textRule, wholeNumberRule } from './fields'
 
-/** User record fields kept in their own columns; every other field of a saved record goes to `extra`. */
-const COLUMNS = {
-  userName: 'user_name',
-  headImg: 'head_img',
-  gender: 'gender',
-  education: 'education',
-  workTime: 'work_time',
-  birthday: 'birthday',
-  weChat: 'we_chat',
-  introduce: 'introduce',
-  province: 'province',
-  city: 'city',
-} as const
+/** An address the server itself handed out, or an absolute web address. */
+export function isPictureAddress(value: string): boolean {
+  return value === '' || /^\/(files|im\/media)\/[\w./-]+$/.test(value) || /^https?:\/\/[^\s"'<>]+$/.test(value)
+}
 
-type Field = keyof typeof COLUMNS
+const avatarText = textRule('头像地址', 500)
+const avatarRule: FieldRule<string> = (value) => {
+  const address = avatarText(value)
+  if (!isPictureAddress(address)) throw new BadInput('头像地址不正确')
+  return address
+}
+
+/**
+ * User record fields kept in their own columns, each with the one rule every write of it passes
+ * (`user/update`, a resume's personal part, the job expectation's region); other fields of a saved record go to `extra`.
+ */
+function userFields(now: () => number) {
+  return {
+    userName: { column: 'user_name', rule: textRule('姓名', 40) },
+    headImg: { column: 'head_img', rule: avatarRule },
+    gender: { column: 'gender', rule: choiceRule('性别', ['', '男', '女']) },
+    education: { column: 'education', rule: wholeNumberRule('学历', 0, 5) },
+    workTime: { column: 'work_time', rule: textRule('工作年限', 20) },
+    birthday: { column: 'birthday', rule: pastDateRule('出生年月', now) },
+    weChat: { column: 'we_chat', rule: textRule('微信号', 40) },
+    introduce: { column: 'introduce', rule: textRule('自我介绍', 2000) },
+    province: { column: 'province', rule: textRule('省份', 50) },
+    city: { column: 'city', rule: textRule('城市', 50) },
+  } satisfies Record<string, { column: string; rule: FieldRule<unknown> }>
+}
 
 /** Fields a client can never set through a record: identity and account data. */
 const READ_ONLY = new Set(['id', 'telPhone', 'phone', 'password', 'token', 'userId'])
@@ -37,25 +53,6 @@ interface UserRow {
   extra: string
 }
 
-/** An address the server itself handed out, or an absolute web address. */
-export function isPictureAddress(value: string): boolean {
-  return value === '' || /^\/(files|im\/media)\/[\w./-]+$/.test(value) || /^https?:\/\/[^\s"'<>]+$/.test(value)
-}
-
-function educationValue(value: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 5) throw new BadInput('学历不正确')
-  return n
-}
-
-function textValue(field: Field, value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value)
-  if (field === 'headImg' && !isPictureAddress(text)) throw new BadInput('头像地址不正确')
-  if (field === 'gender' && !['', '男', '女'].includes(text)) throw new BadInput('性别不正确')
-  return text
-}
-
 export class Users {
   private readonly byPhoneStmt
   private readonly byIdStmt
@@ -63,17 +60,19 @@ export class Users {
   private readonly passwordStmt
   private readonly phoneStmt
   private readonly writeStmt
+  private readonly fields
 
   constructor(
     db: Db,
     private readonly now: () => number,
   ) {
+    this.fields = userFields(now)
     this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?')
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
     this.insertStmt = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
     this.passwordStmt = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
     this.phoneStmt = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
-    const assignments = Object.values(COLUMNS).map((column) => `${column} = @${column}`)
+    const assignments = Object.values(this.fields).map(({ column }) => `${column} = @${column}`)
     this.writeStmt = db.prepare(`UPDATE users SET ${assignments.join(', ')}, extra = @extra WHERE id = @id`)
   }
 
@@ -126,9 +125,9 @@ export class Users {
     const row = this.row(id) as unknown as Record<string, unknown>
     const extra = JSON.parse(row.extra as string) as Record<string, unknown>
     for (const [key, value] of Object.entries(changes)) {
-      if (key in COLUMNS) {
-        const field = key as Field
-        row[COLUMNS[field]] = field === 'education' ? educationValue(value) : textValue(field, value)
+      const field = Object.hasOwn(this.fields, key) ? this.fields[key as keyof typeof this.fields] : undefined
+      if (field) {
+        row[field.column] = field.rule(value)
       } else if (keepUnknown && !READ_ONLY.has(key)) {
         extra[key] = value
       }

@@ -1,3 +1,5 @@
+import { decimalNumber } from '../domain/fields'
+
 /** JSON schema pieces for request validation. */
 
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
@@ -34,11 +36,10 @@ export function phoneNumber(value: unknown): string | null {
   return PHONE.test(phone) ? phone : null
 }
 
-/** "" or absent → undefined; a number or numeric text → the number; anything else → null. */
+/** "" or absent → undefined; a number or decimal text → the number; anything else → null. */
 export function optionalNumber(value: unknown): number | undefined | null {
   if (value === undefined || value === null || value === '') return undefined
-  const n = typeof value === 'number' ? value : Number(String(value).trim())
-  return Number.isFinite(n) ? n : null
+  return decimalNumber(value)
 }
 
 /** A text field with surrounding blanks removed; absent or blank → undefined. */

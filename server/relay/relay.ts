@@ -1,13 +1,17 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
+import { characterCount } from '../domain/fields'
+import { jsonFault } from '../security/jsonInput'
 import { checkAuthPayload, type ImKeys } from './payload'
 import type { Account, RelayMessage, RelayStore } from './store'
 
 export interface RelayOptions extends ImKeys {
   password: string
   now: () => number
+  log: Pick<FastifyBaseLogger, 'warn'>
   /** True when the job seeker has blacklisted the enterprise. */
   blocks: (userId: number, companyId: number) => boolean
   /** The application account behind an IM user name of a job seeker, if any. */
@@ -72,21 +76,29 @@ class Session {
 
   constructor(readonly socket: WebSocket) {}
 
-  push(message: RelayMessage): void {
-    if (this.socket.readyState !== this.socket.OPEN) return
+  /** Sends one message; false when the message cannot be written as a frame (the socket may be gone either way). */
+  push(message: RelayMessage): boolean {
+    if (this.socket.readyState !== this.socket.OPEN) return true
     if (this.socket.bufferedAmount > MAX_BUFFERED) {
       // a reader this slow is dropped; what it missed stays unacknowledged and comes again on its next login
       this.socket.terminate()
-      return
+      return true
     }
-    this.socket.send(JSON.stringify({ push: 'messages', messages: [message] }))
+    let frame: string
+    try {
+      frame = JSON.stringify({ push: 'messages', messages: [message] })
+    } catch {
+      return false
+    }
+    this.socket.send(frame)
+    return true
   }
 }
 
 function text(args: Args, name: string, max: number, required = true): string {
   const value = args[name]
   if (value === undefined && !required) return ''
-  if (typeof value !== 'string' || value.length > max || (required && value === '')) {
+  if (typeof value !== 'string' || characterCount(value) > max || (required && value === '')) {
     throw new RelayError(Code.badRequest, `参数${name}不正确`)
   }
   return value
@@ -188,6 +200,7 @@ export class Relay {
     }
     const id = frame?.id
     if (typeof id !== 'number' || !Number.isFinite(id)) return // nothing to answer to
+    const fault = jsonFault(frame)
     const reply = (body: object) => {
       if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body }))
     }
@@ -198,6 +211,7 @@ export class Relay {
     try {
       const op = frame?.op
       const args = frame?.args ?? {}
+      if (fault) throw new RelayError(Code.badRequest, fault === 'depth' ? '消息层级过深' : '消息含有无效内容')
       if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(Code.badRequest, '未知操作')
       if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(Code.badRequest, '参数不正确')
       const outcome = this.ops[op](session, args as Args)
@@ -206,10 +220,11 @@ export class Relay {
         return
       }
       reply({ ok: true, data: outcome })
-      if (op === 'login') this.deliverBacklog(session)
     } catch (error) {
       failed(error)
+      return
     }
+    if (frame?.op === 'login') this.deliverBacklog(session)
   }
 
   private init(session: Session, args: Args): object {
@@ -277,7 +292,18 @@ export class Relay {
     const username = session.username
     if (username === null) return
     const acked = Math.max(this.store.account(username)?.acked_id ?? 0, this.acks.get(username) ?? 0)
-    for (const message of this.store.backlog(username, acked)) session.push(message)
+    const { messages, unreadable } = this.store.backlog(username, acked)
+    for (const msgId of unreadable) this.skipped(msgId)
+    for (const message of messages) this.deliver(session, message)
+  }
+
+  /** Pushes a message; one that cannot be sent is logged and skipped, so it never holds up those after it. */
+  private deliver(session: Session, message: RelayMessage): void {
+    if (!session.push(message)) this.skipped(message.msg_id)
+  }
+
+  private skipped(msgId: number): void {
+    this.options.log.warn({ msgId }, 'relay: a stored message cannot be delivered, skipped')
   }
 
   private leave(session: Session): void {
@@ -336,8 +362,8 @@ export class Relay {
     this.lastId = stored.at(-1)?.msg_id ?? this.lastId
     batch.forEach((item, i) => {
       const message = stored[i]
-      for (const other of this.online.get(item.target.username) ?? []) other.push(message)
-      for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) other.push(message)
+      for (const other of this.online.get(item.target.username) ?? []) this.deliver(other, message)
+      for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
       item.done(message)
     })
   }

@@ -186,9 +186,18 @@ export class RelayStore {
     this.resetStmt.run(owner, peer)
   }
 
-  /** Messages to the user above the given id, oldest first. */
-  backlog(username: string, afterId: number): RelayMessage[] {
-    return (this.backlogStmt.all(username, afterId) as MessageRow[]).map(relayMessage)
+  /** Messages to the user above the given id, oldest first, and the ids of those whose stored body cannot be read. */
+  backlog(username: string, afterId: number): { messages: RelayMessage[]; unreadable: number[] } {
+    const messages: RelayMessage[] = []
+    const unreadable: number[] = []
+    for (const row of this.backlogStmt.all(username, afterId) as MessageRow[]) {
+      try {
+        messages.push(relayMessage(row))
+      } catch {
+        unreadable.push(row.id)
+      }
+    }
+    return { messages, unreadable }
   }
 
   /** The highest message id stored so far. */

@@ -142,12 +142,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/update',
-    { schema: { body: body({ token, headImg: text(500), userName: text(40), gender: text(4) }) }, config: { auth: true } },
-    async (request: FastifyRequest<{ Body: { headImg?: string; userName?: string; gender?: string } }>) => {
+    // the fields' own rules (the user record's) check them, as for every other write of them
+    { schema: { body: body({ token }) }, config: { auth: true } },
+    async (request: FastifyRequest<{ Body: { headImg?: unknown; userName?: unknown; gender?: unknown } }>) => {
       const { headImg, userName, gender } = request.body
-      const changes = Object.fromEntries(
-        Object.entries({ headImg, userName: userName?.trim(), gender }).filter(([, value]) => value !== undefined),
-      )
+      const name = typeof userName === 'string' ? userName.trim() : userName
+      const changes = Object.fromEntries(Object.entries({ headImg, userName: name, gender }).filter(([, value]) => value !== undefined))
       users.write(request.userId, changes, false)
       return ok(null, '修改成功')
     },

@@ -4,7 +4,7 @@ import { BadInput, UnsupportedMedia } from '../domain/errors'
 import { signIn } from '../http/auth'
 import { ok } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
-import { body } from '../http/schema'
+import { body, optionalNumber } from '../http/schema'
 import { sniffImage } from '../files/images'
 import { signAuthPayload } from '../relay/payload'
 
@@ -46,9 +46,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
     '/Version/findAll',
     { schema: { body: body({ type: { type: ['integer', 'string'], maxLength: 4 } }) } },
     async (request: FastifyRequest<{ Body: { type?: number | string } }>) => {
-      const type = request.body.type === undefined || request.body.type === '' ? 1 : Number(request.body.type)
-      if (!Number.isInteger(type)) throw new BadInput('请求参数有误')
-      return ok(ctx.versions.all(type), '查询成功')
+      const type = optionalNumber(request.body.type)
+      if (type === null || (type !== undefined && !Number.isInteger(type))) throw new BadInput('请求参数有误')
+      return ok(ctx.versions.all(type ?? 1), '查询成功')
     },
   )
 }

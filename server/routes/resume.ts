@@ -54,7 +54,7 @@ export function resumeRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/resume/updateWorkExpect',
-    { schema: { body: body({ token, jobGrandson: text(50), province: text(50), city: text(50) }) }, config: signedIn },
+    { schema: { body: body({ token, jobGrandson: text(50), province: { type: 'string' }, city: { type: 'string' } }) }, config: signedIn },
     async (request: FastifyRequest<{ Body: { jobGrandson?: string; province?: string; city?: string } }>) => {
       const { userId } = request
       const { jobGrandson, province, city } = request.body

@@ -5,7 +5,8 @@ import path from 'node:path'
 import WebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../../src/api/records'
-import { buildServer, type ServerOptions } from '../app'
+import { buildServer } from '../app'
+import type { ServerOptions } from '../options'
 import type { Context } from '../context'
 import type { SmsMessage } from '../sms/gateway'
 import { signAuthPayload } from '../relay/payload'
@@ -118,6 +119,8 @@ export interface Frame {
 /** A relay session as a test drives it; pushed messages are collected (and acknowledged when `autoAck`). */
 export class RelayClient {
   readonly pushed: NonNullable<Frame['messages']> = []
+  /** Every answer the relay gave, in arrival order. */
+  readonly replies: Frame[] = []
   private readonly waiting = new Map<number, (frame: Frame) => void>()
   private nextId = 1
 
@@ -133,6 +136,7 @@ export class RelayClient {
           if (this.autoAck) void this.call('ack', { msg_id: message.msg_id })
         }
       } else if (frame.re !== undefined) {
+        this.replies.push(frame)
         this.waiting.get(frame.re)?.(frame)
         this.waiting.delete(frame.re)
       }

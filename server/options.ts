@@ -1,0 +1,26 @@
+import type { ScryptCost } from './security/passwords'
+import type { SmsLimits } from './sms/codes'
+import type { SmsSetting } from './sms/gateway'
+
+export interface ServerOptions {
+  /** SQLite file (created with its schema when missing), or ":memory:". */
+  database: string
+  /** Folder of uploaded and generated files, served at /files/. */
+  filesDir: string
+  sms: SmsSetting
+  im: { appKey: string; secret: string; password: string }
+  demo: { phone: string; password: string }
+  /** "demo": seed the demo data into an empty database and refresh its interview time at each start. */
+  seed?: 'demo' | 'none'
+  /** When set, the geocoder answers only requests carrying this key. */
+  geoKey?: string
+  trustProxy?: boolean
+  logLevel?: string
+  scrypt?: ScryptCost
+  smsLimits?: Partial<SmsLimits>
+  /** Per-route request caps per client address (default on). */
+  rateLimits?: boolean
+  /** Built app to serve at / (single-page app: unknown pages get its index.html). */
+  staticDir?: string
+  now?: () => number
+}
