@@ -12,6 +12,7 @@ import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
 import { signAuthPayload } from '../server/relay/payload'
 import { RelayStore } from '../server/relay/store'
+import { Sessions } from '../server/domain/sessions'
 import { Users } from '../server/domain/users'
 import { startServerProcess } from './support/serverProcess'
 
@@ -34,7 +35,7 @@ await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
   jobs: Math.max(PAIRS, 40),
   companies: Math.max(PAIRS, 40),
 })
-const users = new Users(db, Date.now)
+const users = new Users(db, Date.now, new Sessions(db, Date.now))
 const relayStore = new RelayStore(db)
 const hash = await passwords.hash('bench-password')
 const seekers = Array.from({ length: PAIRS }, (_, i) => {
@@ -46,6 +47,8 @@ db.close()
 
 const { base, process: server } = await startServerProcess({
   DATABASE: database, DATA_DIR: dir, IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
+  // a throughput test: no per-account sending cap
+  IM_SEND_BURST: String(MESSAGES * 2), IM_SEND_PER_MINUTE: '1000000',
 })
 const relayUrl = base.replace(/^http/, 'ws') + '/im'
 

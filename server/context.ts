@@ -12,7 +12,7 @@ import { Versions } from './domain/versions'
 import { FileStore } from './files/store'
 import type { ServerOptions } from './options'
 import type { ImKeys } from './relay/payload'
-import { Relay } from './relay/relay'
+import { DEFAULT_RELAY_LIMITS, Relay } from './relay/relay'
 import { RelayStore } from './relay/store'
 import { OWASP_SCRYPT, PasswordHasher } from './security/passwords'
 import { DEFAULT_SMS_LIMITS, SmsCodes } from './sms/codes'
@@ -46,10 +46,21 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const now = options.now ?? Date.now
   const db = openDatabase(options.database)
   const files = new FileStore(options.filesDir)
-  const users = new Users(db, now)
+  const sessions = new Sessions(db, now)
+  const users = new Users(db, now, sessions)
   const companies = new Companies(db)
   const relayStore = new RelayStore(db)
   const blacklist = new Blacklist(db, now)
+  const relay = new Relay(relayStore, files, {
+    ...options.im,
+    now,
+    log,
+    limits: { ...DEFAULT_RELAY_LIMITS, ...options.relayLimits },
+    blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
+    userExists: (userId) => users.exists(userId),
+    sessionLive: (key) => sessions.isLive(key),
+  })
+  sessions.onEnd((keys) => relay.endAppSessions(keys))
   return {
     db,
     now,
@@ -61,18 +72,12 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     contacts: new Contacts(db, now),
     versions: new Versions(db),
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
-    sessions: new Sessions(db, now),
+    sessions,
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs: new Jobs(db),
     resumes: new Resumes(db, users, now),
     interviews: new Interviews(db, relayStore, companies, now),
-    relay: new Relay(relayStore, files, {
-      ...options.im,
-      now,
-      log,
-      blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
-      userExists: (userId) => users.exists(userId),
-    }),
+    relay,
     im: options.im,
     geoKey: options.geoKey,
     rateLimits: options.rateLimits ?? true,

@@ -1,3 +1,4 @@
+import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
 import type { SmsLimits } from './sms/codes'
 import type { SmsSetting } from './sms/gateway'
@@ -18,6 +19,7 @@ export interface ServerOptions {
   logLevel?: string
   scrypt?: ScryptCost
   smsLimits?: Partial<SmsLimits>
+  relayLimits?: Partial<RelayLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import type { ServerOptions } from './options'
+import { DEFAULT_RELAY_LIMITS } from './relay/relay'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
 
 /** Listening address and server options, read from the environment with development defaults. */
@@ -54,6 +55,10 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
           ? { kind: 'webhook', url: env.SMS_WEBHOOK_URL as string }
           : { kind: 'outbox', path: path.resolve(root, env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl')) },
       smsLimits: smsLimits(env),
+      relayLimits: {
+        sendBurst: integer(env, 'IM_SEND_BURST', DEFAULT_RELAY_LIMITS.sendBurst),
+        sendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', DEFAULT_RELAY_LIMITS.sendPerMinute),
+      },
       im: {
         appKey: env.IM_APP_KEY || 'quorvel-dev-app-key',
         secret: env.IM_SECRET || 'quorvel-dev-im-secret',

@@ -1,6 +1,8 @@
 import type { UserRecord } from '../../src/api/records'
+import { durably } from '../db/durable'
 import type { Db } from '../db/open'
 import { BadInput, NotFound } from './errors'
+import type { Sessions } from './sessions'
 import { choiceRule, type FieldRule, pastDateRule, textRule, wholeNumberRule } from './fields'
 
 /** An address the server itself handed out, or an absolute web address. */
@@ -63,8 +65,9 @@ export class Users {
   private readonly fields
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
+    private readonly sessions: Sessions,
   ) {
     this.fields = userFields(now)
     this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?')
@@ -84,16 +87,22 @@ export class Users {
     return this.byIdStmt.get(id) !== undefined
   }
 
+  // account changes are written durably: a power loss must not bring back an old password, number or session
+
   create(phone: string, passwordHash: string): number {
-    return Number(this.insertStmt.run(phone, passwordHash, this.now()).lastInsertRowid)
+    return durably(this.db, () => Number(this.insertStmt.run(phone, passwordHash, this.now()).lastInsertRowid))
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.passwordStmt.run(passwordHash, id)
+  /** Sets a new password and, in the same commit, ends every session of the account but the one holding `keep`. */
+  setPassword(id: number, passwordHash: string, keep: string | null): void {
+    durably(this.db, () => {
+      this.passwordStmt.run(passwordHash, id)
+      this.sessions.revokeAllBut(id, keep)
+    })
   }
 
   setPhone(id: number, phone: string): void {
-    this.phoneStmt.run(phone, id)
+    durably(this.db, () => this.phoneStmt.run(phone, id))
   }
 
   phoneOf(id: number): string {

@@ -22,6 +22,12 @@ export class FileStore {
     return `/files/${folder}/${name}`
   }
 
+  /** Deletes the file behind an address handed out by this store, if it is there. */
+  remove(address: string): void {
+    const file = this.pathOf(address)
+    if (file) fs.rmSync(file, { force: true })
+  }
+
   /** The file behind an address handed out by this store, or null. */
   pathOf(address: string): string | null {
     const match = /^\/files\/((?:[\w-]+\/)*[\w-]+\.\w+)$/.exec(address)

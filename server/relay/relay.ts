@@ -3,55 +3,45 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
-import { characterCount } from '../domain/fields'
 import { jsonFault } from '../security/jsonInput'
+import { TokenBuckets } from '../security/tokenBuckets'
 import { checkAuthPayload, type ImKeys } from './payload'
+import { type Args, bodyArg, Code, RelayError, textArg } from './protocol'
+import { mayWrite } from './roles'
+import { Session } from './session'
 import type { Account, RelayMessage, RelayStore } from './store'
+
+export interface RelayLimits {
+  /** A socket that has not initialised this long after connecting is closed. */
+  initDeadlineMs: number
+  /** Messages one account may send at once, then a minute. */
+  sendBurst: number
+  sendPerMinute: number
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { initDeadlineMs: 10_000, sendBurst: 20, sendPerMinute: 60 }
 
 export interface RelayOptions extends ImKeys {
   password: string
   now: () => number
   log: Pick<FastifyBaseLogger, 'warn'>
+  limits: RelayLimits
   /** True when the job seeker has blacklisted the enterprise. */
   blocks: (userId: number, companyId: number) => boolean
   /** The application account behind an IM user name of a job seeker, if any. */
   userExists: (userId: number) => boolean
-}
-
-/** Failure codes of the relay protocol. */
-export const Code = {
-  badPayload: 880001,
-  expiredPayload: 880002,
-  notLoggedIn: 880003,
-  notInitialised: 880004,
-  wrongPassword: 880005,
-  noApplicationAccount: 880006,
-  accountExists: 880007,
-  notSignedFor: 880008,
-  unknownMedia: 880009,
-  unknownTarget: 880010,
-  badRequest: 880011,
-  blocked: 880012,
-  noImAccount: 880103,
-  alreadyLoggedIn: 880107,
-} as const
-
-class RelayError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message)
-  }
+  /** True while the application session of this key lasts. */
+  sessionLive: (key: string) => boolean
 }
 
 const MAX_TEXT = 5000
-const MAX_BODY_BYTES = 16 * 1024
 const MAX_AVATAR_BYTES = 1024 * 1024
-const MAX_BUFFERED = 16 * 1024 * 1024
+/** The files folder of avatars set through the relay. */
+const AVATAR_FOLDER = 'im'
 const HEARTBEAT_MS = 30_000
+/** Close code of a socket whose application session has ended. */
+const SESSION_ENDED = 4001
 
-type Args = Record<string, unknown>
 type Outcome = object | Promise<object>
 
 interface Outgoing {
@@ -64,52 +54,6 @@ interface Outgoing {
   failed: (error: unknown) => void
 }
 
-class Session {
-  /** The user the payload was signed for: "" anonymous, null before `init`. */
-  signedFor: string | null = null
-  account: Account | null = null
-  alive = true
-
-  get username(): string | null {
-    return this.account?.username ?? null
-  }
-
-  constructor(readonly socket: WebSocket) {}
-
-  /** Sends one message; false when the message cannot be written as a frame (the socket may be gone either way). */
-  push(message: RelayMessage): boolean {
-    if (this.socket.readyState !== this.socket.OPEN) return true
-    if (this.socket.bufferedAmount > MAX_BUFFERED) {
-      // a reader this slow is dropped; what it missed stays unacknowledged and comes again on its next login
-      this.socket.terminate()
-      return true
-    }
-    let frame: string
-    try {
-      frame = JSON.stringify({ push: 'messages', messages: [message] })
-    } catch {
-      return false
-    }
-    this.socket.send(frame)
-    return true
-  }
-}
-
-function text(args: Args, name: string, max: number, required = true): string {
-  const value = args[name]
-  if (value === undefined && !required) return ''
-  if (typeof value !== 'string' || characterCount(value) > max || (required && value === '')) {
-    throw new RelayError(Code.badRequest, `参数${name}不正确`)
-  }
-  return value
-}
-
-function plainObject(value: unknown, name: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new RelayError(Code.badRequest, `参数${name}不正确`)
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_BODY_BYTES) throw new RelayError(Code.badRequest, '消息内容过长')
-  return value as Record<string, unknown>
-}
-
 /** The chat relay: one session per WebSocket, speaking the relay protocol. */
 export class Relay {
   private readonly online = new Map<string, Set<Session>>()
@@ -120,6 +64,7 @@ export class Relay {
   private readonly acks = new Map<string, number>()
   private flushScheduled = false
   private lastId: number
+  private readonly sendQuota: TokenBuckets
 
   private readonly ops: Record<string, (session: Session, args: Args) => Outcome> = {
     init: (session, args) => this.init(session, args),
@@ -128,17 +73,17 @@ export class Relay {
     getConversations: (session) => ({ conversations: this.store.conversations(this.me(session).username) }),
     getResource: (session, args) => this.resource(session, args),
     resetUnread: (session, args) => {
-      this.store.resetUnread(this.me(session).username, text(args, 'username', 64))
+      this.store.resetUnread(this.me(session).username, textArg(args, 'username', 64))
       return {}
     },
     sendText: async (session, args) => {
-      const content = text(args, 'content', MAX_TEXT)
+      const content = textArg(args, 'content', MAX_TEXT)
       const body: Record<string, unknown> = { text: content }
-      if (args.extras !== undefined) body.extras = plainObject(args.extras, 'extras')
+      if (args.extras !== undefined) body.extras = bodyArg(args.extras, 'extras')
       return { message: await this.send(session, args, 'text', body) }
     },
     sendCustom: async (session, args) => ({
-      message: await this.send(session, args, 'custom', plainObject(args.custom, 'custom')),
+      message: await this.send(session, args, 'custom', bodyArg(args.custom, 'custom')),
     }),
     ack: (session, args) => {
       const id = args.msg_id
@@ -153,7 +98,7 @@ export class Relay {
     },
     updateSelfInfo: (session, args) => {
       const me = this.me(session)
-      const nickname = text(args, 'nickname', 64, false)
+      const nickname = textArg(args, 'nickname', 64, false)
       if (args.gender !== 1 && args.gender !== 2) throw new RelayError(Code.badRequest, '参数gender不正确')
       this.store.setProfile(me.username, nickname, args.gender)
       return {}
@@ -169,18 +114,28 @@ export class Relay {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
     this.lastId = store.lastMessageId()
+    this.sendQuota = new TokenBuckets(options.limits.sendBurst, options.limits.sendPerMinute, options.now)
   }
 
   attach(socket: WebSocket): void {
     const session = new Session(socket)
     this.sessions.add(session)
+    // an idle socket holds a connection for nothing: it must initialise soon
+    const deadline = setTimeout(() => session.signedFor === null && socket.terminate(), this.options.limits.initDeadlineMs)
     socket.on('pong', () => (session.alive = true))
     socket.on('message', (data, isBinary) => this.onFrame(session, isBinary ? null : data.toString()))
     socket.on('close', () => {
+      clearTimeout(deadline)
       this.sessions.delete(session)
       this.leave(session)
     })
     socket.on('error', () => socket.terminate())
+  }
+
+  /** Closes the sockets signed for these application sessions, which have ended. */
+  endAppSessions(keys: string[]): void {
+    const ended = new Set(keys)
+    for (const session of this.sessions) if (session.appSession !== null && ended.has(session.appSession)) this.end(session)
   }
 
   close(): void {
@@ -234,14 +189,18 @@ export class Relay {
         ? new RelayError(Code.expiredPayload, '签名已过期')
         : new RelayError(Code.badPayload, '签名不正确')
     }
+    if (check.session !== null && !this.options.sessionLive(check.session)) {
+      throw new RelayError(Code.expiredPayload, '登录已失效，请重新登录')
+    }
     // a payload for someone else ends the current login on this socket
     if (session.username !== null && session.username !== check.username) this.leave(session)
     session.signedFor = check.username
+    session.appSession = check.session
     return { code: 0 }
   }
 
   private checkPassword(args: Args): void {
-    const given = Buffer.from(text(args, 'password', 64))
+    const given = Buffer.from(textArg(args, 'password', 64))
     const expected = Buffer.from(this.options.password)
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw new RelayError(Code.wrongPassword, '密码错误')
@@ -250,9 +209,9 @@ export class Relay {
 
   private register(session: Session, args: Args): object {
     if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
-    const username = text(args, 'username', 64)
+    const username = textArg(args, 'username', 64)
     this.checkPassword(args)
-    const nickname = text(args, 'nickname', 64, false)
+    const nickname = textArg(args, 'nickname', 64, false)
     if (session.signedFor !== '' && session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
     if (!this.isApplicationAccount(username)) throw new RelayError(Code.noApplicationAccount, '应用账号不存在')
     if (this.store.account(username)) {
@@ -264,7 +223,7 @@ export class Relay {
 
   private login(session: Session, args: Args): object {
     if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
-    const username = text(args, 'username', 64)
+    const username = textArg(args, 'username', 64)
     if (session.username === username) throw new RelayError(Code.alreadyLoggedIn, '已登录')
     if (session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
     this.checkPassword(args)
@@ -314,6 +273,14 @@ export class Relay {
     session.account = null
   }
 
+  /** Ends a session whose application session is over: nothing more goes through it, and its socket closes. */
+  private end(session: Session): void {
+    this.leave(session)
+    session.signedFor = null
+    session.appSession = null
+    session.socket.close(SESSION_ENDED, 'session ended')
+  }
+
   private me(session: Session): Account {
     if (!session.account) throw new RelayError(Code.notLoggedIn, '未登录')
     return session.account
@@ -322,9 +289,11 @@ export class Relay {
   /** Queues a message for the next commit; it is answered and delivered once stored. */
   private send(session: Session, args: Args, type: 'text' | 'custom', body: Record<string, unknown>): Promise<RelayMessage> {
     const from = this.me(session)
-    const targetName = text(args, 'target_username', 64)
+    if (!this.sendQuota.take(from.username)) throw new RelayError(Code.tooMany, '发送过于频繁，请稍后再试')
+    const targetName = textArg(args, 'target_username', 64)
     const target = targetName === from.username ? undefined : this.store.account(targetName)
     if (!target) throw new RelayError(Code.unknownTarget, '对方不存在')
+    if (!mayWrite(from, target)) throw new RelayError(Code.notAllowed, '只能在求职者与企业之间沟通')
     if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
       throw new RelayError(Code.blocked, '对方已将你加入黑名单')
     }
@@ -370,27 +339,39 @@ export class Relay {
 
   private resource(session: Session, args: Args): object {
     this.me(session)
-    const id = text(args, 'media_id', 64)
+    const id = textArg(args, 'media_id', 64)
     if (!/^[0-9a-f]{32}$/.test(id) || !this.store.media(id)) throw new RelayError(Code.unknownMedia, '资源不存在')
     return { url: `/im/media/${id}` }
   }
 
   private avatar(session: Session, args: Args): object {
     const me = this.me(session)
-    const encoded = text(args, 'image', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 8)
+    const encoded = textArg(args, 'image', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 8)
     const data = Buffer.from(encoded, 'base64')
     if (data.length > MAX_AVATAR_BYTES || sniffImage(data)?.ext !== 'png') {
       throw new RelayError(Code.badRequest, '头像须为不超过1MB的PNG图片')
     }
     const mediaId = randomBytes(16).toString('hex')
-    const address = this.files.write('im', `${mediaId}.png`, data)
+    const address = this.files.write(AVATAR_FOLDER, `${mediaId}.png`, data)
     this.store.addMedia(mediaId, address, 'image/png', this.options.now())
-    this.store.setAvatar(me.username, mediaId)
+    this.dropAvatar(this.store.setAvatar(me.username, mediaId))
     return { media_id: mediaId }
+  }
+
+  /** Deletes a replaced avatar that came through `updateSelfAvatar` (enterprise logos stay). */
+  private dropAvatar(mediaId: string): void {
+    const media = mediaId === '' ? undefined : this.store.media(mediaId)
+    if (!media?.path.startsWith(`/files/${AVATAR_FOLDER}/`)) return
+    this.store.removeMedia(mediaId)
+    this.files.remove(media.path)
   }
 
   private beat(): void {
     for (const session of this.sessions) {
+      if (session.appSession !== null && !this.options.sessionLive(session.appSession)) {
+        this.end(session) // expired
+        continue
+      }
       if (!session.alive) {
         session.socket.terminate()
         continue

@@ -74,6 +74,7 @@ export class RelayStore {
   private readonly peerHistoryStmt
   private readonly insertMediaStmt
   private readonly mediaStmt
+  private readonly removeMediaStmt
   private readonly invitationStmt
   private readonly bodyStmt
   private readonly lastIdStmt
@@ -124,6 +125,7 @@ export class RelayStore {
     this.lastIdStmt = db.prepare('SELECT max(id) FROM im_messages').pluck()
     this.insertMediaStmt = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
     this.mediaStmt = db.prepare('SELECT path, mime FROM im_media WHERE id = ?')
+    this.removeMediaStmt = db.prepare('DELETE FROM im_media WHERE id = ?')
     this.invitationStmt = db.prepare(
       `SELECT * FROM im_messages WHERE from_id = ? AND target_id = ? AND msg_type = 'custom'
          AND json_extract(body, '$.companyId') IS NOT NULL ORDER BY id DESC LIMIT 200`,
@@ -156,9 +158,12 @@ export class RelayStore {
     this.accounts.delete(username)
   }
 
-  setAvatar(username: string, mediaId: string): void {
+  /** Sets the account's avatar; returns the media id it had before ("" for none). */
+  setAvatar(username: string, mediaId: string): string {
+    const previous = this.account(username)?.avatar ?? ''
     this.avatarStmt.run(mediaId, username)
     this.accounts.delete(username)
+    return previous
   }
 
   /** Runs several writes as one transaction (one commit for a whole batch of messages and acknowledgements). */
@@ -246,5 +251,9 @@ export class RelayStore {
 
   media(id: string): { path: string; mime: string } | undefined {
     return this.mediaStmt.get(id) as { path: string; mime: string } | undefined
+  }
+
+  removeMedia(id: string): void {
+    this.removeMediaStmt.run(id)
   }
 }

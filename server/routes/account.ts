@@ -85,10 +85,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const account = users.byPhone(phone)
       if (!account) throw new NotFound('该手机号未注册')
       sms.consume(phone, code)
-      users.setPassword(account.id, await passwords.hash(password))
+      const hash = await passwords.hash(password)
       // other devices must sign in again; the session that made the change (if it is this account's) stays
       const current = signIn(sessions, request)
-      sessions.revokeAllBut(account.id, current?.userId === account.id ? current.token : null)
+      users.setPassword(account.id, hash, current?.userId === account.id ? current.token : null)
       loginFailures.clear(phone)
       return ok(null, '修改成功')
     },
@@ -103,16 +103,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request: FastifyRequest<{ Body: { loginId: string; password: string } }>) => {
       const phone = phoneOf(request.body.loginId)
       if (loginFailures.count(phone) >= MAX_LOGIN_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
+      // counted before the slow check, so guesses sent at once cannot all pass the limit; a success clears it
+      loginFailures.add(phone)
       const account = users.byPhone(phone)
       const good = account
         ? await passwords.verify(request.body.password, account.password_hash)
         : await passwords.verifyNothing(request.body.password)
-      if (!account || !good) {
-        loginFailures.add(phone)
-        throw new Unauthenticated('手机号或密码错误')
-      }
+      // no token when the password changed during the check
+      const token = account && good ? sessions.issue(account.id, account.password_hash) : null
+      if (!account || !token) throw new Unauthenticated('手机号或密码错误')
       loginFailures.clear(phone)
-      return ok({ userId: account.id, token: sessions.issue(account.id) }, '登录成功')
+      return ok({ userId: account.id, token }, '登录成功')
     },
   )
 
@@ -135,6 +136,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return ok(null, '修改成功')
     },
   )
+
+  // Ends the session of the token; the relay sessions signed for it close with it.
+  app.post('/user/logout', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
+    const session = signIn(sessions, request)
+    if (session) sessions.end(session.token)
+    return ok(null, '已退出登录')
+  })
 
   app.post('/user/get', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
     return ok(users.record(request.userId), '查询成功')

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { BadInput, UnsupportedMedia } from '../domain/errors'
+import { sessionKey } from '../domain/sessions'
 import { signIn } from '../http/auth'
 import { ok } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
@@ -29,7 +30,10 @@ async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> 
 export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/app/common/getAuthPayload', { schema: { body: body({}) } }, async (request) => {
     const session = signIn(ctx.sessions, request)
-    return ok(signAuthPayload(ctx.im, session ? String(session.userId) : '', ctx.now()), '获取成功')
+    const payload = session
+      ? signAuthPayload(ctx.im, String(session.userId), ctx.now(), sessionKey(session.token))
+      : signAuthPayload(ctx.im, '', ctx.now())
+    return ok(payload, '获取成功')
   })
 
   // The app uploads without a token; the cap per client address keeps anonymous uploads in check.

@@ -2,6 +2,7 @@ import type { Db } from '../db/open'
 import type { FileStore } from '../files/store'
 import { RelayStore, type Account } from '../relay/store'
 import type { PasswordHasher } from '../security/passwords'
+import { Sessions } from '../domain/sessions'
 import { Users } from '../domain/users'
 import { formatChinaTime, parseChinaTime } from '../time'
 import { jobCategories, type JobCategory } from '../../src/data/jobCategories'
@@ -226,7 +227,7 @@ function seedDemoUser(
   options: SeedOptions,
 ): void {
   const { now } = options
-  const users = new Users(db, () => now)
+  const users = new Users(db, () => now, new Sessions(db, () => now))
   const userId = users.create(options.demo.phone, passwordHash)
   const position = findEntry('23', '前端') ?? { child: CATEGORIES['23'].children[0].name, grandson: CATEGORIES['23'].children[0].children[0].name }
   users.write(

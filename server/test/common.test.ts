@@ -27,9 +27,9 @@ describe('IM auth payload', () => {
   it('is signed for the signed-in user, else anonymous', async () => {
     const signed = (await server.post<AuthPayload>('api/app/common/getAuthPayload', undefined, demo.token)).body.obj
     const anonymous = (await server.post<AuthPayload>('api/app/common/getAuthPayload', {}, 'not-a-token')).body.obj
-    expect(checkAuthPayload(IM, { ...signed })).toEqual({ ok: true, username: String(demo.userId) })
-    expect(checkAuthPayload(IM, { ...anonymous })).toEqual({ ok: true, username: '' })
-    expect(signed).toMatchObject({ appkey: IM.appKey, timestamp: expect.any(Number), random_str: expect.stringMatching(/^[0-9a-f]{16}\./) })
+    expect(checkAuthPayload(IM, { ...signed })).toEqual({ ok: true, username: String(demo.userId), session: expect.stringMatching(/^[0-9a-f]{16}$/) })
+    expect(checkAuthPayload(IM, { ...anonymous })).toEqual({ ok: true, username: '', session: null })
+    expect(signed).toMatchObject({ appkey: IM.appKey, timestamp: expect.any(Number), random_str: expect.stringMatching(/^[0-9a-f]{32}\./) })
   })
 })
 

@@ -23,6 +23,7 @@ afterAll(() => server.close())
 /** Every endpoint that acts for a user, with a body it would accept. */
 const SIGNED_IN: [string, object][] = [
   ['api/user/get', {}],
+  ['api/user/logout', {}],
   ['api/user/update', { headImg: '', userName: 'x', gender: '男' }],
   ['api//user/exist', {}],
   ['api/user/changePhone', { oldPhone: DEMO.phone, loginId: '13300000099', otpCode: '123456' }],

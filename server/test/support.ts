@@ -149,6 +149,15 @@ export class RelayClient {
     return new RelayClient(socket, autoAck)
   }
 
+  /** Connects and logs in with the payload the server hands out for the login's token, as the app does. */
+  static async signedIn(server: TestServer, login: { userId: number; token: string }): Promise<RelayClient> {
+    const client = await RelayClient.connect(server)
+    const payload = await server.post<object>('api/app/common/getAuthPayload', {}, login.token)
+    await client.expectOk('init', { ...payload.body.obj, flag: 1 })
+    await client.expectOk('login', { username: String(login.userId), password: IM.password })
+    return client
+  }
+
   /** Connects, initialises with a payload signed for `username` and logs in. */
   static async as(server: TestServer, username: string): Promise<RelayClient> {
     const client = await RelayClient.connect(server)
@@ -169,6 +178,18 @@ export class RelayClient {
     const frame = await this.call(op, args)
     if (!frame.ok) throw new Error(`${op} failed: ${frame.code} ${JSON.stringify(frame)}`)
     return frame.data ?? {}
+  }
+
+  /** Resolves once the relay has closed the socket (or fails after a while). */
+  closedByRelay(timeoutMs = 2000): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve()
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the relay kept the socket open')), timeoutMs)
+      this.socket.once('close', () => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
   }
 
   sendRaw(text: string): void {

@@ -1,0 +1,20 @@
+import type { Db } from './open'
+
+const FULL = 2
+
+/**
+ * Runs the writes as one transaction whose commit has reached the disk when this returns (synchronous=FULL), so it
+ * survives a power loss too; the connection's own setting applies again afterwards. Inside a transaction already
+ * open (the seed's), the writes join it and its commit decides.
+ */
+export function durably<T>(db: Db, writes: () => T): T {
+  if (db.inTransaction) return db.transaction(writes)()
+  const level = db.pragma('synchronous', { simple: true }) as number
+  if (level >= FULL) return db.transaction(writes)()
+  db.pragma('synchronous = FULL')
+  try {
+    return db.transaction(writes)()
+  } finally {
+    db.pragma(`synchronous = ${level}`)
+  }
+}
