@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { ConcurrencyLimit } from './concurrencyLimit'
 
 export interface ScryptCost {
   N: number
@@ -10,6 +11,13 @@ export interface ScryptCost {
 export const OWASP_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
 
 const KEY_LENGTH = 32
+
+/**
+ * scrypt runs on libuv's thread pool, which file reads share: hashes may take all its threads but two, so a burst of
+ * logins cannot make static files and uploads wait.
+ */
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4
+export const HASH_CONCURRENCY = Math.max(1, THREAD_POOL_SIZE - 2)
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; leave headroom above it
@@ -24,12 +32,13 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
 /** Hashes and verifies passwords; a stored hash carries its own cost, so lowering the cost only affects new hashes. */
 export class PasswordHasher {
   private dummy?: Promise<string>
+  private readonly limit = new ConcurrencyLimit(HASH_CONCURRENCY)
 
   constructor(private readonly cost: ScryptCost = OWASP_SCRYPT) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16)
-    const key = await derive(password, salt, this.cost)
+    const key = await this.derive(password, salt, this.cost)
     const { N, r, p } = this.cost
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`
   }
@@ -39,7 +48,7 @@ export class PasswordHasher {
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false
     const [N, r, p] = parts.slice(1, 4).map(Number)
     const expected = Buffer.from(parts[5], 'base64')
-    const key = await derive(password, Buffer.from(parts[4], 'base64'), { N, r, p })
+    const key = await this.derive(password, Buffer.from(parts[4], 'base64'), { N, r, p })
     return key.length === expected.length && timingSafeEqual(key, expected)
   }
 
@@ -48,5 +57,9 @@ export class PasswordHasher {
     this.dummy ??= this.hash('unused-account-password')
     await this.verify(password, await this.dummy)
     return false
+  }
+
+  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    return this.limit.run(() => derive(password, salt, cost))
   }
 }
