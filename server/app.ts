@@ -5,6 +5,7 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { type Context, createContext } from './context'
 import { requireSignIn } from './http/auth'
+import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions } from './http/connections'
 import { refusal } from './http/envelope'
 import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
@@ -32,7 +33,9 @@ const JSON_BODY_LIMIT = 1024 * 1024
 const SERVER_PATHS = /^\/(api|files|geo|im)(\/|$)/
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
+    ...timeoutOptions(connections),
     logger: {
       level: options.logLevel ?? 'info',
       redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
@@ -44,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: replyToError,
   })
+  capConnections(app.server, connections)
   const ctx = createContext(options, app.log)
   if (options.seed === 'demo') {
     await seedDemo(ctx.db, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })

@@ -1,3 +1,4 @@
+import type { ConnectionLimits } from './http/connections'
 import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
 import type { SmsLimits } from './sms/codes'
@@ -20,6 +21,7 @@ export interface ServerOptions {
   scrypt?: ScryptCost
   smsLimits?: Partial<SmsLimits>
   relayLimits?: Partial<RelayLimits>
+  connections?: Partial<ConnectionLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */

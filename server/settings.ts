@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { DEFAULT_CONNECTION_LIMITS } from './http/connections'
 import type { ServerOptions } from './options'
 import { DEFAULT_RELAY_LIMITS } from './relay/relay'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
@@ -55,6 +56,11 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
           ? { kind: 'webhook', url: env.SMS_WEBHOOK_URL as string }
           : { kind: 'outbox', path: path.resolve(root, env.SMS_OUTBOX || path.join(dataDir, 'sms-outbox.jsonl')) },
       smsLimits: smsLimits(env),
+      connections: {
+        total: integer(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total),
+        perAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
+        requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.requestTimeoutMs),
+      },
       relayLimits: {
         sendBurst: integer(env, 'IM_SEND_BURST', DEFAULT_RELAY_LIMITS.sendBurst),
         sendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', DEFAULT_RELAY_LIMITS.sendPerMinute),

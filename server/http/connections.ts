@@ -1,0 +1,49 @@
+import type { Server } from 'node:http'
+
+export interface ConnectionLimits {
+  /** Open connections (WebSockets included) in total, and from one client address. */
+  total: number
+  perAddress: number
+  /** Time to receive a request's headers, and the whole request with its body. */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** An idle kept-alive connection closes after this long. */
+  keepAliveTimeoutMs: number
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  total: 10_000,
+  perAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+}
+
+/** The server options that enforce the time-outs (checked every second, so a slow client goes soon after them). */
+export function timeoutOptions(limits: ConnectionLimits) {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  }
+}
+
+/** Closes a new connection at once when the server, or its client's address, already holds as many as allowed. */
+export function capConnections(server: Server, limits: ConnectionLimits): void {
+  server.maxConnections = limits.total
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > limits.perAddress) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left === 0) open.delete(address)
+      else open.set(address, left)
+    })
+  })
+}
