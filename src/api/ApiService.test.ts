@@ -45,4 +45,14 @@ describe('endpoint catalogue', () => {
     await ctx.api.updateUser({ token: 't', headImg: '', userName: '', gender: '' })
     expect(ctx.requests[0].body).toBe('{"token":"t","headImg":"","userName":"","gender":""}')
   })
+
+  it('keeps an id from a route parameter inside its one path segment', async () => {
+    const ctx = createTestContext()
+    await ctx.api.getCompanDetail1('../../user/resume/update', 't')
+    await ctx.api.jobDetail({ id: '7?x=1#', token: 't' })
+    expect(ctx.requests.map((request) => request.path)).toEqual([
+      'user/job/getCompany/..%2F..%2Fuser%2Fresume%2Fupdate',
+      'user/job/jobDetail/7%3Fx%3D1%23',
+    ])
+  })
 })

@@ -45,6 +45,11 @@ export interface PhoneChange {
 
 export type InterviewAcceptance = Partial<Invitation> & { userId: Id; [field: string]: unknown }
 
+/** An id as one path segment: ids come from route parameters, and "../" must not reach another endpoint. */
+function segment(id: Id): string {
+  return encodeURIComponent(String(id))
+}
+
 export function createApiService(request: RequestLayer) {
   const { send } = request
   return {
@@ -65,15 +70,15 @@ export function createApiService(request: RequestLayer) {
     alumnienterprise: (page: number, size: number) =>
       send<Page<Company>>('POST', `user/job/companySchoolList/${page}/${size}`, {}),
     resumehide: (token: string, hide: 0 | 1) => send('POST', `user/resume/hide/${hide}`, { token }),
-    getCompany: (id: Id, token: string) => send<Company>('POST', `Company/findById/${id}`, { token }),
-    getCompanDetail: (id: Id, token: string) => send<Company>('POST', `Company/findByCompanyId/${id}`, { token }),
-    getCompanDetail1: (id: Id, token: string) => send<Company>('POST', `user/job/getCompany/${id}`, { token }),
-    getcompanybyjgid: (id: Id) => send<Company>('POST', `Company/findById/${id}`, { id }),
+    getCompany: (id: Id, token: string) => send<Company>('POST', `Company/findById/${segment(id)}`, { token }),
+    getCompanDetail: (id: Id, token: string) => send<Company>('POST', `Company/findByCompanyId/${segment(id)}`, { token }),
+    getCompanDetail1: (id: Id, token: string) => send<Company>('POST', `user/job/getCompany/${segment(id)}`, { token }),
+    getcompanybyjgid: (id: Id) => send<Company>('POST', `Company/findById/${segment(id)}`, { id }),
     getBlackList: (body: TokenBody) => send<BlacklistEntry[]>('POST', 'user/BlackList/findAll', body),
     addBlack: (body: TokenBody & { companyId: Id }) => send('POST', 'user/BlackList/add', body),
-    deleteBlack: (id: Id) => send('POST', `user/BlackList/delete/${id}`, {}),
+    deleteBlack: (id: Id) => send('POST', `user/BlackList/delete/${segment(id)}`, {}),
     changePhone: (body: PhoneChange) => send('POST', 'user/changePhone', body),
-    jobDetail: (body: TokenBody & { id: Id }) => send<JobDetail>('POST', `user/job/jobDetail/${body.id}`, body),
+    jobDetail: (body: TokenBody & { id: Id }) => send<JobDetail>('POST', `user/job/jobDetail/${segment(body.id)}`, body),
     addInterview: (body: InterviewAcceptance) => send('POST', 'Company/interview/add', body),
     getgetAuthPayload: () => send<AuthPayload>('POST', 'app/common/getAuthPayload'),
     findroomid: (body: object) => send('POST', 'ImUserCompany/findAll', body),
@@ -81,7 +86,7 @@ export function createApiService(request: RequestLayer) {
     getUserChat: (body: { userId: Id; type: 1 | 2 | 3 }) => send<ChatHistory>('POST', 'JiGuang/getUserMessage', body),
     upphoto: (body: object) => send<string>('POST', 'app/common/upload', body),
     getinvitation: (body: TokenBody & { status: 1 | 2 }) => send<InterviewRecord[]>('POST', 'user/interview/findAll', body),
-    getinvidetail: (body: { id: Id }) => send<InterviewRecord>('POST', `user/interview/findById/${body.id}`, body),
+    getinvidetail: (body: { id: Id }) => send<InterviewRecord>('POST', `user/interview/findById/${segment(body.id)}`, body),
     appraise: (body: Evaluation) => send('POST', 'user/appraise', body),
     mstiplist: (body: TokenBody) => send<InterviewRecord[]>('POST', 'user/interview/findByTime', body),
     exist: (body: TokenBody) => send('POST', '/user/exist', body),
