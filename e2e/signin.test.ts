@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -58,9 +58,24 @@ describe('addresses and the back button', () => {
 
     await page.evaluate(() => (location.hash = '#/pages/login/register?type=2'))
     await onRoute(page, 'pages/login/register')
+    await button(page, '确认').waitFor()
     await page.goBack()
     await onRoute(page, 'pages/loginIndex/loginIndex')
     expect(await page.locator('.screen:visible').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('after a reload on a screen above the tabs, its back arrow leads to the home tab', async () => {
+    const page = await openApp()
+    await signIn(page)
+    await onRoute(page, 'pages/index/index', 10000)
+    await page.evaluate(() => (location.hash = '#/pages/my/setpwd'))
+    await onRoute(page, 'pages/my/setpwd')
+    await page.reload()
+    await topScreen(page).getByText('设置新密码').waitFor()
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await onRoute(page, 'pages/index/index')
+    await page.locator('.tab-bar').getByText('首页').waitFor()
     await page.context().close()
   })
 })
