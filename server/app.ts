@@ -9,6 +9,7 @@ import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions } from './htt
 import { refusal } from './http/envelope'
 import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
+import { securityHeaders } from './http/securityHeaders'
 import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
 import { blacklistRoutes } from './routes/blacklist'
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   acceptJsonBodies(app)
   app.setErrorHandler(replyToError)
+  await securityHeaders(app, options.tileOrigin)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })

@@ -24,6 +24,8 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
+  /** Origin of the map tiles the app loads (e.g. https://tiles.example.com), allowed by the pages' policy. */
+  tileOrigin?: string
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */
   staticDir?: string
   now?: () => number

@@ -73,6 +73,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
       demo: { phone: env.DEMO_PHONE || '13800138000', password: env.DEMO_PASSWORD || 'quorvel123' },
       seed,
       geoKey: env.GEO_KEY || undefined,
+      tileOrigin: env.TILE_ORIGIN || undefined,
       trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
       logLevel: env.LOG_LEVEL || 'info',
     },

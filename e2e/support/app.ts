@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { launchBrowser, phoneContext } from './browser'
+import { expectNoCspViolations, watchCsp } from './csp'
 
 export const DEMO = { phone: '13800138000', password: 'quorvel123' }
 
@@ -12,14 +13,17 @@ let browser: Browser | null = null
 export async function openApp(hash = ''): Promise<Page> {
   browser ??= await launchBrowser()
   const context = await phoneContext(browser, inject('baseURL'))
+  await watchCsp(context)
   const page = await context.newPage()
   await page.goto(inject('baseURL') + hash)
   return page
 }
 
+/** Ends the journeys of a file; fails them when a page broke the content security policy. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = null
+  expectNoCspViolations()
 }
 
 /** The screen on top; screens below it stay in the page, hidden. */

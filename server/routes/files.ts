@@ -7,6 +7,7 @@ import { NotFound } from '../domain/errors'
 /** Stored pictures may be drawn on a canvas by the app, from any origin; they never run as documents. */
 const PICTURE_HEADERS = {
   'access-control-allow-origin': '*',
+  'cross-origin-resource-policy': 'cross-origin',
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'cache-control': 'public, max-age=86400',
