@@ -90,9 +90,18 @@ export interface UploadReply {
   data: string
 }
 
+/** How large a picture may be before it is scaled down. */
+export interface PictureLimits {
+  /** Longest side, in pixels. */
+  maxSide: number
+  maxBytes: number
+}
+
 export interface Media {
   /** A local path of the chosen picture, or null when the user chose nothing. */
   choosePicture(source: PictureSource): Promise<string | null>
+  /** The same path when the picture fits the limits, else the path of a scaled-down JPEG copy; rejects when it cannot be read. */
+  shrinkPicture(path: string, limits: PictureLimits): Promise<string>
   /** Multipart POST of a local file; rejects when no reply arrives. */
   upload(url: string, filePath: string, fieldName: string): Promise<UploadReply>
   /** Draws a picture at its natural size off-screen and exports it as PNG. */

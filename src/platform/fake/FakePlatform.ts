@@ -4,6 +4,8 @@ import type {
   ConfirmOptions,
   DownloadResult,
   InstalledApp,
+  PictureLimits,
+  PictureSource,
   Platform,
   Position,
   SystemInfo,
@@ -41,7 +43,14 @@ export class FakePlatform implements Platform {
   positionAnswer: Position | null = null
   appVersionAnswer = '1.0'
   chosenPicture: string | null = null
-  uploadAnswer: UploadReply = { statusCode: 200, data: '{"status":200,"msg":"","obj":"/files/a.png"}' }
+  /** Sources asked for, pictures shrunk and uploads sent, in order. */
+  readonly pictureSources: PictureSource[] = []
+  readonly shrunk: { path: string; limits: PictureLimits }[] = []
+  readonly uploads: { url: string; filePath: string; fieldName: string }[] = []
+  /** The path a shrink gives, or null to fail it; the same path by default. */
+  shrinkAnswer: ((path: string) => string | null) = (path) => path
+  /** The upload's reply, or null when none arrives. */
+  uploadAnswer: UploadReply | null = { statusCode: 200, data: '{"status":200,"msg":"","obj":"/files/a.png"}' }
   downloadAnswer: DownloadResult = { statusCode: 200, filePath: '_doc/update/1/app.wgt' }
   installError: { code: number; message: string } | null = null
   installedApps: string[] = []
@@ -77,8 +86,15 @@ export class FakePlatform implements Platform {
   }
 
   readonly media = {
-    choosePicture: async () => this.chosenPicture,
-    upload: async () => this.uploadAnswer,
+    choosePicture: async (source: PictureSource) => (this.pictureSources.push(source), this.chosenPicture),
+    shrinkPicture: async (path: string, limits: PictureLimits) => {
+      this.shrunk.push({ path, limits })
+      return this.shrinkAnswer(path) ?? Promise.reject(new Error('picture not readable'))
+    },
+    upload: async (url: string, filePath: string, fieldName: string) => {
+      this.uploads.push({ url, filePath, fieldName })
+      return this.uploadAnswer ?? Promise.reject(new Error('no reply'))
+    },
     pictureToPng: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
   }
 
