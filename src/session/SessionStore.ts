@@ -4,19 +4,10 @@ import type { KeyValueStorage } from '@/platform/Platform'
 /** Keys whose value is stored as its JSON encoding. */
 export type JsonKey = 'token' | 'userId' | 'city' | 'province' | 'custom2Set_3'
 
-export type PlainKey =
-  | 'isshow'
-  | 'showGuide'
-  | 'deviceType'
-  | 'useravator'
-  | 'user'
-  | 'userInfo'
-  | 'certificateList'
-  | 'schoolExperiences1'
-  | 'workExperience'
-  | 'listindex'
-  | 'delindex'
-  | 'WorkExpect'
+/** Keys through which the resume editors hand their results back to the resume overview. */
+export type HandBackKey = 'userInfo' | 'certificateList' | 'schoolExperiences1' | 'workExperience' | 'listindex' | 'delindex' | 'WorkExpect'
+
+export type PlainKey = 'isshow' | 'showGuide' | 'deviceType' | 'useravator' | 'user' | HandBackKey
 
 export type SessionKey = JsonKey | PlainKey
 
