@@ -45,6 +45,8 @@ function route<Path extends string>(
 }
 
 const tab = { isQuit: true, isTabBar: true }
+/** The enterprise lists refresh by pull-down and load more at the bottom. */
+const enterpriseList: RefreshSettings = { enabled: true, style: 'circle', offset: 65 }
 const signInPage = { header: 'own-custom' as const, refresh: { enabled: false, style: 'circle' as const, offset: 65, bottomDistance: 150 } }
 
 export const routes = [
@@ -68,9 +70,9 @@ export const routes = [
   }),
   route('pages/my/my', '个人中心', tab),
   route('pages/information/chat', '聊天', { header: 'native' }),
-  route('pages/index/alumnienterprise', '校友企业'),
+  route('pages/index/alumnienterprise', '校友企业', { refresh: enterpriseList }),
   route('pages/information/chatset', '聊天设置'),
-  route('pages/index/enterprise', '企业', tab),
+  route('pages/index/enterprise', '企业', { ...tab, refresh: enterpriseList }),
   route('pages/myresume/blacklist', '黑名单'),
   route('pages/myresume/resumepersoninfo', '个人信息'),
   route('pages/myresume/myresume', '我的简历'),
