@@ -11,8 +11,11 @@ export interface Settings {
   geoKey: string
   /** Host of the phone's own maps web link. */
   mapsWebHost: string
-  /** Map tile address with {z}/{x}/{y}; empty draws the map without tiles. */
+  /** Map tile address with {z}/{x}/{y} ({s}: a, b or c), of tiles drawn in GCJ-02 like the geocoder's positions
+   * (docs/geocoder.md); empty draws the map without tiles. */
   tileUrl: string
+  /** Credit the tile provider asks for, shown in the map's corner when tiles are drawn. */
+  tileAttribution: string
   /** Version name of this build, compared with the server's current version. */
   appVersion: string
 }
@@ -31,6 +34,7 @@ export function readSettings(env: Record<string, string | undefined> = import.me
     geoKey: env.VITE_GEO_KEY || 'QRVL1-DEV00-MAPKY-00000-LOCAL-00001',
     mapsWebHost: env.VITE_MAPS_WEB_HOST || 'maps.apple.com',
     tileUrl: env.VITE_TILE_URL || '',
+    tileAttribution: env.VITE_TILE_ATTRIBUTION || '',
     appVersion: env.VITE_APP_VERSION || '1.0',
   }
 }

@@ -19,6 +19,11 @@ export function createWebFiles(): Files {
 export function createWebApps(): OtherApps {
   return {
     isInstalled: () => false,
-    openURL: async (url) => window.open(url, '_blank') !== null,
+    // a page in a new tab, which gets no hold on the app's window
+    openURL: async (url) => {
+      const opened = window.open(url, '_blank')
+      if (opened) opened.opener = null
+      return opened !== null
+    },
   }
 }

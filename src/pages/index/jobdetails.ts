@@ -1,0 +1,79 @@
+import type { Company, JobDetail } from '@/api/records'
+import { replyOf } from '@/api/replyOf'
+import type { Controller, PageContext, Query } from '@/app/context'
+import { openInMapApp } from '@/features/map/mapApps'
+import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
+
+/** The job's benefits, split at the full-width comma only; no list without a benefits text. */
+export function welfareList(welfare: string | undefined | null): string[] | undefined {
+  return welfare ? welfare.split('，') : undefined
+}
+
+/** The enterprise's address: province, city, district and street joined with nothing between them. */
+export function addressOf(company: Partial<Company> | undefined): string {
+  return [company?.province, company?.city, company?.district, company?.address].map((part) => part ?? '').join('')
+}
+
+/** The job record as the screen keeps it: shown both as the job card and as the details. */
+export type JobRecord = JobDetail & { welfareList?: string[] }
+
+/** One job in full: card, benefits, description, the enterprise on a map, the enterprise and its contact. */
+export class JobdetailsPage implements Controller {
+  jobDetail: JobRecord | null = null
+  addrDetail = ''
+  latitude = DEFAULT_CENTER.latitude
+  longitude = DEFAULT_CENTER.longitude
+  covers: MapMarker[] = [DEFAULT_MARKER]
+  /** The reply has not come yet. */
+  waiting = true
+
+  constructor(private readonly ctx: PageContext) {}
+
+  /** The line over the map, once the address is known. */
+  get caption(): string {
+    return this.addrDetail ? `详细地址: ${this.addrDetail}` : ''
+  }
+
+  onLoad(query: Query): void {
+    void this.getjobdetail(query.id ?? '')
+  }
+
+  async getjobdetail(id: string): Promise<void> {
+    const { api, session, ui } = this.ctx
+    const reply = await replyOf(api.jobDetail({ id, token: session.token() ?? '' }))
+    ui.hideLoading()
+    this.waiting = false
+    if (reply?.status !== 200 || !reply.obj) return
+    const job = reply.obj
+    const company = job.company ?? ({} as Company)
+    this.jobDetail = { ...job, welfareList: welfareList(job.welfare), companyLoGo: company.companyLoGo, school: company.school }
+    session.write('useravator', company.companyLoGo ?? '')
+    this.addrDetail = addressOf(company)
+    if (this.addrDetail) await this.formSubmit(this.addrDetail)
+  }
+
+  /** Moves the map and its marker to the address; on failure both stay where they were. */
+  async formSubmit(address: string): Promise<void> {
+    const found = await this.ctx.geocoder.geocode(address).catch(() => null)
+    if (!found) return
+    const at = { latitude: found.location.lat, longitude: found.location.lng }
+    this.covers = [placeMarker(found.title, at)]
+    this.latitude = at.latitude
+    this.longitude = at.longitude
+  }
+
+  /** Hands the map's centre and the address to a map app. */
+  getRegeodd(): Promise<void> {
+    return openInMapApp(this.ctx, { latitude: this.latitude, longitude: this.longitude, label: this.addrDetail })
+  }
+
+  goconect(bossId: string | undefined, companyname: string | undefined): void {
+    if (!bossId) return
+    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: bossId, companyname: companyname ?? '' })
+  }
+
+  goqiyedetail(companyId: JobDetail['companyId'] | undefined): void {
+    if (companyId === undefined || companyId === '') return
+    void this.ctx.nav.navigateTo('pages/index/enterprisedetails', { companyId })
+  }
+}
