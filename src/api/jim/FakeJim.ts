@@ -1,8 +1,9 @@
 // An IM client for tests: records every call, answers with what the test set, delivers on demand.
 import type { JIM, ImConversation, ImDelivery, ImMessage, ImResult } from './JIM'
-import type { MessageBody } from '../records'
+import type { AuthPayload, MessageBody } from '../records'
+import { UnreadTally } from './UnreadTally'
 
-type Operation = Exclude<keyof JIM, 'isLogin' | 'onMessage'>
+type Operation = Exclude<keyof JIM, 'isLogin' | 'onMessage' | 'onArrival' | 'watchUnread' | 'renewPayloadWith'>
 
 export class FakeJim implements JIM {
   readonly calls: { op: Operation; args: unknown[] }[] = []
@@ -10,7 +11,11 @@ export class FakeJim implements JIM {
   readonly answers: Partial<Record<Operation, ImResult<unknown>>> = {}
   loggedIn = false
   conversations: ImConversation[] = []
+  /** The fresh-payload source the IM chain handed over, if any. */
+  payloadSource: (() => Promise<AuthPayload | null>) | null = null
   private handler: ((delivery: ImDelivery) => void) | null = null
+  private readonly arrivalListeners = new Set<(message: ImMessage) => void>()
+  private readonly unread = new UnreadTally()
   private nextMsgId = 1
 
   private answer<T>(op: Operation, args: unknown[], value: T): Promise<ImResult<T>> {
@@ -41,16 +46,20 @@ export class FakeJim implements JIM {
     return this.loggedIn
   }
 
-  getConversations() {
-    return this.answer('getConversations', [], this.conversations)
+  async getConversations() {
+    const result = await this.answer('getConversations', [], this.conversations)
+    if (result.ok) this.unread.set(result.value)
+    return result
   }
 
   getResource(mediaId: string) {
     return this.answer('getResource', [mediaId], `/im/media/${mediaId}`)
   }
 
-  resetUnreadCount(username: string) {
-    return this.answer('resetUnreadCount', [username], undefined)
+  async resetUnreadCount(username: string) {
+    const result = await this.answer('resetUnreadCount', [username], undefined)
+    if (result.ok) this.unread.reset(username)
+    return result
   }
 
   sendText(target: string, text: string, extras?: MessageBody['extras']) {
@@ -61,8 +70,21 @@ export class FakeJim implements JIM {
     return this.answer('sendCustom', [target, custom], this.message('custom', target, custom))
   }
 
-  onMessage(handler: (delivery: ImDelivery) => void) {
+  onMessage(handler: ((delivery: ImDelivery) => void) | null) {
     this.handler = handler
+  }
+
+  onArrival(listener: (message: ImMessage) => void) {
+    this.arrivalListeners.add(listener)
+    return () => void this.arrivalListeners.delete(listener)
+  }
+
+  watchUnread(listener: (total: number) => void) {
+    return this.unread.watch(listener)
+  }
+
+  renewPayloadWith(source: () => Promise<AuthPayload | null>) {
+    this.payloadSource = source
   }
 
   updateSelfInfo(nickname: string, gender: 1 | 2) {
@@ -73,9 +95,11 @@ export class FakeJim implements JIM {
     return this.answer('updateSelfAvatar', [username, form], undefined)
   }
 
-  /** Hands a message to the registered receive handler, as the relay would. */
+  /** Hands a message to the registered receive handler and the arrival listeners, as the relay would. */
   deliver(message: ImMessage): void {
+    this.unread.arrived(message.content.from_id)
     this.handler?.({ messages: [message] })
+    for (const listener of this.arrivalListeners) listener(message)
   }
 
   message(msgType: 'text' | 'custom', target: string, body: MessageBody, from = 'me'): ImMessage {

@@ -3,6 +3,9 @@ import type { AuthPayload, MessageBody } from '../records'
 
 export type ImResult<T = void> = { ok: true; value: T } | { ok: false; code: number; message: string }
 
+/** A log-in refused because this client is already logged in as that user: it counts as logged in. */
+export const ALREADY_LOGGED_IN = 880107
+
 export interface ImConversation {
   username: string
   nickName: string
@@ -39,9 +42,18 @@ export interface JIM {
   resetUnreadCount(username: string): Promise<ImResult>
   sendText(target: string, text: string, extras?: MessageBody['extras']): Promise<ImResult<ImMessage>>
   sendCustom(target: string, custom: MessageBody): Promise<ImResult<ImMessage>>
-  /** Sets the one receive handler; each message reaches it once. Messages that arrive while none is set
-   * are not kept: the application server's chat history holds them. */
-  onMessage(handler: (delivery: ImDelivery) => void): void
+  /** Sets the one receive handler (null: none); each message reaches it once. Messages that arrive while none
+   * is set are not kept: the application server's chat history holds them. */
+  onMessage(handler: ((delivery: ImDelivery) => void) | null): void
+  /** Also tells `listener` of every message as it arrives, whether a receive handler takes it or not; the
+   * returned function stops it. */
+  onArrival(listener: (message: ImMessage) => void): () => void
+  /** Calls `listener` with the number of unread messages over all conversations, now and on every change: set
+   * when the conversations are listed, raised by each arriving message, lowered by a reset. Returns its stop. */
+  watchUnread(listener: (total: number) => void): () => void
+  /** How to fetch a fresh auth payload, so that the client can initialise again by itself after a dropped
+   * connection; without one it uses the payload of the latest initialisation. */
+  renewPayloadWith(source: () => Promise<AuthPayload | null>): void
   updateSelfInfo(nickname: string, gender: 1 | 2): Promise<ImResult>
   updateSelfAvatar(username: string, form: FormData): Promise<ImResult>
 }

@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/app/testing'
+import type { AuthPayload } from '../records'
 import type { ImDelivery, ImMessage } from './JIM'
 import { DISCONNECTED, createRelayJim } from './RelayJIM'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 /** A socket that records frames and lets the test play the relay. */
 class FakeSocket {
   readyState = 0
   sent: { id: number; op: string; args: Record<string, unknown> }[] = []
   onopen: (() => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((event: { code: number }) => void) | null = null
   onerror: (() => void) | null = null
   onmessage: ((event: { data: string }) => void) | null = null
 
@@ -19,9 +23,9 @@ class FakeSocket {
   send(frame: string): void {
     this.sent.push(JSON.parse(frame))
   }
-  close(): void {
+  close(code = 1006): void {
     this.readyState = 3
-    this.onclose?.()
+    this.onclose?.({ code })
   }
   relay(frame: object): void {
     this.onmessage?.({ data: JSON.stringify(frame) })
@@ -33,15 +37,17 @@ class FakeSocket {
   }
 }
 
+/** A client whose sockets open at once, unless `refused` says the relay is unreachable for that one. */
 function connected() {
   const sockets: FakeSocket[] = []
-  const jim = createRelayJim('ws://relay.test/im', () => {
+  const setup = { jim: null as unknown as ReturnType<typeof createRelayJim>, sockets, refused: (_index: number) => false }
+  setup.jim = createRelayJim('ws://relay.test/im', () => {
     const socket = new FakeSocket()
-    sockets.push(socket)
-    queueMicrotask(() => socket.open())
+    const index = sockets.push(socket) - 1
+    queueMicrotask(() => (setup.refused(index) ? socket.close() : socket.open()))
     return socket as unknown as WebSocket
   })
-  return { jim, sockets }
+  return setup
 }
 
 const message = (id: number): ImMessage => ({
@@ -49,9 +55,11 @@ const message = (id: number): ImMessage => ({
   content: { msg_type: 'text', from_id: 'boss_1', target_id: '7', create_time: 1, msg_body: { text: `m${id}` } },
 })
 
+const payload = (timestamp: number): AuthPayload => ({ appkey: 'k', random_str: 'r.7', signature: 's', timestamp })
+
 async function loggedIn() {
   const setup = connected()
-  const init = setup.jim.init({ appkey: 'k', random_str: 'r.7', signature: 's', timestamp: 1 }, 1)
+  const init = setup.jim.init(payload(1), 1)
   await flush()
   setup.sockets[0].answer('init', { ok: true, data: { code: 0 } })
   expect(await init).toEqual({ ok: true, value: { code: 0 } })
@@ -61,6 +69,19 @@ async function loggedIn() {
   expect(await login).toEqual({ ok: true, value: undefined })
   return setup
 }
+
+/** Plays the relay's side of a reconnect on the newest socket: init, then login. */
+async function answerRelogin(sockets: FakeSocket[]) {
+  await flush()
+  const socket = sockets.at(-1)!
+  socket.answer('init', { ok: true, data: { code: 0 } })
+  await flush()
+  socket.answer('login', { ok: true, data: {} })
+  await flush()
+  return socket
+}
+
+const ids = (deliveries: ImDelivery[]) => deliveries.map((delivery) => delivery.messages[0].msg_id)
 
 describe('relay IM client', () => {
   it('reports a failed operation with its code', async () => {
@@ -103,3 +124,93 @@ describe('relay IM client', () => {
     expect(await jim.updateSelfAvatar('8', form)).toMatchObject({ ok: false })
   })
 })
+
+describe('relay IM client after a dropped connection', () => {
+  it('logs in again with a fresh payload and hands over what it missed, each message once', async () => {
+    const { jim, sockets } = await loggedIn()
+    const received: ImDelivery[] = []
+    jim.onMessage((delivery) => received.push(delivery))
+    jim.renewPayloadWith(async () => payload(2))
+    sockets[0].relay({ push: 'messages', messages: [message(1)] })
+    sockets[0].close()
+    expect(jim.isLogin()).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(499)
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    const socket = await answerRelogin(sockets)
+    expect(socket.sent.slice(0, 2)).toMatchObject([
+      { op: 'init', args: { ...payload(2), flag: 1 } },
+      { op: 'login', args: { username: '7', password: '135790' } },
+    ])
+    expect(jim.isLogin()).toBe(true)
+    // the backlog: the first message again (its acknowledgement was not written yet), then the one missed
+    socket.relay({ push: 'messages', messages: [message(1)] })
+    socket.relay({ push: 'messages', messages: [message(2)] })
+    expect(ids(received)).toEqual([1, 2])
+  })
+
+  it('tries again with growing waits until the relay is back', async () => {
+    const setup = await loggedIn()
+    setup.refused = (index) => index === 1 || index === 2
+    setup.sockets[0].close()
+    const opened: number[] = []
+    for (let ms = 0; ms <= 4000 && setup.sockets.length < 4; ms += 100) {
+      const before = setup.sockets.length
+      await vi.advanceTimersByTimeAsync(100)
+      if (setup.sockets.length > before) opened.push(ms + 100)
+    }
+    // 500 ms, then 1000 and 2000 more after each refused attempt
+    expect(opened).toEqual([500, 1500, 3500])
+    await answerRelogin(setup.sockets)
+    expect(setup.jim.isLogin()).toBe(true)
+  })
+
+  it('stays closed once the relay ends the application session', async () => {
+    const { sockets } = await loggedIn()
+    sockets[0].close(4001)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('does not reconnect a client that never logged in', async () => {
+    const { jim, sockets } = connected()
+    void jim.init(payload(1), 1)
+    await flush()
+    sockets[0].close()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('takes a relay that answers nothing for gone and connects afresh', async () => {
+    const { jim, sockets } = await loggedIn()
+    const listing = jim.getConversations()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await listing).toMatchObject({ ok: false })
+    expect(sockets[0].readyState).toBe(3)
+    await vi.advanceTimersByTimeAsync(500)
+    await answerRelogin(sockets)
+    expect([sockets.length, jim.isLogin()]).toEqual([2, true])
+  })
+})
+
+describe('unread total', () => {
+  it('is listed at each login, raised by messages from others, and lowered by a reset', async () => {
+    const { jim, sockets } = await loggedIn()
+    const totals: number[] = []
+    jim.watchUnread((total) => totals.push(total))
+    sockets[0].answer('getConversations', {
+      ok: true,
+      data: { conversations: [{ username: 'boss_1', nickName: 'A', avatar: '', mtime: 1, unread_msg_count: 2 }] },
+    })
+    await flush()
+    const own = { ...message(4), content: { ...message(4).content, from_id: '7', target_id: 'boss_2' } }
+    sockets[0].relay({ push: 'messages', messages: [message(3), own, message(3)] })
+    const reset = jim.resetUnreadCount('boss_1')
+    await flush()
+    sockets[0].answer('resetUnread', { ok: true, data: {} })
+    await reset
+    expect(totals).toEqual([0, 2, 3, 0])
+  })
+})
+

@@ -1,5 +1,9 @@
-// The IM client over the chat relay's WebSocket protocol (docs/relay-protocol.md).
-import type { JIM, ImConversation, ImDelivery, ImMessage, ImResult } from './JIM'
+// The IM client over the chat relay's WebSocket protocol (docs/relay-protocol.md). A connection that drops
+// while logged in is opened again by itself, with growing waits, and logged in as the same user; the relay
+// then pushes what arrived meanwhile, and a message already seen is dropped by its id.
+import type { AuthPayload } from '../records'
+import { ALREADY_LOGGED_IN, type JIM, type ImConversation, type ImDelivery, type ImMessage, type ImResult } from './JIM'
+import { UnreadTally } from './UnreadTally'
 
 interface ReplyFrame {
   re: number
@@ -21,26 +25,48 @@ export const WRONG_USER = 880008
 
 const REPLY_TIMEOUT_MS = 60000
 const OPEN = 1
+/** The relay closes a socket with this code when its application session has ended: no reconnect then. */
+const SESSION_ENDED = 4001
+/** Waits before the reconnect attempts after a drop; the last one repeats. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 5000, 10000, 30000]
 
 type SocketFactory = (url: string) => WebSocket
 
-export function createRelayJim(url: string, openSocket: SocketFactory = (address) => new WebSocket(address)): JIM {
+interface Login {
+  username: string
+  password: string
+}
+
+export function createRelayJim(
+  url: string,
+  openSocket: SocketFactory = (address) => new WebSocket(address),
+  reconnectDelaysMs: readonly number[] = RECONNECT_DELAYS_MS,
+): JIM {
   let socket: WebSocket | null = null
   let opening: Promise<WebSocket> | null = null
   let nextId = 1
+  /** Logged in on the open socket as this user. */
   let username: string | null = null
+  /** The login to restore after a drop; none until a login succeeds. */
+  let restorable: Login | null = null
+  let latestPayload: AuthPayload | null = null
+  let payloadSource: (() => Promise<AuthPayload | null>) | null = null
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  let attempts = 0
   let handler: ((delivery: ImDelivery) => void) | null = null
+  const arrivalListeners = new Set<(message: ImMessage) => void>()
   const pending = new Map<number, (result: ImResult<unknown>) => void>()
   const seen = new Set<number>()
+  const unread = new UnreadTally()
 
   function failAll(code: number, message: string): void {
     for (const resolve of pending.values()) resolve({ ok: false, code, message })
     pending.clear()
   }
 
-  function receive(frame: ReplyFrame | PushFrame): void {
+  function receive(ws: WebSocket, frame: ReplyFrame | PushFrame): void {
     if ('push' in frame) {
-      for (const message of frame.messages ?? []) deliver(message)
+      for (const message of frame.messages ?? []) deliver(ws, message)
       return
     }
     const resolve = pending.get(frame.re)
@@ -49,12 +75,15 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
     resolve(frame.ok ? { ok: true, value: frame.data } : { ok: false, code: frame.code ?? 0, message: frame.message ?? '' })
   }
 
-  /** Without a receive handler a message is acknowledged and dropped: the chat history has it. */
-  function deliver(message: ImMessage): void {
-    void call('ack', { msg_id: message.msg_id })
+  /** Acknowledged on the socket it came through; without a receive handler it is dropped (the history has it). */
+  function deliver(ws: WebSocket, message: ImMessage): void {
+    if (ws.readyState === OPEN) ws.send(JSON.stringify({ id: nextId++, op: 'ack', args: { msg_id: message.msg_id } }))
     if (seen.has(message.msg_id)) return
     seen.add(message.msg_id)
+    // the user's own messages reach this session when sent from another one
+    if (message.content.from_id !== username) unread.arrived(message.content.from_id)
     handler?.({ messages: [message] })
+    for (const listener of arrivalListeners) listener(message)
   }
 
   function connect(): Promise<WebSocket> {
@@ -62,26 +91,39 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
     if (opening) return opening
     opening = new Promise<WebSocket>((resolve, reject) => {
       const ws = openSocket(url)
+      let opened = false
       ws.onopen = () => {
+        opened = true
         socket = ws
         opening = null
         resolve(ws)
       }
       ws.onerror = () => {
+        if (opened) return
         opening = null
         reject(new Error('relay unreachable'))
       }
-      ws.onclose = () => {
-        if (socket === ws) socket = null
+      ws.onclose = (event) => {
+        if (!opened) {
+          opening = null
+          reject(new Error('relay unreachable'))
+          return
+        }
+        if (socket !== ws) return
+        socket = null
         username = null
         failAll(DISCONNECTED, '连接已断开')
+        if (event?.code === SESSION_ENDED) restorable = null
+        scheduleReconnect()
       }
       ws.onmessage = (event) => {
+        let frame: ReplyFrame | PushFrame
         try {
-          receive(JSON.parse(String(event.data)) as ReplyFrame | PushFrame)
+          frame = JSON.parse(String(event.data)) as ReplyFrame | PushFrame
         } catch {
-          // a frame we cannot read is dropped
+          return // a frame we cannot read is dropped
         }
+        receive(ws, frame)
       }
     })
     return opening
@@ -99,6 +141,8 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
       const timer = setTimeout(() => {
         pending.delete(id)
         resolve({ ok: false, code: NO_REPLY, message: '聊天服务无应答' })
+        // a socket that answers nothing is taken for dead, so that a fresh one replaces it
+        if (socket === ws) ws.close()
       }, REPLY_TIMEOUT_MS)
       pending.set(id, (result) => {
         clearTimeout(timer)
@@ -106,6 +150,60 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
       })
       ws.send(JSON.stringify({ id, op, args }))
     })
+  }
+
+  function scheduleReconnect(): void {
+    if (!restorable || reconnectTimer !== null) return
+    const delay = reconnectDelaysMs[Math.min(attempts, reconnectDelaysMs.length - 1)]
+    attempts++
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null
+      void restore()
+    }, delay)
+  }
+
+  /** One attempt to initialise and log in again; a connection that fails again is tried later. */
+  async function restore(): Promise<void> {
+    const login = restorable
+    if (!login || isLogin()) return
+    const payload = (await payloadSource?.().catch(() => null)) ?? latestPayload
+    if (!payload) return
+    const initialised = await init(payload, 1)
+    const outcome = initialised.ok ? await logIn(login.username, login.password) : initialised
+    if (!outcome.ok && (outcome.code === DISCONNECTED || outcome.code === NO_REPLY)) scheduleReconnect()
+  }
+
+  function isLogin(): boolean {
+    return username !== null && socket?.readyState === OPEN
+  }
+
+  async function init(payload: AuthPayload, flag: number): Promise<ImResult<{ code: number }>> {
+    latestPayload = payload
+    const result = await call<{ code: number }>('init', { ...payload, flag })
+    // the relay ends a login when the new payload was signed for someone else
+    const user = signedFor(payload.random_str)
+    if (result.ok && username !== null && user !== username) username = null
+    if (restorable && user !== restorable.username) restorable = null
+    return result
+  }
+
+  async function logIn(name: string, password: string): Promise<ImResult> {
+    const result = await call('login', { username: name, password })
+    // already logged in on this socket as that user: the login holds
+    if (!result.ok && result.code !== ALREADY_LOGGED_IN) return result
+    username = name
+    restorable = { username: name, password }
+    attempts = 0
+    // listed once per login, so that the unread total is known before any screen asks
+    void getConversations()
+    return result.ok ? done(result) : result
+  }
+
+  async function getConversations(): Promise<ImResult<ImConversation[]>> {
+    const result = await call<{ conversations: ImConversation[] }>('getConversations')
+    if (!result.ok) return result
+    unread.set(result.value.conversations)
+    return { ok: true, value: result.value.conversations }
   }
 
   function done(result: ImResult<unknown>): ImResult {
@@ -120,33 +218,33 @@ export function createRelayJim(url: string, openSocket: SocketFactory = (address
   }
 
   return {
-    async init(payload, flag) {
-      const result = await call<{ code: number }>('init', { ...payload, flag })
-      // the relay ends a login when the new payload was signed for someone else
-      if (result.ok && username !== null && signedFor(payload.random_str) !== username) username = null
-      return result
-    },
-    async login(name, password) {
-      const result = await call('login', { username: name, password })
-      if (result.ok) username = name
-      return done(result)
-    },
+    init,
+    login: logIn,
     register: async (name, password, nickname) => done(await call('register', { username: name, password, nickname })),
-    isLogin: () => username !== null && socket?.readyState === OPEN,
-    async getConversations() {
-      const result = await call<{ conversations: ImConversation[] }>('getConversations')
-      return result.ok ? { ok: true, value: result.value.conversations } : result
-    },
+    isLogin,
+    getConversations,
     async getResource(mediaId) {
       const result = await call<{ url: string }>('getResource', { media_id: mediaId })
       return result.ok ? { ok: true, value: result.value.url } : result
     },
-    resetUnreadCount: async (peer) => done(await call('resetUnread', { username: peer })),
+    async resetUnreadCount(peer) {
+      const result = await call('resetUnread', { username: peer })
+      if (result.ok) unread.reset(peer)
+      return done(result)
+    },
     sendText: (target, text, extras) =>
       sent(call('sendText', { target_username: target, content: text, ...(extras ? { extras } : {}) })),
     sendCustom: (target, custom) => sent(call('sendCustom', { target_username: target, custom })),
     onMessage(next) {
       handler = next
+    },
+    onArrival(listener) {
+      arrivalListeners.add(listener)
+      return () => arrivalListeners.delete(listener)
+    },
+    watchUnread: (listener) => unread.watch(listener),
+    renewPayloadWith(source) {
+      payloadSource = source
     },
     updateSelfInfo: async (nickname, gender) => done(await call('updateSelfInfo', { nickname, gender })),
     async updateSelfAvatar(name, form) {

@@ -15,8 +15,12 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function appClient() {
-  return createRelayJim(server.url.replace(/^http/, 'ws') + 'im', (url) => new WebSocket(url) as unknown as globalThis.WebSocket)
+function appClient(sockets: WebSocket[] = []) {
+  return createRelayJim(server.url.replace(/^http/, 'ws') + 'im', (url) => {
+    const socket = new WebSocket(url)
+    sockets.push(socket)
+    return socket as unknown as globalThis.WebSocket
+  })
 }
 
 const until = async (check: () => boolean) => {
@@ -64,5 +68,30 @@ describe('app IM client with the relay', () => {
     await jim.init(signAuthPayload(IM, userId), 1)
     expect(await jim.login('boss_1', IM.password)).toMatchObject({ ok: false, code: 880008 })
     expect(jim.isLogin()).toBe(false)
+  })
+
+  it('after a dropped connection logs in again by itself and gets what was sent meanwhile, once', async () => {
+    // a user of its own: another session of the same user would take the messages missed here
+    const user = String((await server.signUp('13912345670')).userId)
+    const sockets: WebSocket[] = []
+    const jim = appClient(sockets)
+    jim.renewPayloadWith(async () => signAuthPayload(IM, user))
+    await jim.init(signAuthPayload(IM, user), 1)
+    await jim.login(user, IM.password)
+    const received: number[] = []
+    jim.onMessage((delivery) => received.push(delivery.messages[0].msg_id))
+    const boss = await RelayClient.as(server, 'boss_2')
+    const before = await boss.expectOk('sendText', { target_username: user, content: '在吗' })
+    await until(() => received.length === 1)
+
+    sockets[0].terminate()
+    await until(() => !jim.isLogin())
+    const meanwhile = await boss.expectOk('sendText', { target_username: user, content: '方便的时候回复我' })
+    await until(() => received.length === 2)
+    expect(jim.isLogin()).toBe(true)
+    expect(sockets).toHaveLength(2)
+    const id = (sent: Record<string, unknown>) => (sent.message as { msg_id: number }).msg_id
+    expect(received).toEqual([id(before), id(meanwhile)])
+    await boss.close()
   })
 })

@@ -1,7 +1,7 @@
 // The IM chain every screen that chats runs itself: a fresh payload, initialisation with flag 1,
 // then a log-in as the signed-in user (or the registration of a new account).
 import type { ApiService } from '@/api/ApiService'
-import type { JIM } from '@/api/jim/JIM'
+import { ALREADY_LOGGED_IN, type JIM } from '@/api/jim/JIM'
 import type { AuthPayload } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
 import type { Settings } from '@/app/settings'
@@ -9,8 +9,6 @@ import type { Feedback } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
 
 const INIT_FLAG = 1
-/** The socket is already logged in as this user. */
-export const ALREADY_LOGGED_IN = 880107
 
 export interface ImServices {
   api: ApiService
@@ -41,11 +39,12 @@ export class ImSession {
   /** Fetches a fresh payload and initialises the client; true when it answers code 0. */
   async initialise(): Promise<boolean> {
     const { api, jim, ui } = this.services
+    // the client fetches its own when it initialises again after a dropped connection
+    jim.renewPayloadWith(() => freshPayload(api))
     const reply = await replyOf(api.getgetAuthPayload())
     if (reply?.status !== 200 || this.stopped) return false
-    const { appkey, random_str, signature, timestamp } = reply.obj
     this.getAuthPayload = reply.obj
-    const result = await jim.init({ appkey, random_str, signature, timestamp }, INIT_FLAG)
+    const result = await jim.init(payloadFields(reply.obj), INIT_FLAG)
     if (!result.ok) {
       if (this.options.alertOnFailure && !this.stopped) void ui.alert('fail')
       return false
@@ -74,4 +73,14 @@ export class ImSession {
   stop(): void {
     this.stopped = true
   }
+}
+
+/** The payload's four fields, passed on unchanged. */
+function payloadFields({ appkey, random_str, signature, timestamp }: AuthPayload): AuthPayload {
+  return { appkey, random_str, signature, timestamp }
+}
+
+async function freshPayload(api: ApiService): Promise<AuthPayload | null> {
+  const reply = await replyOf(api.getgetAuthPayload())
+  return reply?.status === 200 && reply.obj ? payloadFields(reply.obj) : null
 }
