@@ -1,5 +1,5 @@
-// The map drawn by Leaflet, loaded with the first map shown: tiles when an address is set, pins drawn as
-// SVG, and a failed tile hidden so that the calm background shows instead of a broken picture.
+// The map drawn by Leaflet, loaded with the first map shown: tiles when an address is set, else plain
+// squares; pins drawn as SVG; a failed tile hidden so that the calm background shows instead of a broken picture.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { LatLng, MapMarker } from '@/features/map/places'
@@ -22,6 +22,15 @@ export interface DrawnMap {
 
 const PIN = `<svg viewBox="0 0 24 24" aria-hidden="true"><path class="map-pin-body" d="M12 1.5a8 8 0 0 0-8 8c0 5.6 6.6 12 7.3 12.7a1 1 0 0 0 1.4 0C13.4 21.5 20 15.1 20 9.5a8 8 0 0 0-8-8z"/><circle class="map-pin-dot" cx="12" cy="9.5" r="3.2"/></svg>`
 
+/** Plain squares that move with the map when there are no tiles to draw. */
+const BlankTiles = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const tile = document.createElement('div')
+    tile.className = 'map-blank-tile'
+    return tile
+  },
+})
+
 export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
   const { interactive } = options
   const map = L.map(container, {
@@ -41,6 +50,8 @@ export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
       .on('tileerror', ({ tile }) => (tile.style.visibility = 'hidden'))
       .addTo(map)
     if (options.tileAttribution) L.control.attribution({ prefix: false }).addTo(map)
+  } else {
+    new BlankTiles().addTo(map)
   }
   const pins = L.layerGroup().addTo(map)
   map.on('click', () => options.onTap())
