@@ -5,19 +5,22 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import WebSocket from 'ws'
 import { openDatabase } from '../server/db/open'
 import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
-import { signAuthPayload } from '../server/relay/payload'
 import { RelayStore } from '../server/relay/store'
 import { Sessions } from '../server/domain/sessions'
 import { Users } from '../server/domain/users'
+import { BenchRelayClient } from './support/relayClient'
 import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({
-  options: { pairs: { type: 'string', default: '100' }, messages: { type: 'string', default: '200' }, window: { type: 'string', default: '16' } },
+  options: {
+    pairs: { type: 'string', default: '100' },
+    messages: { type: 'string', default: '200' },
+    window: { type: 'string', default: '16' },
+  },
 })
 const PAIRS = Number(values.pairs)
 const MESSAGES = Number(values.messages)
@@ -52,77 +55,27 @@ const { base, process: server } = await startServerProcess({
 })
 const relayUrl = base.replace(/^http/, 'ws') + '/im'
 
-/** A relay session that acknowledges what it receives and counts every delivery by message id. */
-class Client {
-  private socket!: WebSocket
-  private nextId = 1
-  private readonly waiting = new Map<number, (frame: { ok: boolean; data?: { message?: { msg_id: number } } }) => void>()
-  readonly deliveries = new Map<number, number>()
-  lastDelivery = 0
-
-  constructor(readonly username: string) {}
-
-  async connect(): Promise<void> {
-    this.socket = new WebSocket(relayUrl)
-    await new Promise((resolve, reject) => this.socket.once('open', resolve).once('error', reject))
-    this.socket.on('close', () => {
-      for (const resolve of this.waiting.values()) resolve({ ok: false })
-      this.waiting.clear()
-    })
-    this.socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString())
-      if (frame.push) {
-        for (const message of frame.messages) {
-          this.deliveries.set(message.msg_id, (this.deliveries.get(message.msg_id) ?? 0) + 1)
-          this.lastDelivery = performance.now()
-          void this.call('ack', { msg_id: message.msg_id })
-        }
-      } else {
-        this.waiting.get(frame.re)?.(frame)
-        this.waiting.delete(frame.re)
-      }
-    })
-    await this.call('init', { ...signAuthPayload(IM, this.username), flag: 1 })
-    const login = await this.call('login', { username: this.username, password: IM.password })
-    if (!login.ok) throw new Error(`login failed for ${this.username}`)
-  }
-
-  call(op: string, args: object) {
-    const id = this.nextId++
-    return new Promise<{ ok: boolean; data?: { message?: { msg_id: number } } }>((resolve) => {
-      if (this.socket.readyState !== WebSocket.OPEN) return resolve({ ok: false })
-      this.waiting.set(id, resolve)
-      this.socket.send(JSON.stringify({ id, op, args }))
-    })
-  }
-
-  /** Sends `count` texts to the peer, keeping a few requests in flight; returns the ids the relay gave them. */
-  async sendAll(peer: string, count: number, afterEach?: (sent: number) => Promise<void>): Promise<number[]> {
-    const ids: number[] = []
-    let next = 0
-    const lane = async () => {
-      while (next < count) {
-        const n = next++
-        const reply = await this.call('sendText', { target_username: peer, content: `消息 ${n}` })
-        if (reply.ok && reply.data?.message) ids.push(reply.data.message.msg_id)
-        await afterEach?.(ids.length)
-      }
+/** Sends `count` texts to the peer, keeping a few requests in flight; returns the ids the relay gave them. */
+async function sendAll(client: BenchRelayClient, peer: string, count: number, afterEach?: (sent: number) => Promise<void>): Promise<number[]> {
+  const ids: number[] = []
+  let next = 0
+  const lane = async () => {
+    while (next < count) {
+      const n = next++
+      const reply = await client.call('sendText', { target_username: peer, content: `消息 ${n}` })
+      if (reply.ok && reply.data?.message) ids.push(reply.data.message.msg_id)
+      await afterEach?.(ids.length)
     }
-    await Promise.all(Array.from({ length: WINDOW }, lane))
-    return ids
   }
-
-  async close(): Promise<void> {
-    await new Promise((resolve) => {
-      this.socket.once('close', resolve)
-      this.socket.close()
-    })
-  }
+  await Promise.all(Array.from({ length: WINDOW }, lane))
+  return ids
 }
 
+const client = (username: string) => new BenchRelayClient(() => relayUrl, IM, username)
+
 async function round(reconnect: boolean) {
-  const seekerClients = seekers.map((name) => new Client(name))
-  const recruiterClients = seekers.map((_, i) => new Client(`boss_${i + 1}`))
+  const seekerClients = seekers.map(client)
+  const recruiterClients = seekers.map((_, i) => client(`boss_${i + 1}`))
   await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.connect()))
   const started = performance.now()
   const sent = await Promise.all(
@@ -136,8 +89,8 @@ async function round(reconnect: boolean) {
         }
       }
       return [
-        recruiter.sendAll(seeker.username, MESSAGES, dropHalfWay).then((ids) => ({ to: seeker, ids })),
-        seeker.sendAll(recruiter.username, MESSAGES).then((ids) => ({ to: recruiter, ids })),
+        sendAll(recruiter, seeker.username, MESSAGES, dropHalfWay).then((ids) => ({ to: seeker, ids })),
+        sendAll(seeker, recruiter.username, MESSAGES).then((ids) => ({ to: recruiter, ids })),
       ]
     }),
   )

@@ -44,7 +44,7 @@ export interface Context {
 
 export function createContext(options: ServerOptions, log: FastifyBaseLogger): Context {
   const now = options.now ?? Date.now
-  const db = openDatabase(options.database)
+  const db = openDatabase(options.database, options.synchronous)
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(db, now)
   const users = new Users(db, now, sessions)

@@ -1,3 +1,4 @@
+import type { Synchronous } from './db/open'
 import type { ConnectionLimits } from './http/connections'
 import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
@@ -7,6 +8,7 @@ import type { SmsSetting } from './sms/gateway'
 export interface ServerOptions {
   /** SQLite file (created with its schema when missing), or ":memory:". */
   database: string
+  synchronous?: Synchronous
   /** Folder of uploaded and generated files, served at /files/. */
   filesDir: string
   sms: SmsSetting

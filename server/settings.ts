@@ -23,6 +23,13 @@ function integer(env: Env, name: string, fallback: number): number {
   return value
 }
 
+/** One of the given texts; the first is the default. */
+function choice<const T extends string>(env: Env, name: string, choices: readonly [T, ...T[]]): T {
+  const value = env[name] || choices[0]
+  if (!(choices as readonly string[]).includes(value)) throw new Error(`${name} must be ${choices.map((c) => `"${c}"`).join(' or ')}`)
+  return value as T
+}
+
 /** The SMS code caps a deployment (or a test server) may set, by environment variable. */
 const SMS_LIMIT_SETTINGS: [name: string, limit: keyof SmsLimits][] = [
   ['SMS_PER_MINUTE', 'perMinute'],
@@ -40,16 +47,14 @@ function smsLimits(env: Env): SmsLimits {
 
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
-  const gateway = env.SMS_GATEWAY || 'outbox'
-  if (gateway !== 'outbox' && gateway !== 'webhook') throw new Error('SMS_GATEWAY must be "outbox" or "webhook"')
+  const gateway = choice(env, 'SMS_GATEWAY', ['outbox', 'webhook'])
   if (gateway === 'webhook' && !env.SMS_WEBHOOK_URL) throw new Error('SMS_WEBHOOK_URL is required with SMS_GATEWAY=webhook')
-  const seed = env.SEED || 'demo'
-  if (seed !== 'demo' && seed !== 'none') throw new Error('SEED must be "demo" or "none"')
   return {
     port: integer(env, 'PORT', 8787),
     host: env.HOST || '127.0.0.1',
     server: {
       database: env.DATABASE ? path.resolve(root, env.DATABASE) : path.join(dataDir, 'quorvel.db'),
+      synchronous: choice(env, 'DB_SYNCHRONOUS', ['normal', 'full']),
       filesDir: env.FILES_DIR ? path.resolve(root, env.FILES_DIR) : path.join(dataDir, 'files'),
       sms:
         gateway === 'webhook'
@@ -71,9 +76,10 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
         password: env.IM_PASSWORD || DEV_IM_PASSWORD,
       },
       demo: { phone: env.DEMO_PHONE || '13800138000', password: env.DEMO_PASSWORD || 'quorvel123' },
-      seed,
+      seed: choice(env, 'SEED', ['demo', 'none']),
       geoKey: env.GEO_KEY || undefined,
       tileOrigin: env.TILE_ORIGIN || undefined,
+      rateLimits: choice(env, 'RATE_LIMITS', ['on', 'off']) === 'on',
       trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
       logLevel: env.LOG_LEVEL || 'info',
     },

@@ -1,3 +1,4 @@
+import { durably } from '../db/durable'
 import type { Db } from '../db/open'
 import type { StoredMessage } from '../../src/api/records'
 
@@ -166,9 +167,12 @@ export class RelayStore {
     return previous
   }
 
-  /** Runs several writes as one transaction (one commit for a whole batch of messages and acknowledgements). */
+  /**
+   * Runs several writes as one transaction (one commit for a whole batch of messages and acknowledgements), synced
+   * to disk before it returns: message ids are handed out once, and clients drop an id they have already seen.
+   */
   write<T>(writes: () => T): T {
-    return this.db.transaction(writes)()
+    return durably(this.db, writes)
   }
 
   /** Stores a message and updates both sides' conversations; call it inside `write`. */
