@@ -91,6 +91,8 @@ export function createApiService(request: RequestLayer) {
     mstiplist: (body: TokenBody) => send<InterviewRecord[]>('POST', 'user/interview/findByTime', body),
     exist: (body: TokenBody) => send('POST', '/user/exist', body),
     updateversion: (body: { type: 1 }) => send<VersionRecord[]>('POST', '/Version/findAll', body),
+    /** Ends the session of the token on the server (sign-out). */
+    logout: (body: TokenBody) => send('POST', 'user/logout', body),
   }
 }
 

@@ -95,6 +95,13 @@ export class FakeJim implements JIM {
     return this.answer('updateSelfAvatar', [username, form], undefined)
   }
 
+  async logout() {
+    const result = await this.answer('logout', [], undefined)
+    this.loggedIn = false
+    this.unread.set([])
+    return result
+  }
+
   /** Hands a message to the registered receive handler and the arrival listeners, as the relay would. */
   deliver(message: ImMessage): void {
     this.unread.arrived(message.content.from_id)

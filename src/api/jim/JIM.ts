@@ -56,4 +56,6 @@ export interface JIM {
   renewPayloadWith(source: () => Promise<AuthPayload | null>): void
   updateSelfInfo(nickname: string, gender: 1 | 2): Promise<ImResult>
   updateSelfAvatar(username: string, form: FormData): Promise<ImResult>
+  /** Ends the session at sign-out: closes the connection, restores no login and forgets the unread counts. */
+  logout(): Promise<ImResult>
 }

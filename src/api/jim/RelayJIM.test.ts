@@ -214,3 +214,30 @@ describe('unread total', () => {
   })
 })
 
+
+describe('logout', () => {
+  it('closes the connection, fails what was pending, forgets the unread counts and logs nobody in again', async () => {
+    const { jim, sockets } = await loggedIn()
+    const totals: number[] = []
+    jim.watchUnread((total) => totals.push(total))
+    sockets[0].relay({ push: 'messages', messages: [message(3)] })
+    const listing = jim.getConversations()
+    await flush()
+    expect(await jim.logout()).toEqual({ ok: true, value: undefined })
+    expect(await listing).toMatchObject({ ok: false, code: DISCONNECTED })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([sockets.length, sockets[0].readyState, jim.isLogin(), totals]).toEqual([1, 3, false, [0, 1, 0]])
+  })
+
+  it('stops a reconnect that was waiting for its payload', async () => {
+    const { jim, sockets } = await loggedIn()
+    let hand: (payload: AuthPayload) => void = () => {}
+    jim.renewPayloadWith(() => new Promise((resolve) => (hand = resolve)))
+    sockets[0].close()
+    await vi.advanceTimersByTimeAsync(500)
+    await jim.logout()
+    hand(payload(2))
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([sockets.length, jim.isLogin()]).toEqual([1, false])
+  })
+})

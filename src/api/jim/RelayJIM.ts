@@ -53,6 +53,8 @@ export function createRelayJim(
   let payloadSource: (() => Promise<AuthPayload | null>) | null = null
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
   let attempts = 0
+  /** Raised at each logout, so that a reconnect begun before it logs nobody in. */
+  let signOuts = 0
   let handler: ((delivery: ImDelivery) => void) | null = null
   const arrivalListeners = new Set<(message: ImMessage) => void>()
   const pending = new Map<number, (result: ImResult<unknown>) => void>()
@@ -165,10 +167,12 @@ export function createRelayJim(
   /** One attempt to initialise and log in again; a connection that fails again is tried later. */
   async function restore(): Promise<void> {
     const login = restorable
+    const signOutsBefore = signOuts
     if (!login || isLogin()) return
     const payload = (await payloadSource?.().catch(() => null)) ?? latestPayload
-    if (!payload) return
+    if (!payload || signOuts !== signOutsBefore) return
     const initialised = await init(payload, 1)
+    if (signOuts !== signOutsBefore) return
     const outcome = initialised.ok ? await logIn(login.username, login.password) : initialised
     if (!outcome.ok && (outcome.code === DISCONNECTED || outcome.code === NO_REPLY)) scheduleReconnect()
   }
@@ -252,6 +256,22 @@ export function createRelayJim(
       const image = form.get('image')
       if (!(image instanceof Blob)) return { ok: false, code: 880011, message: '缺少图片' }
       return done(await call('updateSelfAvatar', { image: await toBase64(image) }))
+    },
+    async logout() {
+      signOuts++
+      restorable = null
+      username = null
+      latestPayload = null
+      attempts = 0
+      if (reconnectTimer !== null) clearTimeout(reconnectTimer)
+      reconnectTimer = null
+      const ws = socket
+      socket = null
+      ws?.close()
+      failAll(DISCONNECTED, '已退出登录')
+      seen.clear()
+      unread.set([])
+      return { ok: true, value: undefined }
     },
   }
 }

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, flush, type FakeServer } from '@/app/testing'
+import { SetPage } from './set'
+
+/** Every key the app writes, as a signed-in user's phone holds them. */
+function signedInPhone(server?: FakeServer) {
+  const ctx = createTestContext(server)
+  const { session } = ctx
+  session.writeJSON('token', 'tok')
+  session.writeJSON('userId', 7)
+  session.writeJSON('city', '杭州市')
+  session.writeJSON('province', '浙江省')
+  session.writeJSON('custom2Set_3', { levels: 3 })
+  session.write('isshow', 'true')
+  session.write('showGuide', '200')
+  session.write('deviceType', 1)
+  session.write('useravator', '/files/a.png')
+  session.write('user', { userName: '张三' })
+  session.write('listindex', '0')
+  return { ctx, page: new SetPage(ctx) }
+}
+
+describe('the menu', () => {
+  it('leads to the phone change and the password screen', () => {
+    const { ctx, page } = signedInPhone()
+    page.modifyphone()
+    page.gosetpwd()
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: '/pages/my/modifyphone' },
+      { kind: 'navigateTo', url: '/pages/my/setpwd' },
+    ])
+  })
+})
+
+describe('signing out', () => {
+  it('asks first; cancelled, every key stays and nothing is sent', async () => {
+    const { ctx, page } = signedInPhone()
+    const before = ctx.platform.storage.entries()
+    ctx.platform.confirmAnswer = false
+    await page.tuichu()
+    expect(ctx.platform.feedbackEvents).toEqual([{ kind: 'confirm', options: { title: '确定退出登录吗？' } }])
+    expect([ctx.platform.storage.entries(), ctx.requests, ctx.fakeJim.calls, ctx.platform.navigationEvents]).toEqual([before, [], [], []])
+  })
+
+  it('confirmed, wipes every key, ends the chat session, ends the token on the server and opens the login screen', async () => {
+    const { ctx, page } = signedInPhone()
+    await page.tuichu()
+    await flush()
+    expect(ctx.platform.storage.entries()).toEqual({})
+    expect(ctx.fakeJim.callsOf('logout')).toEqual([[]])
+    expect(ctx.requests.map(({ path, headers, json }) => ({ path, token: headers.token, json }))).toEqual([
+      { path: 'user/logout', token: 'tok', json: { token: 'tok' } },
+    ])
+    expect(ctx.platform.navigationEvents).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+  })
+
+  it.each<[string, FakeServer]>([
+    ['refuses the logout', () => ({ status: 500, msg: '服务器错误', obj: null })],
+    ['does not answer', () => new Promise(() => {})],
+  ])('signs out on the phone at once when the server %s', async (_, server) => {
+    const { ctx, page } = signedInPhone(server)
+    await page.tuichu()
+    expect([ctx.platform.storage.entries(), ctx.platform.toasts(), ctx.platform.navigationEvents.length]).toEqual([{}, [], 1])
+  })
+})
