@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, flush, type FakeServer } from '@/app/testing'
+import { interview } from '@/features/interviews/interviewTesting'
+import { InterviewDetailPage } from './Interviewdetail'
+
+async function detailScreen(server: FakeServer, id = '5') {
+  const ctx = createTestContext(server)
+  const page = new InterviewDetailPage(ctx)
+  page.onLoad({ id })
+  await flush()
+  return { ctx, page }
+}
+
+describe('interview details', () => {
+  it('load the interview by id and lead into the chat with its recruiter', async () => {
+    const { ctx, page } = await detailScreen(() => ({ status: 200, msg: '', obj: interview(5) }))
+    page.goconect()
+    expect(ctx.requests.map(({ path, json }) => ({ path, json }))).toEqual([{ path: 'user/interview/findById/5', json: { id: '5' } }])
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_3&companyname=${encodeURIComponent('杭州云帆科技')}` },
+    ])
+  })
+
+  it.each<[string, FakeServer]>([
+    ['a refusal', () => ({ status: 404, msg: '面试不存在', obj: null })],
+    ['no reply', () => undefined],
+  ])('after %s stay empty and silent, and lead nowhere', async (_, server) => {
+    const { ctx, page } = await detailScreen(server)
+    page.goconect()
+    expect([page.detail.record, page.detail.loading, ctx.platform.feedbackEvents, ctx.platform.navigationEvents]).toEqual([null, false, [], []])
+  })
+
+  it('ask nothing without an id', async () => {
+    const { ctx } = await detailScreen(() => ({ status: 200, msg: '', obj: interview(5) }), '')
+    expect(ctx.requests).toEqual([])
+  })
+})

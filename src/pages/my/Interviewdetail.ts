@@ -1,0 +1,26 @@
+// One interview in full, with the way back into the chat with its recruiter.
+import type { Controller, PageContext, Query } from '@/app/context'
+import { InterviewDetail } from '@/features/interviews/InterviewDetail'
+
+export class InterviewDetailPage implements Controller {
+  readonly detail: InterviewDetail
+
+  constructor(private readonly ctx: PageContext) {
+    this.detail = new InterviewDetail(ctx.api)
+  }
+
+  onLoad(query: Query): void {
+    void this.detail.getinvidetail(query.id ?? '')
+  }
+
+  onUnload(): void {
+    this.detail.stop()
+  }
+
+  /** Opens the chat with the interview's recruiter; nothing before the enterprise is known. */
+  goconect(): void {
+    const company = this.detail.company
+    if (!company?.bossId) return
+    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: company.bossId, companyname: company.companyName })
+  }
+}
