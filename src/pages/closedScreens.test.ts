@@ -6,7 +6,9 @@ import { SearchPage } from './index/search'
 import { LoginPage } from './login/login'
 import { RegisterPage } from './login/register'
 import { ModifyPhonePage } from './my/modifyphone'
+import { MsEvaluationPage } from './my/msevaluation'
 import { SetPwdPage } from './my/setpwd'
+import { BlacklistPage } from './myresume/blacklist'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,6 +42,18 @@ const screens: [string, FakeServer, (ctx: TestContext) => Promise<Controller>][]
     const page = new ModifyPhonePage(ctx)
     page.form.parameter = { oldPhone: form.loginId, loginId: '13900139000', otpCode: '123456' }
     await page.submit()
+    return page
+  }],
+  ['interview evaluation', ok, async (ctx) => {
+    const page = new MsEvaluationPage(ctx)
+    page.ratecount(5)
+    page.inputContent('很好')
+    await page.msappraise()
+    return page
+  }],
+  ['blacklist after a lifted block', ok, async (ctx) => {
+    const page = new BlacklistPage(ctx)
+    await page.cancelblack(1)
     return page
   }],
   ['job search load-more', jobServer(45), async (ctx) => {
