@@ -9,13 +9,13 @@ export const DEMO = { phone: '13800138000', password: 'quorvel123' }
 
 let browser: Browser | null = null
 
-/** A new phone with empty storage, on the app's address (plus an optional route hash). */
-export async function openApp(hash = ''): Promise<Page> {
+/** A new phone with empty storage, on the app's address (plus an optional route hash); `base` for another server. */
+export async function openApp(hash = '', base = inject('baseURL')): Promise<Page> {
   browser ??= await launchBrowser()
-  const context = await phoneContext(browser, inject('baseURL'))
+  const context = await phoneContext(browser, base)
   await watchCsp(context)
   const page = await context.newPage()
-  await page.goto(inject('baseURL') + hash)
+  await page.goto(base + hash)
   return page
 }
 
@@ -56,8 +56,8 @@ export function lastSmsCode(phone: string): string {
 }
 
 /** Signs in through the login screen, starting from a fresh phone. */
-export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
-  await page.goto(inject('baseURL') + '#/pages/login/login')
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password, base = inject('baseURL')): Promise<void> {
+  await page.goto(base + '#/pages/login/login')
   await onRoute(page, 'pages/login/login')
   await topScreen(page).getByPlaceholder('输入手机号码').fill(phone)
   await topScreen(page).getByPlaceholder('输入密码').fill(password)
