@@ -11,6 +11,9 @@ interface ResumeRow {
 /** Fields of a saved resume that are not stored in its body. */
 const NOT_STORED = new Set(['token', 'user', 'isHide'])
 
+/** Contact details an enterprise gets only when the job seeker sends them in the chat. */
+const PRIVATE_CONTACT = ['telPhone', 'weChat']
+
 /**
  * The one resume of a user, stored whole: every field of a save comes back on the next load.
  * Its `user` part is the user's record: written to and read from the users table.
@@ -19,6 +22,7 @@ export class Resumes {
   private readonly getStmt
   private readonly saveStmt
   private readonly hideStmt
+  private readonly shownStmt
 
   constructor(
     private readonly db: Db,
@@ -34,13 +38,27 @@ export class Resumes {
       `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
     )
+    this.shownStmt = db.prepare(
+      `SELECT body, has_user, is_hide FROM resumes r WHERE r.user_id = ? AND r.is_hide = 0
+         AND EXISTS (SELECT 1 FROM im_user_company c WHERE c.user_id = r.user_id AND c.company_id = ?)
+         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = r.user_id AND b.company_id = ?)`,
+    )
   }
 
   get(userId: number): Resume | null {
     const row = this.row(userId)
+    return row ? this.resumeOf(userId, row) : null
+  }
+
+  /**
+   * The resume as an enterprise sees it: only while it is not hidden (`isHide` 0), only by an enterprise the job
+   * seeker is in contact with and has not blacklisted, and without the phone number and WeChat id.
+   */
+  forEnterprise(userId: number, companyId: number): Resume | null {
+    const row = this.shownStmt.get(userId, companyId, companyId) as ResumeRow | undefined
     if (!row) return null
-    const resume: Resume = { ...(JSON.parse(row.body) as Resume), isHide: row.is_hide ? 1 : 0 }
-    if (row.has_user) resume.user = this.users.record(userId)
+    const resume = this.resumeOf(userId, row)
+    if (resume.user) resume.user = Object.fromEntries(Object.entries(resume.user).filter(([key]) => !PRIVATE_CONTACT.includes(key)))
     return resume
   }
 
@@ -73,6 +91,12 @@ export class Resumes {
 
   setHidden(userId: number, hidden: boolean): void {
     this.hideStmt.run(userId, hidden ? 1 : 0, this.now())
+  }
+
+  private resumeOf(userId: number, row: ResumeRow): Resume {
+    const resume: Resume = { ...(JSON.parse(row.body) as Resume), isHide: row.is_hide ? 1 : 0 }
+    if (row.has_user) resume.user = this.users.record(userId)
+    return resume
   }
 
   private row(userId: number): ResumeRow | undefined {

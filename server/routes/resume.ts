@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { BadInput } from '../domain/errors'
+import { BadInput, Forbidden, NotFound, Unauthenticated } from '../domain/errors'
 import { ok } from '../http/envelope'
-import { body, text, token } from '../http/schema'
+import { body, idParams, text, token } from '../http/schema'
+import { checkAuthPayload } from '../relay/payload'
 
 const JOB_STATUSES = ['', '离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑']
 
@@ -27,8 +28,14 @@ const resumeSchema = {
   },
 }
 
+/** The auth payload a recruiter logs in to the relay with: it proves the enterprise to the API as well. */
+const recruiterPayload = body(
+  { appkey: text(100), random_str: text(200), signature: text(200), timestamp: { type: 'integer' } },
+  ['appkey', 'random_str', 'signature', 'timestamp'],
+)
+
 export function resumeRoutes(app: FastifyInstance, ctx: Context): void {
-  const { resumes } = ctx
+  const { resumes, companies } = ctx
   const signedIn = { auth: true }
 
   app.post('/user/resume/get', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
@@ -62,6 +69,22 @@ export function resumeRoutes(app: FastifyInstance, ctx: Context): void {
       else if (province?.trim() && city?.trim()) resumes.updateWorkExpect(userId, { province: province.trim(), city: city.trim() })
       else throw new BadInput('请选择职位或地区')
       return ok(null, '更新成功')
+    },
+  )
+
+  // An enterprise reads a job seeker's resume; a hidden one is not shown, nor one of a user who is not in
+  // contact with the enterprise or blacklisted it, and the refusal does not tell these apart.
+  app.post(
+    '/Company/resume/:id',
+    { schema: { params: idParams, body: recruiterPayload } },
+    async (request: FastifyRequest<{ Params: { id: number }; Body: Record<string, unknown> }>) => {
+      const check = checkAuthPayload(ctx.im, request.body, ctx.now())
+      if (!check.ok) throw new Unauthenticated('企业身份无效')
+      const company = companies.find(check.username)
+      if (!company || company.boss_id !== check.username) throw new Forbidden('仅企业可查看简历')
+      const resume = resumes.forEnterprise(request.params.id, company.id)
+      if (!resume) throw new NotFound('该求职者的简历不可查看')
+      return ok(resume, '查询成功')
     },
   )
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Resume } from '../../src/api/records'
-import { DEMO, startServer, type TestServer } from './support'
+import { signAuthPayload } from '../relay/payload'
+import { DEMO, IM, RelayClient, startServer, type TestServer } from './support'
 
 let server: TestServer
 beforeAll(async () => {
@@ -71,5 +72,52 @@ describe('resume', () => {
     expect(resume.schoolExperiences).toHaveLength(1)
     expect(resume.workExperienceList?.length).toBeGreaterThan(0)
     expect(JSON.parse(resume.certificateStr as string).length).toBeGreaterThan(0)
+  })
+})
+
+describe('resume as an enterprise sees it', () => {
+  const read = (userId: number, payload: object) => server.post<Resume>(`api/Company/resume/${userId}`, payload)
+  const enterprise = (bossId: string, at = Date.now()) => signAuthPayload(IM, bossId, at)
+
+  /** A job seeker with a resume whom enterprise 1's recruiter has written to. */
+  async function seekerInContact(phone: string) {
+    const seeker = await server.signUp(phone)
+    await server.post('api/user/resume/update', {
+      token: seeker.token,
+      user: { userName: '林晓', weChat: 'linxiao', gender: '女' },
+      jobStatus: '离职-随时到岗',
+      workExpect: { jobGrandson: '会计' },
+    })
+    const recruiter = await RelayClient.as(server, 'boss_1')
+    await recruiter.expectOk('sendText', { target_username: String(seeker.userId), content: '您好' })
+    await recruiter.close()
+    return seeker
+  }
+
+  it('is shown to an enterprise in contact until "隐藏简历" hides it, without the phone number and WeChat id', async () => {
+    const { userId, token } = await seekerInContact('13600000101')
+    const shown = await read(userId, enterprise('boss_1'))
+    expect(shown.body).toMatchObject({ status: 200, obj: { jobStatus: '离职-随时到岗', isHide: 0, user: { userName: '林晓', gender: '女' } } })
+    expect(shown.body.obj.user).not.toHaveProperty('telPhone')
+    expect(shown.body.obj.user).not.toHaveProperty('weChat')
+
+    await server.post('api/user/resume/hide/1', { token })
+    expect((await read(userId, enterprise('boss_1'))).body).toMatchObject({ status: 404, obj: null })
+    await server.post('api/user/resume/hide/0', { token })
+    expect((await read(userId, enterprise('boss_1'))).body.status).toBe(200)
+
+    await server.post('api/user/BlackList/add', { token, companyId: 'boss_1' })
+    expect((await read(userId, enterprise('boss_1'))).body.status).toBe(404)
+  })
+
+  it.each<[string, () => object, number, string]>([
+    ['an enterprise the user is not in contact with', () => enterprise('boss_2'), 404, '13600000102'],
+    ['a job seeker', () => enterprise('1'), 403, '13600000103'],
+    ['a forged payload', () => ({ ...enterprise('boss_1'), signature: 'f'.repeat(64) }), 401, '13600000104'],
+    ['an expired payload', () => enterprise('boss_1', Date.now() - 3600_000), 401, '13600000105'],
+  ])('is refused to %s', async (_, payload, status, phone) => {
+    const { userId } = await seekerInContact(phone)
+    const reply = await read(userId, payload())
+    expect([reply.http, reply.body.status, reply.body.obj]).toEqual([status, status, null])
   })
 })
