@@ -1,10 +1,11 @@
 // Editors return their results to the resume overview through session keys, taken there once.
 import type { PageContext } from '@/app/context'
 import type { HandBackKey, SessionStore } from '@/session/SessionStore'
+import { plainCopy } from './jsonParam'
 
 /** Stores the editor's result and goes back one screen to the overview. */
 export function handBack(ctx: Pick<PageContext, 'session' | 'nav'>, values: Partial<Record<HandBackKey, unknown>>): void {
-  for (const [key, value] of Object.entries(values) as [HandBackKey, unknown][]) ctx.session.write(key, value)
+  for (const [key, value] of Object.entries(values) as [HandBackKey, unknown][]) ctx.session.write(key, plainCopy(value))
   ctx.nav.navigateBack()
 }
 
