@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuthPayload, ChatHistory } from '../../src/api/records'
 import { checkAuthPayload } from '../relay/payload'
-import { DEMO, IM, startServer, type TestServer } from './support'
+import { DEMO, IM, PNG, startServer, type TestServer } from './support'
 
 const DAY = 24 * 3600 * 1000
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 let server: TestServer
 let demo: { userId: number; token: string }
 beforeAll(async () => {

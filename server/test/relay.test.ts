@@ -2,13 +2,7 @@ import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuthPayload } from '../../src/api/records'
 import { signAuthPayload } from '../relay/payload'
-import { IM, RelayClient, startServer, type TestServer } from './support'
-
-// a 1×1 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+import { IM, PNG, RelayClient, startServer, type TestServer } from './support'
 
 let server: TestServer
 let seeker: { userId: number; token: string }

@@ -12,6 +12,11 @@ import type { SmsMessage } from '../sms/gateway'
 import { signAuthPayload } from '../relay/payload'
 
 export const DEMO = { phone: '13800138000', password: 'quorvel123' }
+/** A 1×1 PNG picture. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 export const IM = { appKey: 'test-app-key', secret: 'test-secret', password: '135790' }
 
 export interface Reply<T = unknown> {
