@@ -10,6 +10,8 @@ export class FakeJim implements JIM {
   /** Answers by operation; an operation without one succeeds. */
   readonly answers: Partial<Record<Operation, ImResult<unknown>>> = {}
   loggedIn = false
+  /** The user of the latest login: the sender of what this client sends. */
+  username = 'me'
   conversations: ImConversation[] = []
   /** The fresh-payload source the IM chain handed over, if any. */
   payloadSource: (() => Promise<AuthPayload | null>) | null = null
@@ -34,7 +36,10 @@ export class FakeJim implements JIM {
 
   async login(username: string, password: string) {
     const result = await this.answer('login', [username, password], undefined)
-    if (result.ok) this.loggedIn = true
+    if (result.ok) {
+      this.loggedIn = true
+      this.username = username
+    }
     return result
   }
 
@@ -109,7 +114,7 @@ export class FakeJim implements JIM {
     for (const listener of this.arrivalListeners) listener(message)
   }
 
-  message(msgType: 'text' | 'custom', target: string, body: MessageBody, from = 'me'): ImMessage {
+  message(msgType: 'text' | 'custom', target: string, body: MessageBody, from = this.username): ImMessage {
     return {
       msg_id: this.nextMsgId++,
       content: { msg_type: msgType, from_id: from, target_id: target, create_time: Date.now(), msg_body: body },

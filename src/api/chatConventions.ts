@@ -1,0 +1,63 @@
+// What the app and the enterprises' side agree on inside chat messages: the texts that ask for and answer an
+// exchange of contacts, the markers in a text's `extras`, and the body of an interview invitation.
+// Both sides import this file, so it depends on nothing but the records.
+import type { Invitation, MessageBody } from './records'
+
+/** The contacts two sides can exchange. */
+export type ContactKind = 'phone' | 'wechat'
+
+/** Texts of the custom messages that ask the other side for an exchange. */
+export const EXCHANGE_REQUESTS = {
+  phone: '请求交换电话已发送',
+  wechat: '请求交换微信已发送',
+  resume: '发送附件简历的请求已发送给boss',
+} as const
+
+/** `extras.aa` of an answer: which contact it is about. */
+export const CONTACT_CODES = { phone: '1', wechat: '2' } as const satisfies Record<ContactKind, string>
+
+/** `extras.bb` of the job seeker's answer that agrees to the enterprise's request. */
+export const SEEKER_AGREES = 'phonegreen'
+/** `extras.bb` of the enterprise's answer that agrees to the job seeker's request. */
+export const ENTERPRISE_AGREES = 'pcgrren'
+
+/** What the job seeker's contact is introduced with: agreeing to a request, and answering an agreement. */
+export const CONTACT_LEADS = {
+  agreeing: { phone: '我的电话号码是:', wechat: '我的微信号是:' },
+  answering: { phone: '我的手机号是:', wechat: '我的微信号是:' },
+} as const satisfies Record<string, Record<ContactKind, string>>
+
+/** Texts the job seeker sends to refuse an exchange or an invitation. */
+export const REFUSALS = {
+  phone: '您的请求交换电话已被拒绝',
+  wechat: '您的请求交换微信号已被拒绝',
+  invitation: '您的面试邀请已被拒绝',
+} as const
+
+export const INVITATION_ACCEPTED = '我已同意您的面试邀请'
+
+/** Text of the custom message that carries an invitation. */
+export const INVITATION_TEXT = '面试邀请'
+
+/** The body of an interview invitation, as the enterprise sends it. */
+export function invitationBody(invitation: Invitation): MessageBody {
+  return { text: INVITATION_TEXT, ...invitation }
+}
+
+/** A message is an invitation when its body names the enterprise. */
+export function isInvitation(body: MessageBody): boolean {
+  return body.companyId !== undefined && body.companyId !== null
+}
+
+/** The `extras` of an answer about a contact. */
+export function answerExtras(kind: ContactKind, agrees: typeof SEEKER_AGREES | typeof ENTERPRISE_AGREES): { aa: string; bb: string } {
+  return { aa: CONTACT_CODES[kind], bb: agrees }
+}
+
+/** The contact an answer is about when it carries this agreement marker, else null. */
+export function agreedContact(body: MessageBody, agrees: typeof SEEKER_AGREES | typeof ENTERPRISE_AGREES): ContactKind | null {
+  if (body.extras?.bb !== agrees) return null
+  if (body.extras.aa === CONTACT_CODES.phone) return 'phone'
+  if (body.extras.aa === CONTACT_CODES.wechat) return 'wechat'
+  return null
+}

@@ -1,0 +1,57 @@
+// A chat item: one message as the chat screen keeps it, and how the screen draws it.
+import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation } from '@/api/chatConventions'
+import type { Invitation, MessageBody } from '@/api/records'
+
+export interface ChatItem extends Partial<Invitation> {
+  type: 'text' | 'custom'
+  /** The sender's IM user name. */
+  userid: string
+  headimg: ''
+  /** Absent in an invitation. */
+  text?: string
+}
+
+/** An invitation carries its fields; every other message its text. */
+export function chatItem(type: ChatItem['type'], from: string | number, body: MessageBody): ChatItem {
+  const item: ChatItem = { type, userid: String(from), headimg: '' }
+  if (!isInvitation(body)) return { ...item, text: body.text }
+  const { companyId, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark } = body
+  return { ...item, companyId: companyId!, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark }
+}
+
+/** An exchange card: its title (none for a text that is no exchange request) and what its buttons do. */
+export interface ExchangeCard {
+  kind: 'exchange'
+  title: string | null
+  /** The text "取消" sends. */
+  refusal: string
+  /** The contact code "确认" agrees with: "1" phone, "2" WeChat. */
+  agree: ContactCode
+}
+
+export type ContactCode = (typeof CONTACT_CODES)[keyof typeof CONTACT_CODES]
+
+export type Drawing = { kind: 'left' | 'right' | 'notice' | 'invitation' } | ExchangeCard | null
+
+const EXCHANGE_TITLES: Record<string, string> = {
+  [EXCHANGE_REQUESTS.phone]: '确定交换电话吗',
+  [EXCHANGE_REQUESTS.wechat]: '确定交换微信吗',
+}
+
+/** How an item is drawn, by the first rule that fits; null draws nothing (another sender). */
+export function drawing(item: ChatItem, companyId: string, userid: string): Drawing {
+  const fromEnterprise = item.userid === companyId
+  if (item.type === 'text' && fromEnterprise) return { kind: 'left' }
+  if (item.type === 'text' && item.userid === userid) return { kind: 'right' }
+  if (item.type !== 'custom') return null
+  if (item.userid === userid) return { kind: 'notice' }
+  if (!fromEnterprise) return null
+  if (item.companyId !== undefined && item.companyId !== null) return { kind: 'invitation' }
+  const phone = item.text === EXCHANGE_REQUESTS.phone
+  return {
+    kind: 'exchange',
+    title: EXCHANGE_TITLES[item.text ?? ''] ?? null,
+    refusal: phone ? REFUSALS.phone : REFUSALS.wechat,
+    agree: phone ? CONTACT_CODES.phone : CONTACT_CODES.wechat,
+  }
+}

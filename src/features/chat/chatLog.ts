@@ -1,0 +1,74 @@
+// The messages of one conversation as the chat shows them: only those between the user and the enterprise,
+// each once, in the order of their ids (the relay numbers messages as it stores them).
+import type { ImMessage } from '@/api/jim/JIM'
+import type { MessageBody, StoredMessage } from '@/api/records'
+import { chatItem, type ChatItem } from './chatItem'
+
+export interface ChatEntry {
+  /** The message id. */
+  id: number
+  item: ChatItem
+}
+
+/** A message with both its ends, from the history or from the IM client. */
+export interface ConversationMessage {
+  id: number
+  type: ChatItem['type']
+  from: string
+  to: string
+  body: MessageBody
+}
+
+export function fromHistory(message: StoredMessage): ConversationMessage {
+  const { msgid, msg_type, from_id, target_id, msg_body } = message
+  return { id: msgid, type: msg_type, from: String(from_id), to: String(target_id ?? ''), body: msg_body ?? {} }
+}
+
+export function fromIm({ msg_id, content }: ImMessage): ConversationMessage {
+  return { id: msg_id, type: content.msg_type, from: String(content.from_id), to: String(content.target_id), body: content.msg_body ?? {} }
+}
+
+/** The ends of a conversation: the user's and the enterprise's IM user names. */
+export interface Ends {
+  userid: string
+  companyId: string
+}
+
+function between({ from, to }: ConversationMessage, { userid, companyId }: Ends): boolean {
+  return (from === userid && to === companyId) || (from === companyId && to === userid)
+}
+
+function has(entries: readonly ChatEntry[], id: number): boolean {
+  let low = 0
+  let high = entries.length - 1
+  while (low <= high) {
+    const middle = (low + high) >> 1
+    const found = entries[middle].id
+    if (found === id) return true
+    if (found < id) low = middle + 1
+    else high = middle - 1
+  }
+  return false
+}
+
+/**
+ * The entries with the conversation's messages not shown yet merged in by id. The result is frozen and
+ * replaced on every change (the same array when nothing is new), so a screen tracks one field, not each entry.
+ */
+export function merged(entries: readonly ChatEntry[], messages: ConversationMessage[], ends: Ends): readonly ChatEntry[] {
+  const added = new Map<number, ChatEntry>()
+  for (const message of messages) {
+    if (!between(message, ends) || has(entries, message.id) || added.has(message.id)) continue
+    added.set(message.id, { id: message.id, item: chatItem(message.type, message.from, message.body) })
+  }
+  if (added.size === 0) return entries
+  const fresh = [...added.values()].sort((a, b) => a.id - b.id)
+  const result: ChatEntry[] = []
+  let i = 0
+  for (const entry of fresh) {
+    while (i < entries.length && entries[i].id < entry.id) result.push(entries[i++])
+    result.push(entry)
+  }
+  while (i < entries.length) result.push(entries[i++])
+  return Object.freeze(result)
+}

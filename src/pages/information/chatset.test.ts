@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResponse } from '@/api/records'
+import { createTestContext, flush } from '@/app/testing'
+import { ChatsetPage } from './chatset'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const COMPANY = { id: 1, companyName: '星河', companyLoGo: '/files/logo.png', bossName: '王经理', bossId: 'boss_1' }
+
+/** `block`: the reply to the block, absent for none. */
+function chatset(options: { block?: ApiResponse } = {}) {
+  const blockReply = 'block' in options ? options.block : { status: 200, msg: '添加成功', obj: null }
+  const ctx = createTestContext((request) =>
+    request.path.startsWith('Company/findById/') ? { status: 200, msg: '', obj: COMPANY } : blockReply,
+  )
+  ctx.session.writeJSON('token', 'tok')
+  return { ctx, page: new ChatsetPage(ctx) }
+}
+
+describe('chat settings', () => {
+  it('shows the enterprise named by the chat', async () => {
+    const { ctx, page } = chatset()
+    page.onLoad({ companyId: 'boss_1' })
+    await flush()
+    expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([['Company/findById/boss_1', { id: 'boss_1' }]])
+    expect(page.companydetail).toEqual(COMPANY)
+  })
+
+  it('asks nothing and blocks nothing without an enterprise', async () => {
+    const { ctx, page } = chatset()
+    page.onLoad({})
+    await page.addBlack()
+    expect([ctx.requests, ctx.platform.feedbackEvents, page.companydetail]).toEqual([[], [], {}])
+  })
+
+  it('blocks after confirming and lands on the my tab 1200 ms after saying so', async () => {
+    const { ctx, page } = chatset()
+    page.onLoad({ companyId: 'boss_1' })
+    await page.addBlack()
+    expect(ctx.requests.at(-1)).toMatchObject({ path: 'user/BlackList/add', json: { companyId: 'boss_1', token: 'tok' } })
+    expect(ctx.platform.feedbackEvents).toEqual([
+      { kind: 'confirm', options: { title: '温馨提示？', content: '确定加入黑名单吗' } },
+      { kind: 'showLoading', title: '请稍后...' },
+      { kind: 'hideLoading' },
+      { kind: 'toast', title: '加入黑名单成功', duration: 1200 },
+    ])
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(ctx.platform.navigationEvents).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ctx.platform.navigationEvents).toEqual([{ kind: 'switchTab', url: '/pages/my/my' }])
+  })
+
+  it.each<[string, ApiResponse | undefined]>([
+    ['refused', { status: 500, msg: '服务器错误', obj: null }],
+    ['unanswered', undefined],
+  ])('stays when the block is %s, the loading ended', async (_, reply) => {
+    const { ctx, page } = chatset({ block: reply })
+    page.onLoad({ companyId: 'boss_1' })
+    await page.addBlack()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ctx.platform.feedbackEvents.map((event) => event.kind)).toEqual(['confirm', 'showLoading', 'hideLoading'])
+    expect(ctx.platform.navigationEvents).toEqual([])
+  })
+
+  it('sends nothing when the dialog is cancelled, and switches nowhere once closed', async () => {
+    const { ctx, page } = chatset()
+    page.onLoad({ companyId: 'boss_1' })
+    await flush()
+    ctx.platform.confirmAnswer = false
+    await page.addBlack()
+    expect(ctx.requests.map((request) => request.path)).toEqual(['Company/findById/boss_1'])
+    ctx.platform.confirmAnswer = true
+    await page.addBlack()
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([ctx.platform.navigationEvents, vi.getTimerCount()]).toEqual([[], 0])
+  })
+})

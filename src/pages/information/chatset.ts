@@ -1,0 +1,52 @@
+import type { Company } from '@/api/records'
+import { replyOf } from '@/api/replyOf'
+import type { Controller, PageContext, Query } from '@/app/context'
+import { Timers } from '@/features/timers/Timers'
+
+const BLOCKED_TOAST_MS = 1200
+
+export class ChatsetPage implements Controller {
+  /** The enterprise's IM user name, as the chat holds it. */
+  id = ''
+  companydetail: Partial<Company> = {}
+  /** The two switches start on and change nothing on this screen. */
+  interviewReminder = true
+  hideResume = true
+
+  private readonly timers = new Timers()
+
+  constructor(private readonly ctx: PageContext) {}
+
+  onLoad(query: Query): void {
+    if (!query.companyId) return
+    this.id = query.companyId
+    void this.getcompanyinfo()
+  }
+
+  onUnload(): void {
+    this.timers.stop()
+  }
+
+  /** A switch moves; nothing is stored or sent. */
+  flip(name: 'interviewReminder' | 'hideResume', on: boolean): void {
+    this[name] = on
+  }
+
+  async getcompanyinfo(): Promise<void> {
+    const reply = await replyOf(this.ctx.api.getcompanybyjgid(this.id))
+    if (reply?.status === 200 && reply.obj) this.companydetail = reply.obj
+  }
+
+  /** Puts the enterprise on the blacklist and lands on the my tab. */
+  async addBlack(): Promise<void> {
+    const { api, nav, session, ui } = this.ctx
+    if (!this.id) return
+    if (!(await ui.confirm({ title: '温馨提示？', content: '确定加入黑名单吗' }))) return
+    ui.showLoading('请稍后...')
+    const reply = await replyOf(api.addBlack({ companyId: this.id, token: session.token() ?? '' }))
+    ui.hideLoading()
+    if (reply?.status !== 200) return
+    ui.toast('加入黑名单成功', BLOCKED_TOAST_MS)
+    this.timers.after(BLOCKED_TOAST_MS, () => nav.switchTab('pages/my/my'))
+  }
+}
