@@ -1,8 +1,6 @@
-// Feedback in the browser: dialogs through Vant; the toast, the loading mask, the action sheet and the
+// Feedback in the browser: dialogs through Vant, loaded when first shown; the toast, the loading mask, the action sheet and the
 // title-bar state are state that the shell draws.
 import { reactive } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ActionSheetOptions, Feedback } from '../Platform'
 
 export interface SheetRequest extends ActionSheetOptions {
@@ -44,6 +42,7 @@ export function createWebFeedback(state: FeedbackState): Feedback {
       state.loading = null
     },
     async confirm({ title, content, confirmText, cancelText }) {
+      const { showConfirmDialog } = await import('./dialogs')
       try {
         await showConfirmDialog({
           title,
@@ -57,6 +56,7 @@ export function createWebFeedback(state: FeedbackState): Feedback {
       }
     },
     async alert(content) {
+      const { showDialog } = await import('./dialogs')
       await showDialog({ message: content })
     },
     actionSheet(options) {
