@@ -1,9 +1,13 @@
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { THEME_COLOR } from './src/app/theme'
+import { compressFiles } from './scripts/build/compress'
+import { startDocument } from './scripts/build/startDocument'
 
 // Styles are written in layout units: 750rpx span the phone's width.
 const rpx = {
@@ -13,22 +17,56 @@ const rpx = {
   },
 }
 
-// The document's launch screen and theme meta take the app's theme colour.
+// The document's launch screen, theme meta and --theme-color take the app's theme colour.
 const themeColor = {
   name: 'theme-color',
   transformIndexHtml: (html: string) => html.replaceAll('%THEME_COLOR%', THEME_COLOR),
 }
 
+/** Plugins that only the browser build runs. */
+function browserOnly(plugins: Plugin[]): Plugin[] {
+  return plugins.map((plugin) => ({ ...plugin, applyToEnvironment: (environment) => environment.name === 'client' }))
+}
+
+// The installable app: its manifest and the service worker that keeps the shell and the screens offline.
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/shell',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: {
+    name: 'Quorvel',
+    short_name: 'Quorvel',
+    description: '面向学生和应届毕业生的求职应用',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: THEME_COLOR,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+    globIgnores: ['.server/**', 'sw.js'],
+  },
+})
+
 // The development server forwards the API, the chat relay and uploads to a reference server on 8787.
 const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
-  publicDir: false,
+  publicDir: 'public',
   server: {
     proxy: {
       '/api': backend,
@@ -38,4 +76,23 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  // the server renders the first screen with the app's own components (src/firstScreen.ts)
+  environments: {
+    ssr: {
+      // one self-contained module: it runs wherever the build is put, Vant's style imports dropped
+      resolve: { noExternal: true },
+      // its output goes into the browser build's folder (which that build empties), under a path never served
+      build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: { firstScreen: 'src/firstScreen.ts' }, output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      const { client, ssr } = builder.environments
+      await builder.build(client)
+      ssr.config.build.outDir = path.join(client.config.build.outDir, '.server')
+      await builder.build(ssr)
+      // brotli and gzip copies beside every file the server sends
+      compressFiles(client.config.build.outDir)
+    },
+  },
 })

@@ -14,12 +14,16 @@ const LINE = '#E6ECEB'
 const FONT = `'Noto Sans CJK SC', sans-serif`
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '../src/static/img')
+/** Pictures the browser asks for by fixed address: the installed app's icons and the favicon. */
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../public')
 
 interface Picture {
   path: string
   width: number
   height: number
   svg: string
+  /** The folder it goes to; the app's pictures by default. */
+  dir?: string
 }
 
 function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
@@ -95,16 +99,23 @@ function shadowFilter(id: string, blur: number, dy: number, opacity: number): st
 
 // ---- Logo: a briefcase outline whose corner breaks into the tail of a Q.
 
-function logo(): string {
-  const defs =
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#72E0D4"/><stop offset="1" stop-color="${THEME_DARK}"/></linearGradient></defs>`
-  const mark =
-    `<g ${roundLines} stroke="#FFFFFF">` +
-    `<path d="M98 84 V72 a10 10 0 0 1 10 -10 H132 a10 10 0 0 1 10 10 V84" stroke-width="13"/>` +
-    `<path d="M150 170 H84 a24 24 0 0 1 -24 -24 V110 a24 24 0 0 1 24 -24 H156 a24 24 0 0 1 24 24 V140" stroke-width="18"/>` +
-    `<path d="M148 138 L182 172" stroke-width="20"/>` +
-    `</g><rect x="106" y="114" width="28" height="20" rx="6" fill="#FFFFFF"/>`
-  return svg(240, 240, defs + `<rect width="240" height="240" rx="54" fill="url(#bg)"/>` + mark)
+const logoGradient =
+  `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#72E0D4"/><stop offset="1" stop-color="${THEME_DARK}"/></linearGradient></defs>`
+const logoMark =
+  `<g ${roundLines} stroke="#FFFFFF">` +
+  `<path d="M98 84 V72 a10 10 0 0 1 10 -10 H132 a10 10 0 0 1 10 10 V84" stroke-width="13"/>` +
+  `<path d="M150 170 H84 a24 24 0 0 1 -24 -24 V110 a24 24 0 0 1 24 -24 H156 a24 24 0 0 1 24 24 V140" stroke-width="18"/>` +
+  `<path d="M148 138 L182 172" stroke-width="20"/>` +
+  `</g><rect x="106" y="114" width="28" height="20" rx="6" fill="#FFFFFF"/>`
+
+function logo(size = 240): string {
+  return svg(size, size, logoGradient + `<rect width="240" height="240" rx="54" fill="url(#bg)"/>` + logoMark, '0 0 240 240')
+}
+
+/** The logo as an installed app's icon: the square filled, the mark inside the middle 80 % that every mask keeps. */
+function appIcon(size: number, markScale: number): string {
+  const inset = (240 * (1 - markScale)) / 2
+  return svg(size, size, logoGradient + `<rect width="240" height="240" fill="url(#bg)"/><g transform="translate(${inset} ${inset}) scale(${markScale})">${logoMark}</g>`, '0 0 240 240')
 }
 
 // ---- Small 48×48 icons.
@@ -331,7 +342,26 @@ const pictures: Picture[] = [
   { path: 'yindao/2.jpg', width: SLIDE_W, height: SLIDE_H, svg: slideJobs() },
   { path: 'yindao/1.jpg', width: SLIDE_W, height: SLIDE_H, svg: slideAlumni() },
   { path: 'yindao/3.jpg', width: SLIDE_W, height: SLIDE_H, svg: slideChat() },
+  { path: 'icons/icon-192.png', width: 192, height: 192, svg: logo(192), dir: publicDir },
+  { path: 'icons/icon-512.png', width: 512, height: 512, svg: logo(512), dir: publicDir },
+  { path: 'icons/icon-maskable-512.png', width: 512, height: 512, svg: appIcon(512, 0.7), dir: publicDir },
+  { path: 'icons/apple-touch-icon.png', width: 180, height: 180, svg: appIcon(180, 0.8), dir: publicDir },
+  { path: 'favicon-48.png', width: 48, height: 48, svg: logo(48), dir: publicDir },
 ]
+
+/** An .ico holding one PNG picture, as every current browser reads it. */
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(1, 4)
+  header.writeUInt8(size, 6)
+  header.writeUInt8(size, 7)
+  header.writeUInt16LE(1, 10)
+  header.writeUInt16LE(32, 12)
+  header.writeUInt32LE(png.length, 14)
+  header.writeUInt32LE(22, 18)
+  return Buffer.concat([header, png])
+}
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
 try {
@@ -342,10 +372,12 @@ try {
     await page.evaluate(() => document.fonts.ready)
     const jpeg = picture.path.endsWith('.jpg')
     const image = await page.screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { type: 'png', omitBackground: true })
-    const file = join(outDir, picture.path)
+    const favicon = picture.path === 'favicon-48.png'
+    const file = join(picture.dir ?? outDir, favicon ? 'favicon.ico' : picture.path)
+    const content = favicon ? icoOf(image, picture.width) : image
     await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, image)
-    console.log(`${picture.path}\t${image.length} bytes`)
+    await writeFile(file, content)
+    console.log(`${file}\t${content.length} bytes`)
   }
 } finally {
   await browser.close()

@@ -7,19 +7,42 @@ import type { PageContext } from '@/app/context'
 import { QuorvelApp } from '@/app/QuorvelApp'
 import { ENTRY_ROUTE, findRoute, tabBar } from '@/app/routes'
 import { readSettings } from '@/app/settings'
+import type { KeyValueStorage } from '@/platform/Platform'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
 import { createFeedbackState } from '@/platform/web/webFeedback'
 import { connectBrowserHistory, routeInHash } from '@/shell/browserHistory'
+import { primedHttpClient, readDocumentPage } from '@/shell/firstScreen/documentPage'
+import { startCookie } from '@/platform/web/startCookie'
+import { createNetworkState, watchedHttpClient } from '@/shell/network'
 import { loadScreen, preloadScreens } from '@/shell/screens'
 import { ScreenStack } from '@/shell/ScreenStack'
 import Shell from '@/shell/Shell.vue'
+import { registerServiceWorker, reloadOnMissingChunk } from '@/shell/updates'
 
+const HOME = tabBar.items[0].path
 const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
 // the first screen, and the home tab the guide leads to, load while the services start
-preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(tabBar.items[0].path)].flatMap((route) => (route ? [route] : [])))
+preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(HOME)].flatMap((route) => (route ? [route] : [])))
 
 const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
+
+// The server may have drawn the home feed's first page into the document; the document's first script said
+// whether this start shows it. The feed's first request is then answered with that page, and the drawn copy
+// goes once the app has drawn its own, or as soon as the start leads elsewhere.
+let firstScreen = document.getElementById('first-screen')
+const dropFirstScreen = () => {
+  firstScreen?.remove()
+  firstScreen = null
+}
+const documentPage =
+  document.documentElement.dataset.start === 'feed' ? readDocumentPage(document.getElementById('first-page')?.textContent, Date.now()) : null
+if (!documentPage) dropFirstScreen()
+const network = createNetworkState()
+const http = watchedHttpClient(
+  documentPage ? primedHttpClient(fetchHttpClient, settings.apiBase, documentPage, () => requestAnimationFrame(dropFirstScreen)) : fetchHttpClient,
+  network,
+)
 
 // Screens are created only after the launch below has set up the services.
 const stack = reactive(
@@ -28,17 +51,50 @@ const stack = reactive(
     return { controller: reactive(new screen.Controller(context)), view: markRaw(screen.default) }
   }),
 ) as ScreenStack
+stack.onChange(() => {
+  const top = stack.top()?.route.path
+  if (top !== HOME && top !== ENTRY_ROUTE) dropFirstScreen()
+})
 
 const feedback = createFeedbackState()
 const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
-const app = new QuorvelApp({ platform, settings, http: fetchHttpClient, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
+const updateStartCookie = () => {
+  try {
+    document.cookie = startCookie(localStorage, location.protocol === 'https:')
+  } catch {
+    // no localStorage: the server never gets the cookie, and every start renders as without it
+  }
+}
+// every change of the session keeps the start cookie in line with it
+const storage: KeyValueStorage = {
+  getItem: (key) => platform.storage.getItem(key),
+  setItem(key, value) {
+    platform.storage.setItem(key, value)
+    updateStartCookie()
+  },
+  removeItem(key) {
+    platform.storage.removeItem(key)
+    updateStartCookie()
+  },
+  clear() {
+    platform.storage.clear()
+    updateStartCookie()
+  },
+}
+updateStartCookie()
+const app = new QuorvelApp({ platform: { ...platform, storage }, settings, http, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
 app.launch()
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
 
-createApp(Shell, { stack, context, feedback }).mount('#app')
+createApp(Shell, { stack, context, feedback, network }).mount('#app')
 void stack.start(entry).then(() => {
   connectBrowserHistory(stack)
   // the document's launch screen stays until the first screen has drawn
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })
+
+if (import.meta.env.PROD) {
+  registerServiceWorker()
+  reloadOnMissingChunk()
+}

@@ -1,12 +1,11 @@
 import type { InterviewRecord, JobFilter, JobRow } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
-import { emptyJobFilter } from '@/api/jobFilter'
 import type { Controller, PageContext } from '@/app/context'
+import { HOME_PAGE_SIZE, homeFeedFilter } from '@/features/jobs/homeFeed'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
 import { VersionCheck } from '@/features/jobs/VersionCheck'
 import { PagedList, type ListPage } from '@/features/paging/PagedList'
 
-const PAGE_SIZE = 8
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const
 
 /** The rows of the order popup, in their order there. */
@@ -17,7 +16,7 @@ export const ORDERS = Object.keys(SORT_TYPES) as Order[]
 export type OpenChooser = 1 | 2 | 3 | ''
 
 export class IndexPage implements Controller {
-  paramer: JobFilter = { ...emptyJobFilter(), sortType: 1 }
+  paramer: JobFilter = homeFeedFilter()
   hot = '最新'
   istrue: OpenChooser = ''
   multiArray: string[][] = initialColumns()
@@ -103,7 +102,7 @@ export class IndexPage implements Controller {
       return null
     }
     this.paramer.token = session.token() ?? ''
-    const reply = await replyOf(api.jobList(page, PAGE_SIZE, { ...this.paramer }))
+    const reply = await replyOf(api.jobList(page, HOME_PAGE_SIZE, { ...this.paramer }))
     if (reply?.status !== 200) {
       if (reply) ui.toast(reply.msg)
       return null

@@ -1,0 +1,83 @@
+// What the build adds for a fast start: the document preloads the entry route's and the home tab's chunks and
+// styles, and it writes for the server the start rule script and the home tab's styles, which a document
+// holding the first screen links (dist/.server/start.json).
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import { startsOnHomeFeed } from '../../src/platform/web/startRule'
+
+/** What the server needs to put the first screen into the document. */
+export interface StartFiles {
+  /** The start rule, run as the document's first script: it marks <html data-start="feed"> when the page applies. */
+  startScript: string
+  /** The home tab's styles beyond the main ones. */
+  homeStyles: string[]
+}
+
+const ENTRY_SCREENS = ['/src/pages/index/GuidePage.vue', '/src/pages/index/index.vue']
+const HOME_SCREEN = '/src/pages/index/index.vue'
+
+function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
+  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(source))
+}
+
+/** A chunk and the chunks it imports statically, with their styles. */
+function closure(bundle: OutputBundle, chunk: OutputChunk, scripts = new Set<string>(), styles = new Set<string>()) {
+  if (scripts.has(chunk.fileName)) return { scripts, styles }
+  scripts.add(chunk.fileName)
+  chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+  for (const imported of chunk.imports) {
+    const next = bundle[imported]
+    if (next?.type === 'chunk') closure(bundle, next, scripts, styles)
+  }
+  return { scripts, styles }
+}
+
+export function startDocument(): Plugin {
+  let outDir = 'dist'
+  let startFiles: StartFiles | null = null
+  return {
+    name: 'start-document',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    generateBundle(_, bundle) {
+      const home = screenChunk(bundle, HOME_SCREEN)
+      if (!home) return
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'start.js',
+        source: `try{document.documentElement.dataset.start=(${startsOnHomeFeed.toString()})(localStorage,location.hash)?'feed':''}catch(e){}`,
+      })
+      // the main styles are in every document already
+      const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)
+      const mainStyles = entry ? closure(bundle, entry).styles : new Set<string>()
+      const homeStyles = [...closure(bundle, home).styles].filter((css) => !mainStyles.has(css))
+      startFiles = { startScript: '/' + this.getFileName(ref), homeStyles: homeStyles.map((css) => '/' + css) }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        for (const source of ENTRY_SCREENS) {
+          const chunk = screenChunk(ctx.bundle, source)
+          if (chunk) closure(ctx.bundle, chunk, scripts, styles)
+        }
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+        ].filter((link) => !html.includes(link.match(/href="([^"]+)"/)![1]))
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+    writeBundle() {
+      if (!startFiles) return
+      fs.mkdirSync(path.join(outDir, '.server'), { recursive: true })
+      fs.writeFileSync(path.join(outDir, '.server', 'start.json'), JSON.stringify(startFiles))
+    },
+  }
+}

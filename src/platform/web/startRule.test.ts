@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { createWebStorage } from './webStorage'
+import { startsOnHomeFeed } from './startRule'
+
+/** localStorage as the browser keeps it: texts only. */
+function browserStorage(): Storage {
+  const values = new Map<string, string>()
+  return {
+    get length() {
+      return values.size
+    },
+    key: (index) => [...values.keys()][index] ?? null,
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, String(value)),
+    removeItem: (key) => void values.delete(key),
+    clear: () => values.clear(),
+  }
+}
+
+/** The session keys as the app writes them over the web storage: the JSON keys encoded once more. */
+function sessionOver(local: Storage) {
+  const storage = createWebStorage(local)
+  return {
+    write: (key: string, value: unknown) => storage.setItem(key, value),
+    writeJSON: (key: string, value: unknown) => storage.setItem(key, JSON.stringify(value)),
+    remove: (key: string) => storage.removeItem(key),
+    clear: () => storage.clear(),
+  }
+}
+
+/** A phone after a login, then changed by `change`. */
+function phone(change: (session: ReturnType<typeof sessionOver>) => void = () => {}): Storage {
+  const local = browserStorage()
+  const session = sessionOver(local)
+  session.write('showGuide', '200')
+  session.write('isshow', 'false')
+  session.writeJSON('token', 'a-token')
+  session.writeJSON('userId', 7)
+  change(session)
+  return local
+}
+
+describe('a start on the home feed with its default filter', () => {
+  it.each([
+    ['a signed-in phone, no address', phone(), '', true],
+    ['the guide in the address', phone(), '#/pages/index/GuidePage', true],
+    ['the home tab in the address', phone(), '#/pages/index/index', true],
+    ['the status bar flag not yet written', phone((s) => s.remove('isshow')), '', true],
+    ['signed out', phone((s) => s.clear()), '', false],
+    ['an empty token', phone((s) => s.writeJSON('token', '')), '', false],
+    ['a located city', phone((s) => (s.writeJSON('province', '浙江省'), s.writeJSON('city', '杭州市'))), '', false],
+    ['a first run, the guide not yet seen', phone((s) => s.remove('showGuide')), '', false],
+    ['the tall status bar', phone((s) => s.write('isshow', 'true')), '', false],
+    ['another screen in the address', phone(), '#/pages/my/set', false],
+    ['the home tab with a query', phone(), '#/pages/index/index?x=1', false],
+  ])('%s: %s', (_, local, hash, expected) => {
+    expect(startsOnHomeFeed(local, hash)).toBe(expected)
+  })
+
+  it('reads a damaged entry as absent', () => {
+    const local = phone()
+    local.setItem('quorvel:token', '{not json')
+    expect(startsOnHomeFeed(local, '')).toBe(false)
+  })
+
+  it('still works from its own source text, as the document runs it', () => {
+    const rebuilt = new Function(`return (${startsOnHomeFeed.toString()})`)() as typeof startsOnHomeFeed
+    expect(rebuilt(phone(), '')).toBe(true)
+    expect(rebuilt(phone((s) => s.clear()), '')).toBe(false)
+  })
+})
