@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import fastifyStatic from '@fastify/static'
 import { type Context, createContext } from './context'
 import { requireSignIn } from './http/auth'
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions } from './http/connections'
@@ -21,6 +20,7 @@ import { interviewRoutes } from './routes/interviews'
 import { jobRoutes } from './routes/jobs'
 import { resumeRoutes } from './routes/resume'
 import { refreshDemo, seedDemo } from './seed/seed'
+import { serveApp } from './web/static'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,13 +90,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await fileRoutes(app, ctx)
   app.get('/im', { websocket: true }, (socket) => ctx.relay.attach(socket))
 
-  if (options.staticDir) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: 'index.html' })
-  }
+  const pages = options.staticDir ? await serveApp(app, ctx, options.staticDir) : null
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' && !SERVER_PATHS.test(request.url)
-    if (options.staticDir && page && (request.headers.accept ?? '').includes('text/html')) {
-      return reply.sendFile('index.html')
+    if (pages && page && (request.headers.accept ?? '').includes('text/html')) {
+      return pages.sendDocument(request, reply)
     }
     return reply.code(404).send(refusal(404, '接口不存在'))
   })

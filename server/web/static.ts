@@ -1,0 +1,82 @@
+// The built app at /: hashed assets cached for a year, everything else revalidated, brotli or gzip as the
+// browser accepts (made at build time; the document compressed when sent), never the server's own build.
+import path from 'node:path'
+import zlib from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { START_COOKIE, START_COOKIE_FEED } from '../../src/platform/web/startCookie'
+import type { Context } from '../context'
+import { AppDocument } from './document'
+
+/** Build output named by its content: a new build gives new names. */
+const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+const startsOnFeed = new RegExp(`(?:^|;\\s*)${START_COOKIE}=${START_COOKIE_FEED}(?:;|$)`)
+
+type Encoding = 'br' | 'gzip' | 'identity'
+
+function encodingFor(request: FastifyRequest): Encoding {
+  const accepted = String(request.headers['accept-encoding'] ?? '')
+  if (/\bbr\b/.test(accepted)) return 'br'
+  if (/\bgzip\b/.test(accepted)) return 'gzip'
+  return 'identity'
+}
+
+/** Compressed copies of the last few documents sent; the plain one stays. */
+class CompressedTexts {
+  private readonly copies = new Map<string, Buffer>()
+
+  get(text: string, encoding: Exclude<Encoding, 'identity'>): Buffer {
+    const key = `${encoding}:${text}`
+    let copy = this.copies.get(key)
+    if (!copy) {
+      copy =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : zlib.gzipSync(text, { level: 6 })
+      if (this.copies.size >= 8) this.copies.delete(this.copies.keys().next().value!)
+      this.copies.set(key, copy)
+    }
+    return copy
+  }
+}
+
+export interface AppPages {
+  /** Sends the document for a start of the app. */
+  sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>
+}
+
+export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: string): Promise<AppPages> {
+  const document = new AppDocument(staticDir, ctx.jobs, ctx.now)
+  const compressed = new CompressedTexts()
+
+  async function sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const withFeed = startsOnFeed.test(String(request.headers.cookie ?? ''))
+    const plain = await document.plain()
+    const html = withFeed ? await document.withFirstScreen() : plain
+    const encoding = encodingFor(request)
+    reply
+      .type('text/html; charset=utf-8')
+      // a document holding the feed is made for this start only; the plain one may be kept and revalidated
+      .header('cache-control', html === plain ? REVALIDATE : 'no-store')
+      .header('vary', 'Cookie, Accept-Encoding')
+    if (encoding === 'identity') return reply.send(html)
+    return reply.header('content-encoding', encoding).send(compressed.get(html, encoding))
+  }
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    // the server's renderer and other dot folders are not the app's
+    allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
+    setHeaders: (reply, file) => reply.header('cache-control', HASHED.test(file.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE),
+  })
+  app.get('/', sendDocument)
+  app.get('/index.html', sendDocument)
+  return { sendDocument }
+}
