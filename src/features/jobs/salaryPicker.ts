@@ -21,6 +21,11 @@ export function initialColumns(): string[][] {
   return [[...LOWER_COLUMN], [...FIRST_UPPER_COLUMN]]
 }
 
+/** The expected salary's columns: before the lower column moves, the upper one reaches only as far as it. */
+export function expectationColumns(): string[][] {
+  return [[...LOWER_COLUMN], multiples(2000, 10000)]
+}
+
 /** The chosen value in thousands. */
 export function thousands(value: string): number {
   return Number(value) / STEP
