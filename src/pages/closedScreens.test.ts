@@ -7,6 +7,7 @@ import { LoginPage } from './login/login'
 import { RegisterPage } from './login/register'
 import { ModifyPhonePage } from './my/modifyphone'
 import { MsEvaluationPage } from './my/msevaluation'
+import { PersonInfoPage } from './my/personinfo'
 import { SetPwdPage } from './my/setpwd'
 import { BlacklistPage } from './myresume/blacklist'
 
@@ -49,6 +50,11 @@ const screens: [string, FakeServer, (ctx: TestContext) => Promise<Controller>][]
     page.ratecount(5)
     page.inputContent('很好')
     await page.msappraise()
+    return page
+  }],
+  ['personal information after a save', ok, async (ctx) => {
+    const page = new PersonInfoPage(ctx)
+    await page.submit()
     return page
   }],
   ['blacklist after a lifted block', ok, async (ctx) => {
