@@ -13,7 +13,8 @@ import { SessionStore } from '@/session/SessionStore'
 import { ScreenStack } from '@/shell/ScreenStack'
 import Shell from '@/shell/Shell.vue'
 
-/** Drawing the feed's first page touches only these services: the session, the page's reply, the refresh end. */
+/** Drawing the feed's first page touches only these services: the session, the page's reply, the refresh end,
+ * the unread count of the tab bar. */
 function renderContext(reply: ApiResponse<Page<JobRow>>): PageContext {
   const session = new SessionStore(createMemoryStorage())
   session.writeJSON('token', 'rendering')
@@ -21,6 +22,7 @@ function renderContext(reply: ApiResponse<Page<JobRow>>): PageContext {
     session,
     api: { jobList: async () => ({ data: reply }) },
     ui: { stopPullDownRefresh() {}, toast() {}, hideLoading() {} },
+    jim: { watchUnread: () => () => {} },
   }
   return services as unknown as PageContext
 }

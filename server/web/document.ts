@@ -4,6 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import type { FastifyBaseLogger } from 'fastify'
 import type { ApiResponse, JobRow, Page } from '../../src/api/records'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../src/features/jobs/homeFeed'
 import type { DocumentPage } from '../../src/shell/firstScreen/documentPage'
@@ -47,6 +48,7 @@ export class AppDocument {
     private readonly staticDir: string,
     private readonly jobs: Jobs,
     private readonly now: () => number,
+    private readonly log: FastifyBaseLogger,
   ) {}
 
   /** The build being served; a new build put in place is picked up at the next document. */
@@ -74,7 +76,15 @@ export class AppDocument {
     const reply = ok(this.jobs.search(jobQuery({ ...filter }), 1, HOME_PAGE_SIZE), '查询成功')
     const page: DocumentPage = { page: 1, size: HOME_PAGE_SIZE, filter, reply, madeAt: this.now() }
     const data = scriptSafeJson(reply)
-    if (this.drawn?.data !== data) this.drawn = { data, html: await firstScreen.render(reply) }
+    if (this.drawn?.data !== data) {
+      try {
+        this.drawn = { data, html: await firstScreen.render(reply) }
+      } catch (error) {
+        // the start then renders as without the page
+        this.log.error({ err: error }, 'first screen not rendered')
+        return plain
+      }
+    }
     const head = [...firstScreen.files.homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`), `<script src="${firstScreen.files.startScript}"></script>`]
     const body = `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div><script type="application/json" id="first-page">${scriptSafeJson(page)}</script>`
     return plain.replace('</head>', `${head.join('')}</head>`).replace('<div id="app">', `${body}<div id="app">`)

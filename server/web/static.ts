@@ -49,7 +49,7 @@ export interface AppPages {
 }
 
 export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: string): Promise<AppPages> {
-  const document = new AppDocument(staticDir, ctx.jobs, ctx.now)
+  const document = new AppDocument(staticDir, ctx.jobs, ctx.now, app.log)
   const compressed = new CompressedTexts()
 
   async function sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {

@@ -1,0 +1,105 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './support'
+
+// A small build: the document, a hashed script with its compressed copies, an unhashed icon, and the server's
+// renderer, which draws the rows' titles.
+const SCRIPT = 'console.log("quorvel");'.repeat(100)
+const TEMPLATE = '<!doctype html><html><head><title>Q</title></head><body><div id="app"></div></body></html>'
+
+function writeBuild(dir: string): void {
+  const file = (name: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    fs.writeFileSync(path.join(dir, name), content)
+  }
+  file('index.html', TEMPLATE)
+  file('assets/index-AbCd1234.js', SCRIPT)
+  file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
+  file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
+  file('favicon.ico', Buffer.from([0, 0, 1, 0]))
+  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'] }))
+  file(
+    '.server/firstScreen.mjs',
+    'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',
+  )
+}
+
+let server: TestServer
+beforeAll(async () => {
+  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-build-'))
+  writeBuild(staticDir)
+  server = await startServer({ overrides: { staticDir } })
+})
+afterAll(() => server.close())
+
+const get = (route: string, headers: Record<string, string> = {}) => fetch(server.url + route, { headers })
+
+describe('static files', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('a hashed asset asked with %s comes %s-encoded, cached for a year', async (accepted, encoding) => {
+    const reply = await get('assets/index-AbCd1234.js', { 'accept-encoding': accepted })
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-encoding')).toBe(encoding)
+    expect(reply.headers.get('content-type')).toMatch(/javascript/)
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(await reply.text()).toBe(SCRIPT)
+  })
+
+  it('revalidates files without a content hash in their name', async () => {
+    const reply = await get('favicon.ico')
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it.each(['.server/firstScreen.mjs', '.server/start.json', 'assets/../.server/start.json'])('never sends the server build: %s', async (route) => {
+    expect((await get(route)).status).toBe(404)
+  })
+
+  it('keeps API replies out of every cache', async () => {
+    const reply = await fetch(server.url + 'api/Version/findAll', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect(reply.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
+describe('the document', () => {
+  it.each(['', 'index.html', 'some/page'])('/%s is the built document, compressed and revalidated', async (route) => {
+    const reply = await get(route, { accept: 'text/html', 'accept-encoding': 'br' })
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-encoding')).toBe('br')
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
+    expect(reply.headers.get('vary')).toMatch(/Cookie/)
+    expect(await reply.text()).toBe(TEMPLATE)
+  })
+
+  it.each(['', 'quorvel-start=', 'other=1; quorvel-start=feedx'])('stays plain without the start cookie (%s)', async (cookie) => {
+    expect(await (await get('', { cookie })).text()).toBe(TEMPLATE)
+  })
+
+  it('holds the home feed first page for a start the cookie marks: drawn, and as the API gives it, never cached', async () => {
+    const reply = await get('', { cookie: 'theme=1; quorvel-start=feed' })
+    expect(reply.headers.get('cache-control')).toBe('no-store')
+    const html = await reply.text()
+    const data = JSON.parse(/<script type="application\/json" id="first-page">(.*?)<\/script>/.exec(html)![1])
+    const api = await server.post<{ rows: { name: string }[] }>('api/user/job/searchJob/1/8', { sortType: 1 })
+    expect(data.reply).toEqual(api.body)
+    expect(data).toMatchObject({ page: 1, size: 8, filter: { sortType: 1, city: '' } })
+    const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
+    expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
+    expect(html).toContain('<script src="/assets/start-Ef567890.js"></script>')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css">')
+  })
+
+  it('keeps a job title from closing the data block', async () => {
+    server.ctx.db.prepare('UPDATE jobs SET name = ? WHERE id = (SELECT max(id) FROM jobs)').run('</script><script>alert(1)</script>')
+    const html = await (await get('', { cookie: 'quorvel-start=feed' })).text()
+    const block = /<script type="application\/json" id="first-page">(.*?)<\/script>/s.exec(html)![1]
+    expect(block).not.toContain('</script>')
+    expect(JSON.parse(block).reply.obj.rows[0].name).toBe('</script><script>alert(1)</script>')
+  })
+})
