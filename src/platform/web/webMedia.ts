@@ -5,6 +5,19 @@ import type { Media, PictureLimits, PictureSource } from '../Platform'
 const UPLOAD_TIMEOUT_MS = 60000
 const JPEG_QUALITY = 0.85
 
+/** Pictures chosen or drawn here, by the local path handed out for them: read back without a fetch of blob:. */
+const pictures = new Map<string, Blob>()
+
+function keep(picture: Blob): string {
+  const path = URL.createObjectURL(picture)
+  pictures.set(path, picture)
+  return path
+}
+
+async function read(path: string): Promise<Blob> {
+  return pictures.get(path) ?? (await fetch(path)).blob()
+}
+
 function choose(source: PictureSource): Promise<string | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -13,7 +26,7 @@ function choose(source: PictureSource): Promise<string | null> {
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.onchange = () => {
       const file = input.files?.[0]
-      resolve(file ? URL.createObjectURL(file) : null)
+      resolve(file ? keep(file) : null)
     }
     input.oncancel = () => resolve(null)
     input.click()
@@ -33,7 +46,7 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
 }
 
 async function shrink(path: string, { maxSide, maxBytes }: PictureLimits): Promise<string> {
-  const picture = await (await fetch(path)).blob()
+  const picture = await read(path)
   const image = await createImageBitmap(picture, { imageOrientation: 'from-image' })
   const size = scaledSize(image.width, image.height, maxSide)
   if (!size && picture.size <= maxBytes) {
@@ -51,7 +64,7 @@ async function shrink(path: string, { maxSide, maxBytes }: PictureLimits): Promi
   context.fillRect(0, 0, width, height)
   context.drawImage(image, 0, 0, width, height)
   image.close()
-  return URL.createObjectURL(await canvasBlob(canvas, 'image/jpeg', JPEG_QUALITY))
+  return keep(await canvasBlob(canvas, 'image/jpeg', JPEG_QUALITY))
 }
 
 export function createWebMedia(): Media {
@@ -59,7 +72,7 @@ export function createWebMedia(): Media {
     choosePicture: choose,
     shrinkPicture: shrink,
     async upload(url, filePath, fieldName) {
-      const picture = await (await fetch(filePath)).blob()
+      const picture = await read(filePath)
       const form = new FormData()
       form.append(fieldName, picture, `picture.${picture.type.split('/')[1] ?? 'png'}`)
       const reply = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS) })
