@@ -1,0 +1,267 @@
+import { randomFillSync } from 'node:crypto'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Resume } from '../src/api/records'
+import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+
+afterAll(closeBrowser)
+
+const USER = { phone: '13700000091', password: 'resume-pass' }
+/** Names that must arrive intact through an editor's route parameter. */
+const COMPANY = '甲&乙+丙 #1 100%'
+const SCHOOL = '浙江大学&城市学院+'
+
+async function api<T = unknown>(path: string, body: object, token?: string): Promise<{ status: number; obj: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) }
+  const reply = await fetch(`${inject('baseURL')}api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return (await reply.json()) as { status: number; obj: T }
+}
+
+/** A PNG of random pixels: a phone photo's weight (over the server's 8 MiB cap) that only scaling makes uploadable. */
+function noisyPng(width: number, height: number): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height)
+  randomFillSync(rows)
+  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const length = Buffer.alloc(4)
+    length.writeUInt32BE(data.length)
+    const check = Buffer.alloc(4)
+    check.writeUInt32BE(crc32(body))
+    return Buffer.concat([length, body, check])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 1 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const row = (page: Page, label: string) => topScreen(page).locator('.edit-row', { hasText: label }).first()
+const section = (page: Page, title: string) => topScreen(page).locator('.resume-section', { hasText: title })
+
+/** Waits until no popup is left on screen, its closing included. */
+async function popupsClosed(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+}
+
+async function confirmPicker(page: Page): Promise<void> {
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+  await popupsClosed(page)
+}
+
+async function typeInPopup(page: Page, label: string, text: string): Promise<void> {
+  await row(page, label).tap()
+  await page.locator('.text-popup:visible input').fill(text)
+  await page.locator('.text-popup:visible .confirm').tap()
+  await popupsClosed(page)
+}
+
+async function pickDefault(page: Page, label: string): Promise<void> {
+  await row(page, label).tap()
+  await confirmPicker(page)
+}
+
+async function fillText(page: Page, label: string, text: string): Promise<void> {
+  await topScreen(page).locator('.text-block', { hasText: label }).locator('textarea').fill(text)
+}
+
+async function back(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: '返回' }).tap()
+}
+
+async function storedToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('quorvel:token'))
+  return JSON.parse((JSON.parse(stored ?? '{}') as { v: string }).v) as string
+}
+
+describe('the online resume', () => {
+  let photo: string
+
+  beforeAll(async () => {
+    const code = await fetch(`${inject('baseURL')}api/app/common/sendSMSCode?telephone=${USER.phone}`)
+    expect(((await code.json()) as { status: number }).status).toBe(200)
+    const registered = await api('user/register', { loginId: USER.phone, password: USER.password, otpCode: lastSmsCode(USER.phone) })
+    expect(registered.status).toBe(200)
+    photo = join(mkdtempSync(join(tmpdir(), 'quorvel-photo-')), 'photo.png')
+    writeFileSync(photo, noisyPng(2000, 1500))
+  })
+
+  it('is filled in by a new user, saved whole, previewed, and lets the user in straight away afterwards', async () => {
+    const page = await openApp()
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await signIn(page, USER.phone, USER.password)
+    await seeToast(page, '请先完善简历')
+    await onRoute(page, 'pages/myresume/myresume')
+    await button(page, '确定').tap()
+    await seeToast(page, '个人信息不能为空')
+
+    // personal information, with an avatar scaled down on the phone before it goes up
+    await topScreen(page).locator('.resume-head').getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/resumepersoninfo')
+    await topScreen(page).locator('.avatar-row').tap()
+    const chooser = page.waitForEvent('filechooser')
+    const sent = page.waitForRequest((request) => request.url().includes('/api/app/common/upload'))
+    const stored = page.waitForResponse((response) => response.url().includes('/api/app/common/upload'))
+    await page.getByRole('button', { name: '相册' }).tap()
+    await (await chooser).setFiles(photo)
+    const [upload, reply] = await Promise.all([sent, stored])
+    expect(upload.headers().token).toBeUndefined()
+    expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data/)
+    expect((await upload.sizes()).requestBodySize).toBeLessThan(1.5 * 1024 * 1024)
+    const { obj: avatar } = (await reply.json()) as { obj: string }
+    expect(avatar).toMatch(/^\/files\/uploads\/\w+\.jpg$/)
+    await expect.poll(() => topScreen(page).locator('.avatar-row img').getAttribute('src')).toBe(avatar)
+
+    await typeInPopup(page, '姓名', '林晓雨')
+    await pickDefault(page, '学历')
+    await pickDefault(page, '性别')
+    await pickDefault(page, '工作年限')
+    await typeInPopup(page, '微信号', 'lxy_2001')
+    await pickDefault(page, '出生年月')
+    expect(await row(page, '出生年月').textContent()).toContain('2000-01')
+    await button(page, '确定').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    const head = topScreen(page).locator('.resume-head')
+    await head.getByText('林晓雨').waitFor()
+    expect(await head.locator('.tag').allTextContents()).toEqual(['中专/中技', '1年', '女'])
+
+    // job status, preselected on the second label
+    await section(page, '求职状态').getByRole('button').tap()
+    await confirmPicker(page)
+    await section(page, '求职状态').getByText('在职-月内到岗').waitFor()
+
+    // education
+    await section(page, '校园经历').getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/educationbg')
+    await typeInPopup(page, '学校', SCHOOL)
+    await pickDefault(page, '学历')
+    await typeInPopup(page, '专业', '计算机科学与技术')
+    await pickDefault(page, '入学时间')
+    await pickDefault(page, '毕业时间')
+    await fillText(page, '在校经历', '组织校内编程比赛')
+    await button(page, '确定').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    await section(page, '校园经历').getByText(SCHOOL).waitFor()
+    await section(page, '校园经历').getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/educationbg')
+    expect(await row(page, '学校').locator('.value').textContent()).toBe(SCHOOL)
+    await back(page)
+
+    // two work entries added, the first edited, the second deleted
+    for (const company of [COMPANY, '第二家公司']) {
+      await topScreen(page).getByRole('button', { name: '添加工作经验' }).tap()
+      await onRoute(page, 'pages/myresume/workexperience')
+      await typeInPopup(page, '公司名称', company)
+      await pickDefault(page, '所属行业')
+      await pickDefault(page, '开始时间')
+      await pickDefault(page, '结束时间')
+      await pickDefault(page, '职位名称')
+      await typeInPopup(page, '所属部门', '前端开发部')
+      await fillText(page, '工作内容', '负责页面开发')
+      await fillText(page, '工作收获', '熟悉团队协作')
+      await fillText(page, '离职原因', '继续深造')
+      await button(page, '确定').tap()
+      await onRoute(page, 'pages/myresume/myresume')
+    }
+    const works = section(page, '工作经历').locator('.work')
+    await expect.poll(() => works.count()).toBe(2)
+    await works.nth(0).getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/workexperience')
+    expect(await row(page, '公司名称').locator('.value').textContent()).toBe(COMPANY)
+    await typeInPopup(page, '所属部门', '平台部')
+    await button(page, '确认').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    await works.nth(1).getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/workexperience')
+    await button(page, '删除').tap()
+    await page.locator('.van-dialog').getByText('删除这条工作经历吗').waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    await expect.poll(() => works.count()).toBe(1)
+    expect(await works.nth(0).locator('.strong').textContent()).toBe(COMPANY)
+
+    // job expectation
+    await section(page, '求职期望').getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/myresume/expect')
+    await pickDefault(page, '期望职位')
+    await pickDefault(page, '行业')
+    await row(page, '工作城市').tap()
+    await page.locator('.van-popup:visible .van-area').waitFor()
+    await confirmPicker(page)
+    await pickDefault(page, '薪资')
+    expect(await row(page, '薪资').locator('.value').textContent()).toBe('1k-2k')
+    await fillText(page, '自我评价', '踏实肯干')
+    await fillText(page, '对公司期待', '重视成长')
+    await button(page, '确定').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    await section(page, '求职期望').getByText('1k-2k').waitFor()
+
+    // certificates: one without grades, one grade
+    await section(page, '技能证书').getByRole('button', { name: '点击编辑' }).tap()
+    await onRoute(page, 'pages/my/certificate')
+    await topScreen(page).locator('.category-row', { hasText: '技工类' }).tap()
+    await button(page, '健康证').tap()
+    await button(page, '焊工职业资格证').tap()
+    await page.locator('.van-popup:visible').getByText('证书等级').waitFor()
+    await page.getByRole('button', { name: '焊工三级', exact: true }).tap()
+    await page.locator('.van-popup:visible .theme-button').tap()
+    await popupsClosed(page)
+    expect(await topScreen(page).locator('.counter').textContent()).toBe('2/30')
+    await button(page, '保存').tap()
+    await onRoute(page, 'pages/myresume/myresume')
+    expect(await section(page, '技能证书').locator('.tag').allTextContents()).toEqual(['健康证', '焊工三级'])
+
+    // the save, and what the server keeps
+    await button(page, '确定').tap()
+    await seeToast(page, '保存成功')
+    await onRoute(page, 'pages/my/my')
+    const token = await storedToken(page)
+    const { obj: resume } = await api<Resume>('user/resume/get', { token }, token)
+    expect(resume).toMatchObject({
+      jobStatus: '在职-月内到岗',
+      certificateStr: '["健康证","焊工三级"]',
+      certificateList: [['健康证', '焊工三级']],
+      schoolExperiences: [{ schoolName: SCHOOL, education: 1, specialty: '计算机科学与技术' }],
+      workExperienceList: [{ companyName: COMPANY, department: '平台部', industry: '财务|人力资源|行政' }],
+      workExpect: { province: '北京市', city: '北京市', minSalary: '1000', maxSalary: '2000' },
+      user: { userName: '林晓雨', headImg: avatar, education: 1, gender: '女', workTime: '1年', weChat: 'lxy_2001', birthday: '2000-01' },
+    })
+    const { obj: user } = await api<Record<string, unknown>>('user/get', { token }, token)
+    expect(user).toMatchObject({ userName: '林晓雨', headImg: avatar, telPhone: USER.phone })
+
+    // the preview reads the saved resume
+    await page.goto(`${inject('baseURL')}#/pages/myresume/myresume`)
+    await onRoute(page, 'pages/myresume/myresume')
+    await topScreen(page).getByRole('button', { name: '简历模板' }).tap()
+    await onRoute(page, 'pages/myresume/resumemb')
+    const preview = topScreen(page)
+    await preview.getByText('林晓雨').waitFor()
+    for (const text of ['女', '中专/中技', '1年', '健康证', '焊工三级', '在职-月内到岗', SCHOOL, COMPANY, '负责页面开发', '1k-2k', '踏实肯干', '重视成长']) {
+      await preview.getByText(text, { exact: false }).first().waitFor()
+    }
+    expect(await preview.locator('.avatar').getAttribute('src')).toBe(avatar)
+
+    // signed out and in again, the user goes straight to the home feed
+    await page.goto(`${inject('baseURL')}#/pages/my/set`)
+    await onRoute(page, 'pages/my/set')
+    await button(page, '退出登录').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await onRoute(page, 'pages/login/login')
+    await signIn(page, USER.phone, USER.password)
+    await seeToast(page, '登录成功')
+    await onRoute(page, 'pages/index/index', 10000)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
