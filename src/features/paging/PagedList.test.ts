@@ -93,6 +93,19 @@ describe('paged list', () => {
     expect([list.datalist, list.page]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 1])
   })
 
+  it('cleared, shows no rows, drops the reply of a load begun before, and starts over at page 1', async () => {
+    const { list, asked, held, holdReplies } = numbers(30, 10)
+    await list.reload()
+    holdReplies(true)
+    const more = list.loadMore()
+    list.clear()
+    held[0]()
+    expect([await more, list.datalist, list.loaded]).toEqual(['dropped', [], false])
+    holdReplies(false)
+    await list.reload()
+    expect([asked, list.datalist.length]).toEqual([[1, 2, 1], 10])
+  })
+
   it('waits before a delayed load-more, loading meanwhile, and a stop cancels the wait', async () => {
     const { list, asked } = numbers(30, 10, { loadMoreDelayMs: 1000 })
     await list.reload()

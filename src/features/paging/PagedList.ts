@@ -79,6 +79,15 @@ export class PagedList<T> {
     this.cancel()
   }
 
+  /** Back to before the first page: no rows shown and nothing pending (another user signed in, say). */
+  clear(): void {
+    this.cancel()
+    this.datalist = []
+    this.page = 0
+    this.ended = false
+    this.failed = false
+  }
+
   private cancel(): void {
     this.generation++
     this.timers.stop()

@@ -311,3 +311,27 @@ describe('interview reminder', () => {
     expect(ctx.platform.toasts()).toEqual([])
   })
 })
+
+describe('another user on the same phone', () => {
+  it('sees none of the previous user\'s jobs, filter or reminder, and gets a feed of its own', async () => {
+    const { ctx, page } = await shown({ server: jobServer(20, () => ({ status: 200, msg: '', obj: [{ id: 1, companyName: '甲' }] })) })
+    await page.getMoney([2, 3])
+    await page.mstiplist1()
+    expect([page.list.datalist.length, page.salaryLabel, page.showTipPopup]).toEqual([8, '3k-5k', true])
+
+    ctx.session.clear()
+    page.onShow()
+    ctx.session.writeJSON('userId', 8)
+    ctx.session.writeJSON('token', 'tok8')
+    ctx.serve(() => new Promise(() => {}))
+    page.onShow()
+    expect([ids(page), page.salaryLabel, page.mstiplist, page.showTipPopup]).toEqual([[], '要求', [], false])
+    expect(lastJobFilter(ctx.requests)).toMatchObject({ token: 'tok8', minSalary: '', maxSalary: '' })
+  })
+
+  it('keeps the loaded pages when the same user comes back', async () => {
+    const { ctx, page } = await shown({ server: jobServer(20) })
+    page.onShow()
+    expect([ids(page).length, jobPagesAsked(ctx.requests)]).toEqual([8, [[1, 8]]])
+  })
+})

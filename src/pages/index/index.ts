@@ -1,6 +1,7 @@
 import type { InterviewRecord, JobFilter, JobRow } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
+import { SignedInUser } from '@/features/account/SignedInUser'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '@/features/jobs/homeFeed'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
 import { VersionCheck } from '@/features/jobs/VersionCheck'
@@ -29,12 +30,14 @@ export class IndexPage implements Controller {
   /** The feed: an empty page ends it, and reaching the bottom again asks once more. */
   readonly list: PagedList<JobRow>
   readonly versionCheck: VersionCheck
+  private readonly signedInUser: SignedInUser
 
   private landingOpenedOnLoad = false
 
   constructor(private readonly ctx: PageContext) {
     this.list = new PagedList<JobRow>({ fetch: (page) => this.fetchPage(page) })
     this.versionCheck = new VersionCheck(ctx)
+    this.signedInUser = new SignedInUser(ctx.session)
   }
 
   get cityLabel(): string {
@@ -62,8 +65,21 @@ export class IndexPage implements Controller {
       if (!openedOnLoad) this.openLanding()
       return
     }
+    if (this.signedInUser.changed()) this.forgetUser()
     // once the feed has a first page, a return to the screen keeps the loaded pages
     if (!this.list.loaded) void this.getcitys()
+  }
+
+  /** Another user signed in on this phone: the previous one's pages, filter and reminder go. */
+  private forgetUser(): void {
+    this.list.clear()
+    this.paramer = homeFeedFilter()
+    this.hot = '最新'
+    this.multiArray = initialColumns()
+    this.multiIndex = [0, 0]
+    this.mstiplist = []
+    this.closeChooser()
+    this.showTipPopup = false
   }
 
   onUnload(): void {

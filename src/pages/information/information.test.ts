@@ -110,3 +110,22 @@ describe('in front and behind', () => {
     expect(ctx.platform.navigationEvents).toEqual([{ kind: 'navigateTo', url: '/pages/information/chat?companyId=boss_2' }])
   })
 })
+
+describe('another user on the same phone', () => {
+  it('shows none of the previous user\'s conversations, even when its own cannot be listed', async () => {
+    const { ctx, page } = centre()
+    ctx.fakeJim.loggedIn = true
+    ctx.fakeJim.conversations = [conversation('boss_1', '')]
+    page.onShow()
+    await flush()
+    page.onHide()
+
+    ctx.session.clear()
+    ctx.session.writeJSON('userId', 8)
+    ctx.fakeJim.loggedIn = false
+    ctx.fakeJim.answers.init = fail(880001)
+    page.onShow()
+    await flush()
+    expect([page.list.datalist, page.list.loaded]).toEqual([[], false])
+  })
+})

@@ -1,5 +1,6 @@
 import type { ImConversation } from '@/api/jim/JIM'
 import type { Controller, PageContext } from '@/app/context'
+import { SignedInUser } from '@/features/account/SignedInUser'
 import { ImSession } from '@/features/im/ImSession'
 import { PagedList, type ListPage } from '@/features/paging/PagedList'
 
@@ -7,6 +8,7 @@ export class InformationPage implements Controller {
   /** The conversations in the order the IM service lists them: one page, rebuilt on every show. */
   readonly list: PagedList<ImConversation>
   readonly im: ImSession
+  private readonly signedInUser: SignedInUser
 
   private stopArrivals: (() => void) | null = null
   private refreshing = false
@@ -15,9 +17,12 @@ export class InformationPage implements Controller {
   constructor(private readonly ctx: PageContext) {
     this.list = new PagedList({ fetch: () => this.fetchConversations(), isLast: () => true })
     this.im = new ImSession(ctx, { alertOnFailure: true })
+    this.signedInUser = new SignedInUser(ctx.session)
   }
 
   onShow(): void {
+    // another user signed in on this phone: the previous one's conversations go before anything loads
+    if (this.signedInUser.changed()) this.list.clear()
     // while the tab is in front, every arriving message refreshes the counts and times
     this.stopArrivals ??= this.ctx.jim.onArrival(() => void this.refresh())
     if (this.ctx.jim.isLogin()) {
