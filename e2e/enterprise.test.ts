@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { settingsFromEnv } from '../server/settings'
-import { button, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
+import { button, closeBrowser, onRoute, openApp, signedIn, topScreen } from './support/app'
 import { expectNoCspViolations } from './support/csp'
 
 afterAll(closeBrowser)
@@ -18,15 +18,6 @@ const enterpriseCards = (page: Page) => topScreen(page).locator('.enterprise-car
 
 async function scrollToBottom(page: Page): Promise<void> {
   await topScreen(page).locator('.scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
-}
-
-/** Signs the demo user in and closes the interview reminder the home feed opens. */
-async function signedIn(page: Page, base?: string): Promise<void> {
-  await signIn(page, undefined, undefined, base)
-  await onRoute(page, 'pages/index/index', 10000)
-  const reminder = page.locator('.tip')
-  await reminder.getByRole('button', { name: '确认' }).tap()
-  await reminder.waitFor({ state: 'hidden' })
 }
 
 describe('enterprises and job details', () => {

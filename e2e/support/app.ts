@@ -63,3 +63,12 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await topScreen(page).getByPlaceholder('输入密码').fill(password)
   await button(page, '登录').tap()
 }
+
+/** Signs the demo user in and closes the interview reminder the home feed opens. */
+export async function signedIn(page: Page, base?: string): Promise<void> {
+  await signIn(page, undefined, undefined, base)
+  await onRoute(page, 'pages/index/index', 10000)
+  const reminder = page.locator('.tip')
+  await reminder.getByRole('button', { name: '确认' }).tap()
+  await reminder.waitFor({ state: 'hidden' })
+}

@@ -108,8 +108,9 @@ describe('opening the chat', () => {
     ['names the enterprise in the title', { companyId: BOSS, companyname: '星河' }, ['星河']],
     ['keeps "聊天" without a name (from the message centre)', { companyId: BOSS }, []],
   ])('%s', async (_, query, titles) => {
-    const { ctx, open } = chatScreen()
+    const { ctx, page, open } = chatScreen()
     await open(query)
+    page.onReady()
     expect(ctx.platform.feedbackEvents.flatMap((event) => (event.kind === 'setTitle' ? [event.title] : []))).toEqual(titles)
   })
 

@@ -63,12 +63,13 @@ export class ChatPage implements Controller {
     this.userid = this.ctx.session.userId() ?? ''
     this.companyId = query.companyId ?? ''
     this.companyname = query.companyname ?? ''
-    if (this.companyname) this.ctx.ui.setTitle(this.companyname)
     void this.getgetAuthPayload()
     this.userLoaded = this.getInfo()
   }
 
+  /** Once drawn: the title names the enterprise, and its picture is read. */
   onReady(): void {
+    if (this.companyname) this.ctx.ui.setTitle(this.companyname)
     const picture = this.ctx.session.read('useravator')
     this.useravator = typeof picture === 'string' ? picture : ''
   }

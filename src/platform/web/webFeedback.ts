@@ -15,12 +15,14 @@ export interface FeedbackState {
   sheet: SheetRequest | null
   navigationBarLoading: boolean
   title: string
+  /** Raised on every title set, so that setting the same title again still reaches the screen on top. */
+  titleSets: number
   /** Raised on every stop request; the refreshing screen ends its indicator when it changes. */
   pullDownStops: number
 }
 
 export function createFeedbackState(): FeedbackState {
-  return reactive({ toast: null, loading: null, sheet: null, navigationBarLoading: false, title: '', pullDownStops: 0 })
+  return reactive({ toast: null, loading: null, sheet: null, navigationBarLoading: false, title: '', titleSets: 0, pullDownStops: 0 })
 }
 
 export function createWebFeedback(state: FeedbackState): Feedback {
@@ -73,6 +75,7 @@ export function createWebFeedback(state: FeedbackState): Feedback {
     },
     setTitle(title) {
       state.title = title
+      state.titleSets++
       document.title = title
     },
     stopPullDownRefresh() {

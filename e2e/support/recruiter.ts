@@ -1,0 +1,88 @@
+// An enterprise's recruiter on the chat relay, for the browser journeys and server/scripts/recruiter.ts: logged in
+// with a payload signed for its IM user name, it writes to a job seeker and collects what the job seeker sends.
+import WebSocket from 'ws'
+import {
+  ENTERPRISE_AGREES,
+  EXCHANGE_REQUESTS,
+  answerExtras,
+  invitationBody,
+  type ContactKind,
+} from '../../src/api/chatConventions'
+import type { ImMessage, JIM } from '../../src/api/jim/JIM'
+import { createRelayJim } from '../../src/api/jim/RelayJIM'
+import type { Invitation, MessageBody } from '../../src/api/records'
+import { signAuthPayload, type ImKeys } from '../../server/relay/payload'
+
+export interface RecruiterLogin {
+  /** ws:// address of the relay. */
+  relayUrl: string
+  /** The recruiter's IM user name, the enterprise's `bossId`. */
+  bossId: string
+  keys: ImKeys
+  password: string
+}
+
+export class Recruiter {
+  /** What the recruiter received, in arrival order. */
+  readonly received: ImMessage[] = []
+
+  private constructor(
+    private readonly jim: JIM,
+    readonly bossId: string,
+    heard: (message: ImMessage) => void,
+  ) {
+    jim.onMessage(({ messages }) => {
+      this.received.push(...messages)
+      messages.forEach(heard)
+    })
+  }
+
+  /** `heard` is told of each message as it arrives. */
+  static async login({ relayUrl, bossId, keys, password }: RecruiterLogin, heard: (message: ImMessage) => void = () => {}): Promise<Recruiter> {
+    const jim = createRelayJim(relayUrl, (url) => new WebSocket(url) as unknown as globalThis.WebSocket)
+    jim.renewPayloadWith(async () => signAuthPayload(keys, bossId))
+    const init = await jim.init(signAuthPayload(keys, bossId), 1)
+    const login = init.ok ? await jim.login(bossId, password) : init
+    if (!login.ok) throw new Error(`${bossId} could not log in to the relay: ${login.code} ${login.message}`)
+    return new Recruiter(jim, bossId, heard)
+  }
+
+  text(to: string, text: string, extras?: MessageBody['extras']): Promise<ImMessage> {
+    return this.sent(this.jim.sendText(to, text, extras))
+  }
+
+  /** Asks the job seeker to exchange contacts. */
+  askExchange(to: string, kind: ContactKind): Promise<ImMessage> {
+    return this.sent(this.jim.sendCustom(to, { text: EXCHANGE_REQUESTS[kind] }))
+  }
+
+  /** Agrees to the job seeker's request; the app answers with the contact at once. */
+  agree(to: string, kind: ContactKind, text: string): Promise<ImMessage> {
+    return this.text(to, text, answerExtras(kind, ENTERPRISE_AGREES))
+  }
+
+  invite(to: string, invitation: Invitation): Promise<ImMessage> {
+    return this.sent(this.jim.sendCustom(to, invitationBody(invitation)))
+  }
+
+  /** Waits for a message from the job seeker that fits. */
+  async next(fits: (message: ImMessage) => boolean, timeoutMs = 8000): Promise<ImMessage> {
+    const deadline = Date.now() + timeoutMs
+    for (;;) {
+      const found = this.received.find(fits)
+      if (found) return found
+      if (Date.now() > deadline) throw new Error(`${this.bossId} received nothing that fits; got ${JSON.stringify(this.received.map((m) => m.content.msg_body))}`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.jim.logout()
+  }
+
+  private async sent(sending: ReturnType<JIM['sendText']>): Promise<ImMessage> {
+    const result = await sending
+    if (!result.ok) throw new Error(`${this.bossId} could not send: ${result.code} ${result.message}`)
+    return result.value
+  }
+}
