@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+import { pick } from './support/pickers'
 
 afterAll(closeBrowser)
 
@@ -18,21 +19,6 @@ async function scrollToBottom(page: Page): Promise<void> {
 /** Waits for the next job list request and gives its body. */
 function nextJobFilter(page: Page): Promise<Record<string, unknown>> {
   return page.waitForRequest((request) => request.url().includes('/user/job/searchJob/1/8')).then((request) => request.postDataJSON())
-}
-
-/** Taps options of a picker column, a few rows at a time, until `text` is the selected one. */
-async function pick(column: Locator, text: string): Promise<void> {
-  const options = column.locator('.van-picker-column__item')
-  for (let step = 0; step < 40; step++) {
-    const texts = await options.allTextContents()
-    const target = texts.findIndex((option) => option.trim() === text)
-    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
-    if (target === selected) return
-    const next = selected + Math.max(-2, Math.min(2, target - selected))
-    await options.nth(next).tap()
-    await column.page().waitForTimeout(350)
-  }
-  throw new Error(`could not pick ${text}`)
 }
 
 const salaries = async (page: Page) =>
