@@ -94,7 +94,8 @@ void stack.start(entry).then(() => {
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
 })
 
-if (import.meta.env.PROD) {
+// a build, whatever mode it was made in; the development server has no worker
+if (!import.meta.hot) {
   registerServiceWorker()
   reloadOnMissingChunk()
 }

@@ -24,7 +24,7 @@ registerRoute(
   ),
 )
 // registered after the documents' route, so a document never comes from the precache while the network answers
-precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: null, cleanURLs: false })
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false })
 cleanupOutdatedCaches()
 
 self.addEventListener('install', () => void self.skipWaiting())

@@ -1,0 +1,173 @@
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { startServer } from '../server/test/support'
+import { launchBrowser, phoneContext } from './support/browser'
+import { DEMO, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
+
+afterAll(closeBrowser)
+
+const FIRST_PAGE = '/user/job/searchJob/1/8'
+
+/** Signs in as a first start does (guide, then login) and waits until the app has set its start cookie. */
+async function signedInPhone(hash = ''): Promise<Page> {
+  const page = await openApp(hash)
+  await signIn(page)
+  await onRoute(page, 'pages/index/index', 10000)
+  await expect.poll(async () => (await page.context().cookies()).find((cookie) => cookie.name === 'quorvel-start')?.value).toBe('feed')
+  return page
+}
+
+/** Records, frame by frame, whether the document's drawn first screen was ever on show. */
+async function watchFirstScreen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const look = () => {
+      const drawn = document.getElementById('first-screen')
+      if (drawn && getComputedStyle(drawn).display !== 'none') (window as unknown as { firstScreenShown: boolean }).firstScreenShown = true
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+}
+
+const firstScreenShown = (page: Page) => page.evaluate(() => (window as unknown as { firstScreenShown?: boolean }).firstScreenShown === true)
+const appCards = (page: Page) => page.locator('#app .screen:visible .job-card .name')
+const closeReminder = async (page: Page) => {
+  const reminder = page.locator('.tip')
+  await reminder.getByRole('button', { name: '确认' }).tap()
+  await reminder.waitFor({ state: 'hidden' })
+}
+
+describe('a start with the first screen in the document', () => {
+  it('paints the first cards from the document, takes them over without asking again, then pages and filters as before', async () => {
+    const page = await signedInPhone()
+    await watchFirstScreen(page.context())
+    const feedRequests: string[] = []
+    page.on('request', (request) => request.url().includes('/user/job/searchJob/') && feedRequests.push(new URL(request.url()).pathname))
+
+    const documentReply = await page.goto(inject('baseURL'))
+    const html = await documentReply!.text()
+    const data = JSON.parse(/<script type="application\/json" id="first-page">(.*?)<\/script>/.exec(html)![1])
+    const names = (data.reply.obj.rows as { name: string }[]).map((row) => row.name)
+    expect(names).toHaveLength(8)
+    expect(html.match(/class="job-card"/g)).toHaveLength(8)
+
+    await page.locator('#first-screen').waitFor({ state: 'detached' })
+    expect(await firstScreenShown(page)).toBe(true)
+    expect(await appCards(page).allTextContents()).toEqual(names)
+    expect(feedRequests).toEqual([])
+
+    await closeReminder(page)
+    await topScreen(page).locator('.scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await expect.poll(() => appCards(page).count()).toBe(16)
+    expect(feedRequests).toEqual(['/api/user/job/searchJob/2/8'])
+    expect((await appCards(page).allTextContents()).slice(0, 8)).toEqual(names)
+
+    await topScreen(page).locator('.filter').nth(0).tap()
+    const hottest = page.waitForRequest((request) => request.url().includes(FIRST_PAGE))
+    await page.locator('.order-row', { hasText: '最热' }).tap()
+    expect((await hottest).postDataJSON()).toMatchObject({ sortType: 0, city: '' })
+    await expect.poll(() => appCards(page).count()).toBe(8)
+  })
+
+  it.each([
+    [
+      'signed out',
+      () => {
+        localStorage.removeItem('quorvel:token')
+        localStorage.removeItem('quorvel:userId')
+      },
+      'pages/login/logonregister',
+    ],
+    [
+      'a located city',
+      () => {
+        localStorage.setItem('quorvel:province', JSON.stringify({ v: JSON.stringify('浙江省') }))
+        localStorage.setItem('quorvel:city', JSON.stringify({ v: JSON.stringify('杭州市') }))
+      },
+      'pages/index/index',
+    ],
+  ])('never shows the document cards to a start %s, even with the cookie left over', async (_, change, route) => {
+    const page = await signedInPhone()
+    const context = page.context()
+    await page.evaluate(change)
+    // the cookie as an older session left it: the server sends the first page, the document's own check hides it
+    await context.addCookies([{ name: 'quorvel-start', value: 'feed', url: inject('baseURL') }])
+    await watchFirstScreen(context)
+    const firstRequest = page.waitForRequest((request) => request.url().includes(FIRST_PAGE), { timeout: 10000 }).catch(() => null)
+    const html = await (await page.goto(inject('baseURL')))!.text()
+    expect(html).toContain('id="first-screen"')
+    await onRoute(page, route, 10000)
+    await page.locator('#first-screen').waitFor({ state: 'detached' })
+    expect(await firstScreenShown(page)).toBe(false)
+    if (route === 'pages/index/index') {
+      expect((await firstRequest)?.postDataJSON()).toMatchObject({ province: '浙江省', city: '杭州市' })
+      await expect.poll(() => appCards(page).count()).toBe(8)
+    }
+  })
+})
+
+describe('the installed app', () => {
+  const serviceWorkerReady = (page: Page) =>
+    page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready
+      return navigator.serviceWorker.controller !== null
+    })
+
+  it('starts without a network on the shell and says 网络不可用', async () => {
+    const page = await signedInPhone()
+    await serviceWorkerReady(page)
+    await page.context().setOffline(true)
+    await page.reload()
+    await onRoute(page, 'pages/index/index', 10000)
+    await topScreen(page).getByText('首页', { exact: true }).waitFor()
+    await page.getByRole('alert').getByText('网络不可用').waitFor()
+    await page.context().setOffline(false)
+  })
+
+  it('replaces the old shell with a new build, online and then offline', async () => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-builds-'))
+    const build = (name: string, version: string) => {
+      execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', path.join(work, name)], { env: { ...process.env, VITE_APP_VERSION: version } })
+      return /<script type="module" crossorigin src="([^"]+)"/.exec(fs.readFileSync(path.join(work, name, 'index.html'), 'utf8'))![1]
+    }
+    const oldEntry = build('old', '1.0')
+    const newEntry = build('new', '1.1')
+    expect(newEntry).not.toBe(oldEntry)
+    const live = path.join(work, 'live')
+    fs.cpSync(path.join(work, 'old'), live, { recursive: true })
+    const server = await startServer({ overrides: { staticDir: live } })
+    const browser = await launchBrowser()
+    try {
+      const context = await phoneContext(browser, server.url)
+      const page = await context.newPage()
+      await page.goto(server.url + '#/pages/login/login')
+      await serviceWorkerReady(page)
+      const entry = () => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src).pathname)
+      expect(await entry()).toBe(oldEntry)
+
+      // the new build is put in place of the old one
+      fs.rmSync(live, { recursive: true })
+      fs.cpSync(path.join(work, 'new'), live, { recursive: true })
+      await page.reload()
+      expect(await entry()).toBe(newEntry)
+      await topScreen(page).getByPlaceholder('输入手机号码').waitFor()
+      // the new worker takes over and keeps only the new build
+      const cached = (script: string) =>
+        page.evaluate(async (url) => (await Promise.all((await caches.keys()).map(async (name) => !!(await (await caches.open(name)).match(url))))).includes(true), script)
+      await expect.poll(async () => [await cached(newEntry), await cached(oldEntry)], { timeout: 15000 }).toEqual([true, false])
+
+      await context.setOffline(true)
+      await page.reload()
+      expect(await entry()).toBe(newEntry)
+      await topScreen(page).getByPlaceholder('输入手机号码').fill(DEMO.phone)
+    } finally {
+      await browser.close()
+      await server.close()
+      fs.rmSync(work, { recursive: true, force: true })
+    }
+  })
+})
