@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import { certificateCatalogue } from '@/data/certificates'
-import { CertificatePage, type CertificateItem } from './certificate'
+import { certificateCatalogue, type CertificateNode } from '@/data/certificates'
+import { CertificatePage } from './certificate'
 
 /** Certificates without grades, in catalogue order, to fill the chosen list. */
 const plain = certificateCatalogue()
@@ -14,7 +14,7 @@ function openScreen(names?: unknown) {
   const page = new CertificatePage(ctx)
   page.onLoad(names === undefined ? {} : { certificateList: typeof names === 'string' ? names : JSON.stringify(names) })
   const category = (name: string) => page.certificateList.find((candidate) => candidate.name === name)!
-  const certificate = (name: string): CertificateItem => page.certificateList.flatMap((c) => c.subList).find((c) => c.name === name)!
+  const certificate = (name: string): CertificateNode => page.certificateList.flatMap((c) => c.subList).find((c) => c.name === name)!
   const grade = (name: string) => page.showListpop.find((candidate) => candidate.name === name)!
   const chips = () => page.selectList.map((entry) => entry.name)
   return { ctx, page, category, certificate, grade, chips }
@@ -30,9 +30,9 @@ describe('certificates', () => {
     const screen = openScreen()
     const { page, category, certificate, chips } = screen
     page.selecTag(certificate('健康证'))
-    expect([chips(), certificate('健康证').showTag, category('技工类').selectCount, page.counter]).toEqual([['健康证'], true, 1, '1/30'])
+    expect([chips(), page.showTag(certificate('健康证')), page.selectCount(category('技工类')), page.counter]).toEqual([['健康证'], true, 1, '1/30'])
     page.selecTag(certificate('健康证'))
-    expect([chips(), certificate('健康证').showTag, category('技工类').selectCount, page.counter]).toEqual([[], false, 0, '0/30'])
+    expect([chips(), page.showTag(certificate('健康证')), page.selectCount(category('技工类')), page.counter]).toEqual([[], false, 0, '0/30'])
   })
 
   it('stops at 30: any certificate tap then shows "最多选择30个", choosing or not', () => {
@@ -52,18 +52,18 @@ describe('certificates', () => {
     expect([page.showListDetail, page.showListpop.length]).toEqual([true, 5])
     page.selecTagTwo(grade('焊工三级'))
     page.selecTagTwo(grade('焊工一级'))
-    expect([chips(), certificate('焊工职业资格证').showTag]).toEqual([[], false])
+    expect([chips(), page.showTag(certificate('焊工职业资格证'))]).toEqual([[], false])
     page.confrimBtn()
-    expect([chips(), category('技工类').selectCount, certificate('焊工职业资格证').showTag, page.showListDetail]).toEqual([
+    expect([chips(), page.selectCount(category('技工类')), page.showTag(certificate('焊工职业资格证')), page.showListDetail]).toEqual([
       ['焊工三级', '焊工一级'],
       2,
       true,
       false,
     ])
     page.delTag({ name: '焊工三级' })
-    expect([certificate('焊工职业资格证').showTag, category('技工类').selectCount]).toEqual([true, 1])
+    expect([page.showTag(certificate('焊工职业资格证')), page.selectCount(category('技工类'))]).toEqual([true, 1])
     page.delTag({ name: '焊工一级' })
-    expect([certificate('焊工职业资格证').showTag, category('技工类').selectCount, certificate('焊工职业资格证').subList!.some((g) => g.showTag)]).toEqual([false, 0, false])
+    expect([page.showTag(certificate('焊工职业资格证')), page.selectCount(category('技工类')), certificate('焊工职业资格证').subList!.some((g) => page.showTag(g))]).toEqual([false, 0, false])
   })
 
   it('keeps track of grades switched on and off since the popup opened', () => {
@@ -92,8 +92,8 @@ describe('certificates', () => {
     page.selecTagTwo(grade('焊工五级'))
     page.selecTagTwo(grade('焊工四级'))
     page.closePopup()
-    const grades = certificate('焊工职业资格证').subList!.filter((g) => g.showTag).map((g) => g.name)
-    expect([chips(), grades, category('技工类').selectCount, page.showListDetail]).toEqual([['焊工五级'], ['焊工五级'], 1, false])
+    const grades = certificate('焊工职业资格证').subList!.filter((g) => page.showTag(g)).map((g) => g.name)
+    expect([chips(), grades, page.selectCount(category('技工类')), page.showListDetail]).toEqual([['焊工五级'], ['焊工五级'], 1, false])
   })
 
   it('lets two grades on with 28 chosen; the third shows "最多选择30个~"; then only chips make room', () => {
@@ -132,7 +132,7 @@ describe('certificates', () => {
 
   it('shows the resume’s names as chips, marking those the catalogue holds, so none is chosen twice', () => {
     const { page, category, certificate, chips } = openScreen(['健康证', '焊工二级', '大学英语六级（CET-6）'])
-    expect([chips(), certificate('健康证').showTag, certificate('焊工职业资格证').showTag, category('技工类').selectCount]).toEqual([
+    expect([chips(), page.showTag(certificate('健康证')), page.showTag(certificate('焊工职业资格证')), page.selectCount(category('技工类'))]).toEqual([
       ['健康证', '焊工二级', '大学英语六级（CET-6）'],
       true,
       true,

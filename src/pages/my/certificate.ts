@@ -1,29 +1,17 @@
 // The certificates of the resume, at most 30, picked from the catalogue: certificates, and grades where a
 // certificate has them.
 import type { Controller, PageContext, Query } from '@/app/context'
-import { certificateCatalogue } from '@/data/certificates'
+import { certificateCatalogue, type CertificateNode } from '@/data/certificates'
 import { handBack } from '@/features/resume/handBack'
 import { decodeParam } from '@/features/resume/jsonParam'
 
 export const CERTIFICATE_LIMIT = 30
 const TOAST_MS = 1200
 
-/** A certificate or a grade of the working copy; `showTag` highlights it as chosen. */
-export interface CertificateItem {
-  name: string
-  parentName: string
-  subList: CertificateItem[] | null
-  showTag: boolean
-}
-
-export interface CertificateCategory {
-  name: string
-  parentName: string
-  subList: CertificateItem[]
-  /** Expanded. */
+/** A category of the working copy; `showListDetail` is its expansion. */
+export interface CertificateCategory extends CertificateNode {
+  subList: CertificateNode[]
   showListDetail: boolean
-  /** The badge: how many of the chosen entries belong to the category. */
-  selectCount: number
 }
 
 /** A chosen certificate or grade; `parentName` is missing for a name the catalogue does not hold. */
@@ -32,80 +20,93 @@ export interface ChosenEntry {
   parentName?: string
 }
 
-function workingCopy(): CertificateCategory[] {
-  const item = ({ name, parentName, subList }: { name: string; parentName: string; subList: unknown }): CertificateItem => ({
-    name,
-    parentName,
-    subList: Array.isArray(subList) ? subList.map(item) : null,
-    showTag: false,
-  })
-  return certificateCatalogue().map(({ name, subList }) => ({
-    name,
-    parentName: '',
-    subList: (subList ?? []).map(item),
-    showListDetail: false,
-    selectCount: 0,
-  }))
+/** The category of each certificate, and where each name that can be chosen first stands (its parent's name). */
+const categoryOf = new Map<string, string>()
+const firstPlace = new Map<string, string>()
+for (const category of certificateCatalogue()) {
+  for (const certificate of category.subList ?? []) {
+    categoryOf.set(certificate.name, category.name)
+    const grades = certificate.subList ?? []
+    if (grades.length === 0 && !firstPlace.has(certificate.name)) firstPlace.set(certificate.name, category.name)
+    for (const grade of grades) if (!firstPlace.has(grade.name)) firstPlace.set(grade.name, certificate.name)
+  }
 }
 
-const hasGrades = (certificate: CertificateItem) => (certificate.subList?.length ?? 0) > 0
+/** The category a chosen entry counts in. */
+function categoryOfEntry({ parentName }: ChosenEntry): string | undefined {
+  if (parentName === undefined) return undefined
+  return categoryOf.get(parentName) ?? parentName
+}
+
+const placeKey = (item: { name: string; parentName?: string }) => `${item.parentName}\n${item.name}`
+
+const isGrade = (item: CertificateNode) => item.subList === null
 
 export class CertificatePage implements Controller {
-  certificateList = workingCopy()
+  certificateList: CertificateCategory[] = certificateCatalogue().map((category) => ({ ...category, subList: category.subList ?? [], showListDetail: false }))
   selectList: ChosenEntry[] = []
   /** The grade popup. */
   showListDetail = false
-  showListpop: CertificateItem[] = []
+  showListpop: CertificateNode[] = []
   /** Grades of the popup's certificate that are on. */
   selList: string[] = []
   /** Grades switched on since the popup opened. */
   shortSelectlist: string[] = []
   /** Grades on when the popup opened and switched off in it. */
   delList: string[] = []
-  private popupOf: CertificateItem | null = null
-  /** The category of each certificate, and of each category (itself). */
-  private readonly categoryOf = new Map<string, string>()
+  private popupOf: CertificateNode | null = null
 
-  constructor(private readonly ctx: PageContext) {
-    for (const category of this.certificateList) {
-      this.categoryOf.set(category.name, category.name)
-      for (const certificate of category.subList) this.categoryOf.set(certificate.name, category.name)
-    }
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   /** The resume's names become chips; those the catalogue holds are marked there, so choosing one again adds no second chip. */
   onLoad(query: Query): void {
     const names = decodeParam(query.certificateList)
     if (!Array.isArray(names)) return
-    this.selectList = names.filter((name): name is string => typeof name === 'string').map((name) => this.catalogued(name))
-    this.mark()
+    this.selectList = names.filter((name): name is string => typeof name === 'string').map((name) => ({ name, parentName: firstPlace.get(name) }))
   }
 
   get counter(): string {
     return `${this.selectList.length}/${CERTIFICATE_LIMIT}`
   }
 
+  /** The badge: how many chosen entries belong to the category. */
+  selectCount(category: CertificateCategory): number {
+    return this.selectList.filter((entry) => categoryOfEntry(entry) === category.name).length
+  }
+
+  /**
+   * Highlighted as chosen: a certificate without grades or a grade that is chosen there, a certificate one of whose
+   * grades is; in the open popup, its grades as switched there.
+   */
+  showTag(item: CertificateNode): boolean {
+    if (isGrade(item) && item.parentName === this.popupOf?.name) return this.selList.includes(item.name)
+    const chosen = new Set(this.selectList.map(placeKey))
+    const grades = item.subList ?? []
+    return grades.length > 0 ? grades.some((grade) => chosen.has(placeKey(grade))) : chosen.has(placeKey(item))
+  }
+
   showList(category: CertificateCategory): void {
     category.showListDetail = !category.showListDetail
   }
 
-  selecTag(certificate: CertificateItem): void {
+  selecTag(certificate: CertificateNode): void {
     if (this.selectList.length >= CERTIFICATE_LIMIT) return this.ctx.ui.toast('最多选择30个')
-    if (!hasGrades(certificate)) {
-      if (certificate.showTag) this.selectList = this.selectList.filter((entry) => entry.name !== certificate.name)
+    const grades = certificate.subList ?? []
+    if (grades.length === 0) {
+      if (this.showTag(certificate)) this.selectList = this.selectList.filter((entry) => entry.name !== certificate.name)
       else this.selectList.push({ name: certificate.name, parentName: certificate.parentName })
-      return this.mark()
+      return
     }
+    this.selList = grades.filter((grade) => this.showTag(grade)).map((grade) => grade.name)
     this.popupOf = certificate
-    this.showListpop = certificate.subList ?? []
-    this.selList = this.showListpop.filter((grade) => grade.showTag).map((grade) => grade.name)
+    this.showListpop = grades
     this.shortSelectlist = []
     this.delList = []
     this.showListDetail = true
   }
 
   /** Switching a grade on counts against the limit as the chips will stand after "确定"; off is always allowed. */
-  selecTagTwo(grade: CertificateItem): void {
+  selecTagTwo(grade: CertificateNode): void {
     const { name } = grade
     if (!this.selList.includes(name)) {
       const after = this.selectList.length - this.delList.length + this.shortSelectlist.length
@@ -118,7 +119,6 @@ export class CertificatePage implements Controller {
       if (this.shortSelectlist.includes(name)) this.shortSelectlist = this.shortSelectlist.filter((other) => other !== name)
       else this.delList.push(name)
     }
-    this.mark()
   }
 
   confrimBtn(): void {
@@ -144,46 +144,14 @@ export class CertificatePage implements Controller {
     this.selList = []
     this.shortSelectlist = []
     this.delList = []
-    this.mark()
   }
 
   delTag(entry: ChosenEntry): void {
     this.selectList = this.selectList.filter((chosen) => chosen.name !== entry.name)
-    this.mark()
   }
 
   save(): void {
     if (this.selectList.length === 0) return this.ctx.ui.toast('请选择资格证书', TOAST_MS)
     handBack(this.ctx, { certificateList: this.selectList.map((entry) => entry.name) })
-  }
-
-  /** The chosen entry for a name: the first certificate without grades, or grade, of that name in catalogue order. */
-  private catalogued(name: string): ChosenEntry {
-    for (const category of this.certificateList) {
-      for (const certificate of category.subList) {
-        if (!hasGrades(certificate) && certificate.name === name) return { name, parentName: category.name }
-        if (certificate.subList?.some((grade) => grade.name === name)) return { name, parentName: certificate.name }
-      }
-    }
-    return { name }
-  }
-
-  /** Highlights and badges follow the chosen entries; the popup's grades follow the popup. */
-  private mark(): void {
-    const chosen = new Set(this.selectList.map((entry) => `${entry.parentName}\n${entry.name}`))
-    const isChosen = (item: CertificateItem) => chosen.has(`${item.parentName}\n${item.name}`)
-    const counts = new Map<string, number>()
-    for (const entry of this.selectList) {
-      const category = entry.parentName === undefined ? undefined : this.categoryOf.get(entry.parentName)
-      if (category) counts.set(category, (counts.get(category) ?? 0) + 1)
-    }
-    for (const category of this.certificateList) {
-      category.selectCount = counts.get(category.name) ?? 0
-      for (const certificate of category.subList) {
-        const grades = certificate.subList ?? []
-        for (const grade of grades) grade.showTag = certificate === this.popupOf ? this.selList.includes(grade.name) : isChosen(grade)
-        certificate.showTag = grades.length ? grades.some(isChosen) : isChosen(certificate)
-      }
-    }
   }
 }
