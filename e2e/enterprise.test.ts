@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../server/app'
-import { settingsFromEnv } from '../server/settings'
+import { PNG, startServer, type TestServer } from '../server/test/support'
 import { button, closeBrowser, onRoute, openApp, signedIn, topScreen } from './support/app'
 import { expectNoCspViolations } from './support/csp'
 
@@ -105,7 +104,7 @@ describe('enterprises and job details', () => {
 describe('the job map with tiles', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-tiles-'))
   let tiles: Server | null = null
-  let app: Awaited<ReturnType<typeof buildServer>> | null = null
+  let app: TestServer | null = null
 
   afterAll(async () => {
     await app?.close()
@@ -113,24 +112,23 @@ describe('the job map with tiles', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  /** A tile server on its own origin, answering every tile with one green square. */
+  /** A tile server on its own origin, answering every tile with one small picture. */
   async function tileServer(): Promise<string> {
-    const square = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-    tiles = createServer((_, reply) => reply.writeHead(200, { 'content-type': 'image/png' }).end(square))
+    tiles = createServer((_, reply) => reply.writeHead(200, { 'content-type': 'image/png' }).end(PNG))
     await new Promise<void>((resolve) => tiles!.listen(0, '127.0.0.1', resolve))
     return `http://127.0.0.1:${(tiles.address() as { port: number }).port}`
   }
 
   it('draws the tiles the security policy names, and the policy refuses pictures from anywhere else', async () => {
     const tileOrigin = await tileServer()
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', join(dir, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+    // its own folder, so it may run beside the journeys' build
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', join(dir, 'app'), '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
       env: { ...process.env, NODE_ENV: 'production', VITE_TILE_URL: `${tileOrigin}/{z}/{x}/{y}.png` },
       encoding: 'utf8',
     })
     expect(build.status, build.stderr).toBe(0)
-    const settings = settingsFromEnv({ DATA_DIR: join(dir, 'data'), TILE_ORIGIN: tileOrigin, LOG_LEVEL: 'warn' })
-    app = await buildServer({ ...settings.server, staticDir: join(dir, 'app') })
-    const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/'
+    app = await startServer({ overrides: { staticDir: join(dir, 'app'), tileOrigin } })
+    const base = app.url
 
     const page = await openApp('', base)
     await signedIn(page, base)
