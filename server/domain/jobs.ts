@@ -70,9 +70,11 @@ const CONDITIONS: Record<Condition, string> = {
   maxSalary: 'j.min_salary <= ?',
 }
 
-/** Titles of three characters or more are found through the trigram index, shorter ones by a scan. */
-const TITLE_INDEX = 't.jobs_title MATCH ?'
-const TITLE_SCAN = "j.name LIKE ? ESCAPE '\\'"
+/** Conditions whose match counts come from the place and salary cells in memory. */
+const CELL_CONDITIONS = new Set<Condition>(['province', 'city', 'minSalary', 'maxSalary'])
+
+/** The jobs of the matching titles: their names as one JSON array. */
+const TITLE_IN = 'j.name IN (SELECT value FROM json_each(?))'
 
 /** Jobs are numbered in publication order, so the newest have the highest ids. */
 const ORDERS = {
@@ -80,23 +82,53 @@ const ORDERS = {
   hottest: 'j.look_person DESC, j.id DESC',
 } as const
 
+/**
+ * How the jobs of matching titles are read: a few are gathered through the title indexes (the city's, when one
+ * is asked) and sorted; many are met soon enough by walking the whole table in the asked order, so the walk
+ * stops after one page.
+ */
+type TitlePlan = 'gather' | 'walk'
+
+function titleIndex(plan: TitlePlan, shape: Condition[], order: JobQuery['order']): string {
+  if (plan === 'walk') return order === 'newest' ? 'NOT INDEXED' : 'INDEXED BY jobs_hottest'
+  if (shape.includes('city')) return 'INDEXED BY jobs_city_title'
+  return order === 'newest' ? 'INDEXED BY jobs_title_newest' : 'INDEXED BY jobs_title_hottest'
+}
+
 const MAX_CACHED = 20_000
 
-/** Quotes text as one FTS5 phrase, so its characters are matched literally. */
-function phrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`
+/** Latin letters compare without case, as SQLite's LIKE does; other characters as they are. */
+function folded(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+}
+
+/** Jobs of one place in one salary range. */
+interface Cell {
+  province: string
+  city: string
+  min: number
+  max: number
+  jobs: number
+}
+
+/** What the whole table holds, read once per jobs version: titles and place/salary cells with their job counts. */
+interface Census {
+  titles: { name: string; folded: string; jobs: number }[]
+  cells: Cell[]
+  jobs: number
 }
 
 interface Search {
   rows: Statement
   count: Statement
 }
-
 export class Jobs {
   private readonly searches = new Map<string, Search>()
   /** Rows (their view counts aside) and match counts, kept while the jobs version stays the same. */
   private readonly rows = new Map<number, JobRow>()
   private readonly counts = new Map<string, number>()
+  private readonly titleMatches = new Map<string, { names: string; jobs: number }>()
+  private census: Census | null = null
   private cachedVersion = -1
   private readonly version
   private readonly rowStmt
@@ -104,6 +136,8 @@ export class Jobs {
   private readonly detailStmt
   private readonly companyStmt
   private readonly forCompanyStmt
+  private readonly titlesStmt
+  private readonly cellsStmt
 
   constructor(private readonly db: Db) {
     this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
@@ -118,30 +152,32 @@ export class Jobs {
       `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id
        WHERE j.company_id = ? ORDER BY j.id DESC LIMIT ?`,
     ).raw()
+    this.titlesStmt = db.prepare('SELECT name, count(*) FROM jobs INDEXED BY jobs_title_newest GROUP BY name').raw()
+    this.cellsStmt = db
+      .prepare(
+        `SELECT province, city, min_salary, max_salary, count(*) FROM jobs INDEXED BY jobs_city_salary
+         GROUP BY city, province, min_salary, max_salary`,
+      )
+      .raw()
   }
 
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
     this.checkVersion()
-    const shape: string[] = []
+    const shape: Condition[] = []
     const values: unknown[] = []
-    let title: 'index' | 'scan' | null = null
-    if (query.name !== undefined) {
-      title = [...query.name].length >= 3 ? 'index' : 'scan'
-      values.push(title === 'index' ? phrase(query.name) : `%${query.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
-    }
     for (const field of Object.keys(CONDITIONS) as Condition[]) {
       if (query[field] === undefined) continue
       shape.push(field)
       values.push(query[field])
     }
-    const statements = this.prepared(title, shape, query.order)
-    const key = `${title}|${shape.join(',')}|${JSON.stringify(values)}`
-    let total = this.counts.get(key)
-    if (total === undefined) {
-      total = statements.count.get(...values) as number
-      this.remember(this.counts, key, total)
-    }
-    const hits = statements.rows.all(...values, size, (page - 1) * size) as [id: number, views: number][]
+    const offset = (page - 1) * size
+    const titles = query.name === undefined ? null : this.matchingTitles(query.name)
+    if (titles?.jobs === 0) return { total: 0, rows: [] }
+    const bound = titles === null ? values : [titles.names, ...values]
+    const total = this.total(query, shape, bound, titles)
+    // a title plan reads the matches directly when they are few, else walks the table until one page is met
+    const plan: TitlePlan | null = titles === null ? null : total ** 2 > (offset + size) * this.takeCensus().jobs ? 'walk' : 'gather'
+    const hits = this.prepared(plan, shape, query.order).rows.all(...bound, size, offset) as [id: number, views: number][]
     return { total, rows: hits.map(([id, views]) => ({ ...this.row(id), lookPerson: views })) }
   }
 
@@ -160,11 +196,62 @@ export class Jobs {
     return (this.forCompanyStmt.all(companyId, limit) as RawRow[]).map(jobRow)
   }
 
+  /**
+   * The number of matches: from the census when only titles, places and salaries are asked (so it costs the
+   * same however many jobs match), else counted once per jobs version.
+   */
+  private total(query: JobQuery, shape: Condition[], bound: unknown[], titles: { jobs: number } | null): number {
+    if (titles !== null && shape.length === 0) return titles.jobs
+    if (titles === null && shape.every((field) => CELL_CONDITIONS.has(field))) return this.cellCount(query)
+    const key = `${query.name ?? ''}|${shape.join(',')}|${JSON.stringify(bound)}`
+    let total = this.counts.get(key)
+    if (total === undefined) {
+      total = this.prepared(titles === null ? null : 'gather', shape, query.order).count.get(...bound) as number
+      this.remember(this.counts, key, total)
+    }
+    return total
+  }
+
+  private cellCount({ province, city, minSalary, maxSalary }: JobQuery): number {
+    let total = 0
+    for (const cell of this.takeCensus().cells) {
+      if (province !== undefined && cell.province !== province) continue
+      if (city !== undefined && cell.city !== city) continue
+      if (minSalary !== undefined && cell.max < minSalary) continue
+      if (maxSalary !== undefined && cell.min > maxSalary) continue
+      total += cell.jobs
+    }
+    return total
+  }
+
+  /** Titles holding the text (Latin letters without case), as a JSON array, with their number of jobs. */
+  private matchingTitles(text: string): { names: string; jobs: number } {
+    let found = this.titleMatches.get(text)
+    if (!found) {
+      const wanted = folded(text)
+      const titles = this.takeCensus().titles.filter((title) => title.folded.includes(wanted))
+      found = { names: JSON.stringify(titles.map((title) => title.name)), jobs: titles.reduce((sum, title) => sum + title.jobs, 0) }
+      this.remember(this.titleMatches, text, found)
+    }
+    return found
+  }
+
+  private takeCensus(): Census {
+    if (!this.census) {
+      const titles = (this.titlesStmt.all() as [string, number][]).map(([name, jobs]) => ({ name, folded: folded(name), jobs }))
+      const cells = (this.cellsStmt.all() as [string, string, number, number, number][]).map(([province, city, min, max, jobs]) => ({ province, city, min, max, jobs }))
+      this.census = { titles, cells, jobs: titles.reduce((sum, title) => sum + title.jobs, 0) }
+    }
+    return this.census
+  }
+
   private checkVersion(): void {
     const version = this.version.get() as number
     if (version === this.cachedVersion) return
     this.rows.clear()
     this.counts.clear()
+    this.titleMatches.clear()
+    this.census = null
     this.cachedVersion = version
   }
 
@@ -182,28 +269,18 @@ export class Jobs {
     cache.set(key, value)
   }
 
-  private prepared(title: 'index' | 'scan' | null, shape: string[], order: JobQuery['order']): Search {
-    const key = `${title}|${shape.join(',')}|${order}`
+  private prepared(plan: TitlePlan | null, shape: Condition[], order: JobQuery['order']): Search {
+    const key = `${plan}|${shape.join(',')}|${order}`
     let search = this.searches.get(key)
     if (search) return search
-    const where = [
-      ...(title === 'index' ? [TITLE_INDEX] : title === 'scan' ? [TITLE_SCAN] : []),
-      ...shape.map((field) => CONDITIONS[field as Condition]),
-    ]
+    const where = [...(plan ? [TITLE_IN] : []), ...shape.map((field) => CONDITIONS[field])]
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    // a title search is driven by the trigram index, which yields ids newest first
-    const from = title === 'index' ? 'jobs_title t JOIN jobs j ON j.id = t.rowid' : 'jobs j'
-    const orderBy = title === 'index' && order === 'newest' ? 't.rowid DESC' : ORDERS[order]
+    // a city's feed is read from its covering index in the asked order
+    const from = plan ? `jobs j ${titleIndex(plan, shape, order)}` : shape.includes('city') ? `jobs j INDEXED BY jobs_city_${order}` : 'jobs j'
     const company = shape.includes('companyName') ? 'JOIN companies c ON c.id = j.company_id' : ''
     search = {
-      rows: this.db.prepare(`SELECT j.id, j.look_person FROM ${from} ${company} ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).raw(),
-      count: this.db
-        .prepare(
-          title === 'index' && shape.length === 0
-            ? `SELECT count(*) FROM jobs_title t ${clause}`
-            : `SELECT count(*) FROM ${from} ${company} ${clause}`,
-        )
-        .pluck(),
+      rows: this.db.prepare(`SELECT j.id, j.look_person FROM ${from} ${company} ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).raw(),
+      count: this.db.prepare(`SELECT count(*) FROM jobs j ${company} ${clause}`).pluck(),
     }
     this.searches.set(key, search)
     return search

@@ -197,7 +197,6 @@ function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: numbe
   withoutIndexes(db, 'jobs', () => {
     for (const job of jobs) insertTexts.run(insert.run(job).lastInsertRowid, job.welfare, job.introduce)
   })
-  db.exec("INSERT INTO jobs_title(jobs_title) VALUES ('rebuild')")
   db.exec('UPDATE jobs_version SET value = value + 1')
 }
 
