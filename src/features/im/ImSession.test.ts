@@ -44,4 +44,14 @@ describe('IM chain', () => {
     await pending
     expect(ctx.platform.feedbackEvents).toEqual([])
   })
+
+  it('hands the client a source of fresh payloads for initialising again by itself', async () => {
+    const { ctx, im } = chain({ status: 200, msg: '', obj: { ...payload, extra: 1 } })
+    await im.connect()
+    const requests = ctx.requests.length
+    expect(await ctx.fakeJim.payloadSource?.()).toEqual(payload)
+    expect(ctx.requests.length).toBe(requests + 1)
+    ctx.serve(() => ({ status: 401, msg: '请先登录', obj: null }))
+    expect(await ctx.fakeJim.payloadSource?.()).toBeNull()
+  })
 })
