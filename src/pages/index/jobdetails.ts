@@ -6,7 +6,7 @@ import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/f
 
 /** The job's benefits, split at the full-width comma only; no list without a benefits text. */
 export function welfareList(welfare: string | undefined | null): string[] | undefined {
-  return welfare ? welfare.split('，') : undefined
+  return typeof welfare === 'string' && welfare !== '' ? welfare.split('，') : undefined
 }
 
 /** The enterprise's address: province, city, district and street joined with nothing between them. */
