@@ -4,7 +4,7 @@ import type { BlacklistEntry, Company, InterviewRecord, Resume, UserRecord } fro
 import { signAuthPayload } from '../server/relay/payload'
 import { settingsFromEnv } from '../server/settings'
 import { api, apiToken, storedToken } from './support/api'
-import { button, closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+import { button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
 import { pick } from './support/pickers'
 
 /** A picture from the app's own assets, uploaded as the new head picture. */
@@ -38,11 +38,7 @@ const menu = (page: Page, label: string) => topScreen(page).locator('.menu-row',
 const menuValue = (page: Page, label: string) => menu(page, label).locator('.value')
 
 async function myTab(page: Page): Promise<void> {
-  await signIn(page)
-  await onRoute(page, 'pages/index/index', 10000)
-  const reminder = page.locator('.tip')
-  await reminder.getByRole('button', { name: '确认' }).tap()
-  await reminder.waitFor({ state: 'hidden' })
+  await signedIn(page)
   await page.locator('.tab-bar .tab', { hasText: '我的' }).tap()
   await onRoute(page, 'pages/my/my')
 }
