@@ -20,9 +20,18 @@ function openScreen(names?: unknown) {
   return { ctx, page, category, certificate, grade, chips }
 }
 
+type Screen = ReturnType<typeof openScreen>
+
 /** Taps the first `count` certificates without grades. */
-function choosePlain({ page, certificate }: ReturnType<typeof openScreen>, count: number): void {
+function choosePlain({ page, certificate }: Screen, count: number): void {
   for (const name of plain.slice(0, count)) page.selecTag(certificate(name))
+}
+
+/** Opens the grades of "焊工职业资格证" and taps these, then confirms unless told to leave the popup open. */
+function weldingGrades({ page, certificate, grade }: Screen, names: string[], confirm = true): void {
+  page.selecTag(certificate('焊工职业资格证'))
+  for (const name of names) page.selecTagTwo(grade(name))
+  if (confirm) page.confrimBtn()
 }
 
 describe('certificates', () => {
@@ -67,30 +76,22 @@ describe('certificates', () => {
   })
 
   it('keeps track of grades switched on and off since the popup opened', () => {
-    const { page, certificate, grade, chips } = openScreen()
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工五级'))
-    page.selecTagTwo(grade('焊工四级'))
-    page.confrimBtn()
-    page.selecTag(certificate('焊工职业资格证'))
+    const screen = openScreen()
+    const { page, chips } = screen
+    weldingGrades(screen, ['焊工五级', '焊工四级'])
+    weldingGrades(screen, [], false)
     expect([page.selList, page.shortSelectlist, page.delList]).toEqual([['焊工五级', '焊工四级'], [], []])
-    page.selecTagTwo(grade('焊工五级'))
-    page.selecTagTwo(grade('焊工三级'))
-    page.selecTagTwo(grade('焊工三级'))
-    page.selecTagTwo(grade('焊工二级'))
+    weldingGrades(screen, ['焊工五级', '焊工三级', '焊工三级', '焊工二级'], false)
     expect([page.selList, page.shortSelectlist, page.delList]).toEqual([['焊工四级', '焊工二级'], ['焊工二级'], ['焊工五级']])
     page.confrimBtn()
     expect([chips(), page.selList, page.shortSelectlist, page.delList]).toEqual([['焊工四级', '焊工二级'], [], [], []])
   })
 
   it('changes nothing when the popup is closed with its icon', () => {
-    const { page, category, certificate, grade, chips } = openScreen()
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工五级'))
-    page.confrimBtn()
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工五级'))
-    page.selecTagTwo(grade('焊工四级'))
+    const screen = openScreen()
+    const { page, category, certificate, chips } = screen
+    weldingGrades(screen, ['焊工五级'])
+    weldingGrades(screen, ['焊工五级', '焊工四级'], false)
     page.closePopup()
     const grades = certificate('焊工职业资格证').subList!.filter((g) => page.showTag(g)).map((g) => g.name)
     expect([chips(), grades, page.selectCount(category('技工类')), page.showListDetail]).toEqual([['焊工五级'], ['焊工五级'], 1, false])
@@ -98,12 +99,9 @@ describe('certificates', () => {
 
   it('lets two grades on with 28 chosen; the third shows "最多选择30个~"; then only chips make room', () => {
     const screen = openScreen()
-    const { ctx, page, certificate, grade, chips } = screen
+    const { ctx, page, certificate, chips } = screen
     choosePlain(screen, 28)
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工五级'))
-    page.selecTagTwo(grade('焊工四级'))
-    page.selecTagTwo(grade('焊工三级'))
+    weldingGrades(screen, ['焊工五级', '焊工四级', '焊工三级'], false)
     expect([page.shortSelectlist, ctx.platform.toasts()]).toEqual([['焊工五级', '焊工四级'], ['最多选择30个~']])
     page.confrimBtn()
     page.selecTag(certificate('焊工职业资格证'))
@@ -114,15 +112,10 @@ describe('certificates', () => {
 
   it('lets a grade be swapped for another at the limit: the count is the chips as they stand after "确定"', () => {
     const screen = openScreen()
-    const { ctx, page, certificate, grade, chips } = screen
+    const { ctx, page, grade, chips } = screen
     choosePlain(screen, 27)
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工五级'))
-    page.selecTagTwo(grade('焊工四级'))
-    page.confrimBtn()
-    page.selecTag(certificate('焊工职业资格证'))
-    page.selecTagTwo(grade('焊工三级'))
-    page.selecTagTwo(grade('焊工二级'))
+    weldingGrades(screen, ['焊工五级', '焊工四级'])
+    weldingGrades(screen, ['焊工三级', '焊工二级'], false)
     expect(ctx.platform.toasts()).toEqual(['最多选择30个~'])
     page.selecTagTwo(grade('焊工五级'))
     page.selecTagTwo(grade('焊工二级'))
