@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { THEME_COLOR } from './src/app/theme'
+import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme'
 import { compressFiles } from './scripts/build/compress'
 import { startDocument } from './scripts/build/startDocument'
 
@@ -17,10 +17,10 @@ const rpx = {
   },
 }
 
-// The document's launch screen, theme meta and --theme-color take the app's theme colour.
+// The document's launch screen, theme meta, --theme-color and --theme-text take the app's theme colours.
 const themeColor = {
   name: 'theme-color',
-  transformIndexHtml: (html: string) => html.replaceAll('%THEME_COLOR%', THEME_COLOR),
+  transformIndexHtml: (html: string) => html.replaceAll('%THEME_COLOR%', THEME_COLOR).replaceAll('%THEME_TEXT_COLOR%', THEME_TEXT_COLOR),
 }
 
 /** Plugins that only the browser build runs. */
