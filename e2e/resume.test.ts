@@ -6,6 +6,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Resume } from '../src/api/records'
+import { api, storedToken } from './support/api'
 import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
@@ -14,12 +15,6 @@ const USER = { phone: '13700000091', password: 'resume-pass' }
 /** Names that must arrive intact through an editor's route parameter. */
 const COMPANY = '甲&乙+丙 #1 100%'
 const SCHOOL = '浙江大学&城市学院+'
-
-async function api<T = unknown>(path: string, body: object, token?: string): Promise<{ status: number; obj: T }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) }
-  const reply = await fetch(`${inject('baseURL')}api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await reply.json()) as { status: number; obj: T }
-}
 
 /** A PNG of random pixels: a phone photo's weight (over the server's 8 MiB cap) that only scaling makes uploadable. */
 function noisyPng(width: number, height: number): Buffer {
@@ -77,11 +72,6 @@ async function fillText(page: Page, label: string, text: string): Promise<void> 
 
 async function back(page: Page): Promise<void> {
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
-}
-
-async function storedToken(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('quorvel:token'))
-  return JSON.parse((JSON.parse(stored ?? '{}') as { v: string }).v) as string
 }
 
 describe('the online resume', () => {
