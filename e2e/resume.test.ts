@@ -197,20 +197,23 @@ describe('the online resume', () => {
     await onRoute(page, 'pages/myresume/myresume')
     await section(page, '求职期望').getByText('1k-2k').waitFor()
 
-    // certificates: one without grades, one grade
+    // certificates: one without grades, two with a grade
     await section(page, '技能证书').getByRole('button', { name: '点击编辑' }).tap()
     await onRoute(page, 'pages/my/certificate')
     await topScreen(page).locator('.category-row', { hasText: '技工类' }).tap()
     await button(page, '健康证').tap()
-    await button(page, '焊工职业资格证').tap()
-    await page.locator('.van-popup:visible').getByText('证书等级').waitFor()
-    await page.getByRole('button', { name: '焊工三级', exact: true }).tap()
-    await page.locator('.van-popup:visible .theme-button').tap()
-    await popupsClosed(page)
-    expect(await topScreen(page).locator('.counter').textContent()).toBe('2/30')
+    for (const [category, certificate, grade] of [['技工类', '焊工职业资格证', '焊工三级'], ['汉语类', '普通话水平测试', '普通话二级甲等']]) {
+      if (category !== '技工类') await topScreen(page).locator('.category-row', { hasText: category }).tap()
+      await button(page, certificate).tap()
+      await page.locator('.van-popup:visible').getByText('证书等级').waitFor()
+      await page.getByRole('button', { name: grade, exact: true }).tap()
+      await page.locator('.van-popup:visible .theme-button').tap()
+      await popupsClosed(page)
+    }
+    expect(await topScreen(page).locator('.counter').textContent()).toBe('3/30')
     await button(page, '保存').tap()
     await onRoute(page, 'pages/myresume/myresume')
-    expect(await section(page, '技能证书').locator('.tag').allTextContents()).toEqual(['健康证', '焊工三级'])
+    expect(await section(page, '技能证书').locator('.tag').allTextContents()).toEqual(['健康证', '焊工三级', '普通话二级甲等'])
 
     // the save, and what the server keeps
     await button(page, '确定').tap()
@@ -220,8 +223,8 @@ describe('the online resume', () => {
     const { obj: resume } = await api<Resume>('user/resume/get', { token }, token)
     expect(resume).toMatchObject({
       jobStatus: '在职-月内到岗',
-      certificateStr: '["健康证","焊工三级"]',
-      certificateList: [['健康证', '焊工三级']],
+      certificateStr: '["健康证","焊工三级","普通话二级甲等"]',
+      certificateList: [['健康证', '焊工三级', '普通话二级甲等']],
       schoolExperiences: [{ schoolName: SCHOOL, education: 1, specialty: '计算机科学与技术' }],
       workExperienceList: [{ companyName: COMPANY, department: '平台部', industry: '财务|人力资源|行政' }],
       workExpect: { province: '北京市', city: '北京市', minSalary: '1000', maxSalary: '2000' },
@@ -237,7 +240,7 @@ describe('the online resume', () => {
     await onRoute(page, 'pages/myresume/resumemb')
     const preview = topScreen(page)
     await preview.getByText('林晓雨').waitFor()
-    for (const text of ['女', '中专/中技', '1年', '健康证', '焊工三级', '在职-月内到岗', SCHOOL, COMPANY, '负责页面开发', '1k-2k', '踏实肯干', '重视成长']) {
+    for (const text of ['女', '中专/中技', '1年', '健康证', '焊工三级', '普通话二级甲等', '在职-月内到岗', SCHOOL, COMPANY, '负责页面开发', '1k-2k', '踏实肯干', '重视成长']) {
       await preview.getByText(text, { exact: false }).first().waitFor()
     }
     expect(await preview.locator('.avatar').getAttribute('src')).toBe(avatar)
