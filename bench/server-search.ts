@@ -1,6 +1,8 @@
-// Job search on a 100,000-job database against a trivial endpoint of the same server, over HTTP with autocannon.
-// Prints requests per second, latency percentiles and the throughput ratio; asserts nothing.
-// Run: npx tsx bench/server-search.ts [--seconds 10] [--connections 10]
+// Job search on a seeded database (100,000 jobs unless --jobs says otherwise) against a trivial endpoint of the
+// same server, over HTTP with autocannon: the home feed's shapes, title searches of every length in both orders,
+// and varied filters whose counts are not cached. Prints requests per second, latency percentiles and the
+// throughput ratio; asserts nothing.
+// Run: npx tsx bench/server-search.ts [--jobs 1000000] [--seconds 10] [--connections 10]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -41,6 +43,9 @@ const CITIES = [
   ['江苏省', '苏州市'], ['四川省', '成都市'], ['湖北省', '武汉市'], ['陕西省', '西安市'], ['浙江省', '宁波市'], ['福建省', '厦门市'],
 ]
 
+// common, rare, short and absent titles
+const NAMES = ['工程师', '销售', '师', '经理', '钳工', 'java', '前端开发', '会计', '产品经理', '不存在的职位', '运营', '设计']
+
 interface Scenario {
   name: string
   path: string
@@ -63,6 +68,29 @@ const scenarios: Scenario[] = [
     body: () => ({ ...EMPTY, province: '浙江省', city: '杭州市', minSalary: 3, maxSalary: 8, sortType: 0 }),
   },
   { name: 'name "工程师"', path: '/api/user/job/searchJob/1/20', body: () => ({ ...EMPTY, name: '工程师', sortType: '' }) },
+  { name: 'name "工程师" + hottest', path: '/api/user/job/searchJob/{page}/20', body: () => ({ ...EMPTY, name: '工程师', sortType: 0 }) },
+  { name: 'two characters "销售"', path: '/api/user/job/searchJob/{page}/20', body: () => ({ ...EMPTY, name: '销售', sortType: random(2) }) },
+  {
+    name: 'varied names, order and page',
+    path: '/api/user/job/searchJob/{page}/20',
+    body: () => ({ ...EMPTY, name: NAMES[random(NAMES.length)], sortType: random(2) }),
+  },
+  {
+    name: 'name + city',
+    path: '/api/user/job/searchJob/1/20',
+    body: () => {
+      const [province, city] = CITIES[random(CITIES.length)]
+      return { ...EMPTY, name: NAMES[random(NAMES.length)], province, city, sortType: random(2) }
+    },
+  },
+  {
+    name: 'varied salary, no city (uncached)',
+    path: '/api/user/job/searchJob/{page}/8',
+    body: () => {
+      const minSalary = 1 + random(30)
+      return { ...EMPTY, minSalary, maxSalary: minSalary + random(40), sortType: random(2) }
+    },
+  },
   {
     name: 'varied city/salary/order/page',
     path: '/api/user/job/searchJob/{page}/8',

@@ -83,16 +83,21 @@ const ORDERS = {
 } as const
 
 /**
- * How the jobs of matching titles are read: a few are gathered through the title indexes (the city's, when one
- * is asked) and sorted; many are met soon enough by walking the whole table in the asked order, so the walk
- * stops after one page.
+ * How a search with titles, or with a salary range and no city, reads its jobs: a few matches are gathered
+ * through an index that holds them (the title's, the city's, the more selective salary bound's) and sorted;
+ * many are met soon enough by walking the whole table in the asked order, so the walk stops after one page.
  */
-type TitlePlan = 'gather' | 'walk'
+type Plan = 'gather' | 'walk'
 
-function titleIndex(plan: TitlePlan, shape: Condition[], order: JobQuery['order']): string {
+/** The index a search reads: chosen here, so the cost stays what the plan expects whatever the data. */
+function indexFor(search: { plan: Plan | null; titles: boolean; shape: Condition[]; order: JobQuery['order']; salarySide: 'low' | 'high' }): string {
+  const { plan, titles, shape, order, salarySide } = search
+  // a city's feed is read from its covering index in the asked order
+  if (!titles && shape.includes('city')) return `INDEXED BY jobs_city_${order}`
+  if (plan === null) return ''
   if (plan === 'walk') return order === 'newest' ? 'NOT INDEXED' : 'INDEXED BY jobs_hottest'
-  if (shape.includes('city')) return 'INDEXED BY jobs_city_title'
-  return order === 'newest' ? 'INDEXED BY jobs_title_newest' : 'INDEXED BY jobs_title_hottest'
+  if (titles) return shape.includes('city') ? 'INDEXED BY jobs_city_title' : `INDEXED BY jobs_title_${order}`
+  return `INDEXED BY jobs_salary_${salarySide}`
 }
 
 const MAX_CACHED = 20_000
@@ -174,10 +179,12 @@ export class Jobs {
     const titles = query.name === undefined ? null : this.matchingTitles(query.name)
     if (titles?.jobs === 0) return { total: 0, rows: [] }
     const bound = titles === null ? values : [titles.names, ...values]
-    const total = this.total(query, shape, bound, titles)
-    // a title plan reads the matches directly when they are few, else walks the table until one page is met
-    const plan: TitlePlan | null = titles === null ? null : total ** 2 > (offset + size) * this.takeCensus().jobs ? 'walk' : 'gather'
-    const hits = this.prepared(plan, shape, query.order).rows.all(...bound, size, offset) as [id: number, views: number][]
+    const salarySide = this.salarySide(query)
+    const total = this.total(query, shape, bound, titles, salarySide)
+    const planned = titles !== null || (!shape.includes('city') && (query.minSalary !== undefined || query.maxSalary !== undefined))
+    const plan: Plan | null = !planned ? null : total ** 2 > (offset + size) * this.takeCensus().jobs ? 'walk' : 'gather'
+    const statements = this.prepared({ plan, titles: titles !== null, shape, order: query.order, salarySide })
+    const hits = statements.rows.all(...bound, size, offset) as [id: number, views: number][]
     return { total, rows: hits.map(([id, views]) => ({ ...this.row(id), lookPerson: views })) }
   }
 
@@ -200,16 +207,24 @@ export class Jobs {
    * The number of matches: from the census when only titles, places and salaries are asked (so it costs the
    * same however many jobs match), else counted once per jobs version.
    */
-  private total(query: JobQuery, shape: Condition[], bound: unknown[], titles: { jobs: number } | null): number {
+  private total(query: JobQuery, shape: Condition[], bound: unknown[], titles: { jobs: number } | null, salarySide: 'low' | 'high'): number {
     if (titles !== null && shape.length === 0) return titles.jobs
     if (titles === null && shape.every((field) => CELL_CONDITIONS.has(field))) return this.cellCount(query)
     const key = `${query.name ?? ''}|${shape.join(',')}|${JSON.stringify(bound)}`
     let total = this.counts.get(key)
     if (total === undefined) {
-      total = this.prepared(titles === null ? null : 'gather', shape, query.order).count.get(...bound) as number
+      const plan = titles === null ? null : 'gather'
+      total = this.prepared({ plan, titles: titles !== null, shape, order: query.order, salarySide }).count.get(...bound) as number
       this.remember(this.counts, key, total)
     }
     return total
+  }
+
+  /** The salary bound that leaves fewer jobs: the low side (min_salary ≤ the upper bound) or the high side. */
+  private salarySide({ minSalary, maxSalary }: JobQuery): 'low' | 'high' {
+    if (minSalary === undefined) return 'low'
+    if (maxSalary === undefined) return 'high'
+    return this.cellCount({ maxSalary, order: 'newest' }) <= this.cellCount({ minSalary, order: 'newest' }) ? 'low' : 'high'
   }
 
   private cellCount({ province, city, minSalary, maxSalary }: JobQuery): number {
@@ -269,20 +284,20 @@ export class Jobs {
     cache.set(key, value)
   }
 
-  private prepared(plan: TitlePlan | null, shape: Condition[], order: JobQuery['order']): Search {
-    const key = `${plan}|${shape.join(',')}|${order}`
-    let search = this.searches.get(key)
-    if (search) return search
-    const where = [...(plan ? [TITLE_IN] : []), ...shape.map((field) => CONDITIONS[field])]
+  private prepared(search: { plan: Plan | null; titles: boolean; shape: Condition[]; order: JobQuery['order']; salarySide: 'low' | 'high' }): Search {
+    const { titles, shape, order } = search
+    const index = indexFor(search)
+    const key = `${titles}|${index}|${shape.join(',')}|${order}`
+    let prepared = this.searches.get(key)
+    if (prepared) return prepared
+    const where = [...(titles ? [TITLE_IN] : []), ...shape.map((field) => CONDITIONS[field])]
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    // a city's feed is read from its covering index in the asked order
-    const from = plan ? `jobs j ${titleIndex(plan, shape, order)}` : shape.includes('city') ? `jobs j INDEXED BY jobs_city_${order}` : 'jobs j'
     const company = shape.includes('companyName') ? 'JOIN companies c ON c.id = j.company_id' : ''
-    search = {
-      rows: this.db.prepare(`SELECT j.id, j.look_person FROM ${from} ${company} ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).raw(),
-      count: this.db.prepare(`SELECT count(*) FROM jobs j ${company} ${clause}`).pluck(),
+    prepared = {
+      rows: this.db.prepare(`SELECT j.id, j.look_person FROM jobs j ${index} ${company} ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).raw(),
+      count: this.db.prepare(`SELECT count(*) FROM jobs j ${index} ${company} ${clause}`).pluck(),
     }
-    this.searches.set(key, search)
-    return search
+    this.searches.set(key, prepared)
+    return prepared
   }
 }
