@@ -14,11 +14,15 @@ import { accountRoutes } from './routes/account'
 import { blacklistRoutes } from './routes/blacklist'
 import { chatRoutes } from './routes/chat'
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common'
+import { consoleRoutes } from './routes/console'
+import { consoleCandidateRoutes } from './routes/consoleCandidates'
+import { consoleJobRoutes } from './routes/consoleJobs'
 import { fileRoutes } from './routes/files'
 import { geocoderRoutes } from './routes/geocoder'
 import { interviewRoutes } from './routes/interviews'
 import { jobRoutes } from './routes/jobs'
 import { resumeRoutes } from './routes/resume'
+import { seedRecruiters } from './seed/recruiters'
 import { refreshDemo, seedDemo } from './seed/seed'
 import { serveApp } from './web/static'
 
@@ -53,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.seed === 'demo') {
     await seedDemo(ctx.db, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
     refreshDemo(ctx.db, ctx.now())
+    await seedRecruiters(ctx.db, ctx.passwords, options.demo.recruiterPassword, ctx.now())
   }
   app.decorate('quorvel', ctx)
   app.addHook('onClose', async () => {
@@ -77,6 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       for (const routes of [accountRoutes, commonRoutes, jobRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes]) {
         routes(api, ctx)
       }
+      // the recruiters' console
+      for (const routes of [consoleRoutes, consoleJobRoutes, consoleCandidateRoutes]) routes(api, ctx)
     },
     { prefix: '/api' },
   )

@@ -5,6 +5,8 @@ import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
 import { Jobs } from './domain/jobs'
+import { Postings } from './domain/postings'
+import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
 import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
@@ -26,8 +28,10 @@ export interface Context {
   passwords: PasswordHasher
   sms: SmsCodes
   users: Users
+  recruiters: Recruiters
   companies: Companies
   jobs: Jobs
+  postings: Postings
   resumes: Resumes
   interviews: Interviews
   blacklist: Blacklist
@@ -66,6 +70,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     now,
     files,
     users,
+    recruiters: new Recruiters(db, companies),
     companies,
     relayStore,
     blacklist,
@@ -75,6 +80,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     sessions,
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs: new Jobs(db),
+    postings: new Postings(db, now),
     resumes: new Resumes(db, users, now),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,

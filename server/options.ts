@@ -13,7 +13,8 @@ export interface ServerOptions {
   filesDir: string
   sms: SmsSetting
   im: { appKey: string; secret: string; password: string }
-  demo: { phone: string; password: string }
+  /** The demo job seeker's phone and password, and the password every demo recruiter signs in to the console with. */
+  demo: { phone: string; password: string; recruiterPassword: string }
   /** "demo": seed the demo data into an empty database and refresh its interview time at each start. */
   seed?: 'demo' | 'none'
   /** When set, the geocoder answers only requests carrying this key. */

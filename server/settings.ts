@@ -12,6 +12,8 @@ export interface Settings {
 }
 
 export const DEV_IM_PASSWORD = '135790'
+/** The demo recruiters' password unless DEMO_RECRUITER_PASSWORD sets another. */
+export const DEV_RECRUITER_PASSWORD = 'recruiter123'
 
 type Env = Record<string, string | undefined>
 
@@ -75,7 +77,11 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
         secret: env.IM_SECRET || 'quorvel-dev-im-secret',
         password: env.IM_PASSWORD || DEV_IM_PASSWORD,
       },
-      demo: { phone: env.DEMO_PHONE || '13800138000', password: env.DEMO_PASSWORD || 'quorvel123' },
+      demo: {
+        phone: env.DEMO_PHONE || '13800138000',
+        password: env.DEMO_PASSWORD || 'quorvel123',
+        recruiterPassword: env.DEMO_RECRUITER_PASSWORD || DEV_RECRUITER_PASSWORD,
+      },
       seed: choice(env, 'SEED', ['demo', 'none']),
       geoKey: env.GEO_KEY || undefined,
       tileOrigin: env.TILE_ORIGIN || undefined,

@@ -1,4 +1,5 @@
 import type { InterviewRecord } from '../../src/api/records'
+import type { CandidateInterview } from '../../src/console/api/records'
 import type { Db } from '../db/open'
 import type { RelayStore } from '../relay/store'
 import { parseChinaTime } from '../time'
@@ -42,6 +43,10 @@ export function gradeOf(score: number): string {
   return '好评'
 }
 
+function evaluationOf(row: InterviewRow): { score: number; content: string; grade: string } {
+  return { score: row.score ?? 0, content: row.content ?? '', grade: row.grade ?? '' }
+}
+
 const SELECT = `SELECT i.*, e.score, e.content, e.grade FROM interviews i LEFT JOIN evaluations e ON e.interview_id = i.id`
 
 /**
@@ -57,6 +62,7 @@ export class Interviews {
   private readonly upcomingStmt
   private readonly companyStmt
   private readonly appraiseStmt
+  private readonly ofCompanyStmt
 
   constructor(
     db: Db,
@@ -85,6 +91,12 @@ export class Interviews {
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (interview_id) DO UPDATE SET score = excluded.score, content = excluded.content,
          grade = excluded.grade, created_at = excluded.created_at`,
+    )
+    this.ofCompanyStmt = db.prepare(
+      `SELECT i.*, e.score, e.content, e.grade, coalesce(a.nickname, '') AS nickname FROM interviews i
+       LEFT JOIN evaluations e ON e.interview_id = i.id LEFT JOIN im_accounts a ON a.user_id = i.user_id
+       WHERE i.company_id = @companyId
+       ORDER BY (i.interview_at < @now), CASE WHEN i.interview_at < @now THEN -i.interview_at ELSE i.interview_at END, i.id`,
     )
   }
 
@@ -139,6 +151,30 @@ export class Interviews {
     return (this.upcomingStmt.all(userId, now, now + REMINDER_WINDOW_MS) as InterviewRow[]).map((row) => this.record(row))
   }
 
+  /**
+   * The interviews job seekers accepted from the enterprise's invitations, with their evaluations: pending ones
+   * soonest first, then completed ones latest first.
+   */
+  forCompany(companyId: number): CandidateInterview[] {
+    const rows = this.ofCompanyStmt.all({ companyId, now: this.now() }) as (InterviewRow & { nickname: string })[]
+    return rows.map((row) => {
+      const interview: CandidateInterview = {
+        id: row.id,
+        userId: row.user_id,
+        candidateName: row.nickname || `求职者${row.user_id}`,
+        jobGrandson: row.job_grandson,
+        minSalary: row.min_salary,
+        maxSalary: row.max_salary,
+        interviewTime: row.interview_time,
+        addr: row.addr,
+        remark: row.remark,
+        status: this.statusOf(row),
+      }
+      if (row.score !== null) interview.evaluation = evaluationOf(row)
+      return interview
+    })
+  }
+
   appraise(userId: number, appraisal: Appraisal): void {
     const row = this.byIdStmt.get(appraisal.interviewId, userId) as InterviewRow | undefined
     if (!row) throw new NotFound('面试不存在')
@@ -167,7 +203,7 @@ export class Interviews {
       status: this.statusOf(row),
       company: companyRecord(this.companyStmt.get(row.company_id) as CompanyRow),
     }
-    if (row.score !== null) record.evaluation = { score: row.score, content: row.content ?? '', grade: row.grade ?? '' }
+    if (row.score !== null) record.evaluation = evaluationOf(row)
     return record
   }
 }

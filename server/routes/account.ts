@@ -1,20 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { BadInput, Conflict, DomainError, Forbidden, NotFound, ServiceFailed, TooMany, Unauthenticated } from '../domain/errors'
+import { BadInput, Conflict, DomainError, Forbidden, NotFound, ServiceFailed } from '../domain/errors'
+import { PasswordLogins } from '../domain/passwordLogins'
 import { signIn } from '../http/auth'
 import { ok } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
 import { body, phoneNumber, text, token } from '../http/schema'
-import { SlidingWindow } from '../security/windows'
 
 interface Credentials {
   loginId: string
   password: string
   otpCode: string
 }
-
-const MAX_LOGIN_FAILURES = 10
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000
 
 function phoneOf(value: string, message = '手机号格式不正确'): string {
   const phone = phoneNumber(value)
@@ -42,7 +39,7 @@ function credentialsOf(body: Credentials): { phone: string; password: string; co
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, sessions, passwords, sms, resumes } = ctx
-  const loginFailures = new SlidingWindow(LOGIN_FAILURE_WINDOW_MS, ctx.now)
+  const logins = new PasswordLogins('seeker', (phone) => users.byPhone(phone), passwords, sessions, ctx.now)
   const credentials = body(
     { loginId: text(40), password: text(64), otpCode: text(20) },
     ['loginId', 'password', 'otpCode'],
@@ -88,8 +85,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const hash = await passwords.hash(password)
       // other devices must sign in again; the session that made the change (if it is this account's) stays
       const current = signIn(sessions, request)
-      users.setPassword(account.id, hash, current?.userId === account.id ? current.token : null)
-      loginFailures.clear(phone)
+      users.setPassword(account.id, hash, current?.accountId === account.id ? current.token : null)
+      logins.passwordChanged(phone)
       return ok(null, '修改成功')
     },
   )
@@ -101,19 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       config: perClient(ctx, 30),
     },
     async (request: FastifyRequest<{ Body: { loginId: string; password: string } }>) => {
-      const phone = phoneOf(request.body.loginId)
-      if (loginFailures.count(phone) >= MAX_LOGIN_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
-      // counted before the slow check, so guesses sent at once cannot all pass the limit; a success clears it
-      loginFailures.add(phone)
-      const account = users.byPhone(phone)
-      const good = account
-        ? await passwords.verify(request.body.password, account.password_hash)
-        : await passwords.verifyNothing(request.body.password)
-      // no token when the password changed during the check
-      const token = account && good ? sessions.issue(account.id, account.password_hash) : null
-      if (!account || !token) throw new Unauthenticated('手机号或密码错误')
-      loginFailures.clear(phone)
-      return ok({ userId: account.id, token }, '登录成功')
+      const { id, token } = await logins.login(phoneOf(request.body.loginId), request.body.password)
+      return ok({ userId: id, token }, '登录成功')
     },
   )
 

@@ -31,7 +31,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/app/common/getAuthPayload', { schema: { body: body({}) } }, async (request) => {
     const session = signIn(ctx.sessions, request)
     const payload = session
-      ? signAuthPayload(ctx.im, String(session.userId), ctx.now(), sessionKey(session.token))
+      ? signAuthPayload(ctx.im, String(session.accountId), ctx.now(), sessionKey(session.token))
       : signAuthPayload(ctx.im, '', ctx.now())
     return ok(payload, '获取成功')
   })

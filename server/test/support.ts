@@ -11,7 +11,7 @@ import type { Context } from '../context'
 import type { SmsMessage } from '../sms/gateway'
 import { signAuthPayload } from '../relay/payload'
 
-export const DEMO = { phone: '13800138000', password: 'quorvel123' }
+export const DEMO = { phone: '13800138000', password: 'quorvel123', recruiterPassword: 'recruiter123' }
 /** A 1×1 PNG picture. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
