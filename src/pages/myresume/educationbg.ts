@@ -31,13 +31,10 @@ export class EducationBgPage implements Controller {
   schoolName = ''
   specialty = ''
   readonly selectList: Choice<number>[] = educationLevels
-  readonly isshow: string
   openText: TextField | '' = ''
   openPicker: 'education' | 'startDate' | 'endDate' | '' = ''
 
-  constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   /** An entry with a school name field, even an empty one, is the one edited; its other fields are carried. */
   onLoad(query: Query): void {

@@ -52,12 +52,9 @@ export class ExpectPage implements Controller {
   multiIndex = [0, 0]
   industryList: Choice[] = []
   custom2Set_3: JobCategoryPicker | null = null
-  readonly isshow: string
   openPicker: 'job' | 'industry' | 'region' | 'salary' | '' = ''
 
-  constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   onLoad(query: Query): void {
     const expectation = decodeParam(query.item)

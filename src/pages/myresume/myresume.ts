@@ -3,7 +3,7 @@ import type { UserRecord, WorkEntry } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Choice } from '@/data/choice'
-import { educationLabel, xueli } from '@/data/educationLevels'
+import { educationLabel } from '@/data/educationLevels'
 import { isRecord, plainCopy } from '@/features/resume/jsonParam'
 import { takeEdits } from '@/features/resume/resumeEdits'
 import { completedResume, emptyResume, loadedDraft, saveProblem, type ResumeDraft } from '@/features/resume/resumeRecord'
@@ -13,7 +13,7 @@ const TOAST_MS = 1200
 const MY_TAB_DELAY_MS = 1200
 
 /** Job status labels, in picker order; label and value are the same text. */
-export const JOB_STATUSES = ['离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑'] as const
+const JOB_STATUSES = ['离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑'] as const
 
 /** The personal tags: education, work years, gender. */
 function personalTags(user: UserRecord | null | undefined): string[] {
@@ -26,8 +26,6 @@ export class MyResumePage implements Controller, ResumeDraft {
   resume = emptyResume()
   certificateList: string[] = []
   readonly statusList: Choice[] = JOB_STATUSES.map((label) => ({ label, value: label }))
-  readonly xueli = xueli
-  readonly isshow: string
   showStatusPicker = false
   /**
    * Until the stored resume has arrived nothing is taken back and nothing can be saved, so a slow or failed load
@@ -36,9 +34,7 @@ export class MyResumePage implements Controller, ResumeDraft {
   loadState: 'loading' | 'loaded' | 'failed' = 'loading'
   private readonly timers = new Timers()
 
-  constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   onLoad(): void {
     void this.getresume()

@@ -2,19 +2,15 @@
 import type { Resume } from '@/api/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { educationLabel, xueli } from '@/data/educationLevels'
+import { educationLabel } from '@/data/educationLevels'
 import { isRecord } from '@/features/resume/jsonParam'
 import { emptyResume, loadedDraft } from '@/features/resume/resumeRecord'
 
 export class ResumeMbPage implements Controller {
   resume: Resume = { ...emptyResume(), user: {}, workExpect: {} }
   certificateList: string[] = []
-  readonly xueli = xueli
-  readonly isshow: string
 
-  constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   onLoad(): void {
     void this.getresume()

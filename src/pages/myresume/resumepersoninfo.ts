@@ -47,7 +47,6 @@ export class ResumePersonInfoPage implements Controller {
     { label: '女', value: '女' },
   ]
   readonly workTimeList: Choice[] = workTimeList
-  readonly isshow: string
   /** The open text popup, picker, or the avatar's source sheet. */
   openText: TextField | '' = ''
   openPicker: Picker | '' = ''
@@ -55,7 +54,6 @@ export class ResumePersonInfoPage implements Controller {
   readonly avatar: AvatarUpload
 
   constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
     this.avatar = new AvatarUpload(ctx)
   }
 

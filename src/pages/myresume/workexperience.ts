@@ -37,13 +37,10 @@ export class WorkExperiencePage implements Controller {
   department = ''
   industryList: Choice[] = []
   custom2Set_3: JobCategoryPicker | null = null
-  readonly isshow: string
   openText: TextField | '' = ''
   openPicker: Picker | '' = ''
 
-  constructor(private readonly ctx: PageContext) {
-    this.isshow = ctx.session.isshow()
-  }
+  constructor(private readonly ctx: PageContext) {}
 
   onLoad(query: Query): void {
     this.type = query.type ?? ''
