@@ -1,102 +1,115 @@
-// Time from navigation to the home feed's first eight job cards painted, against a static page holding the same
-// eight cards (same markup and CSS, no JavaScript), in headless Chromium with the CPU slowed down 4×.
-// Run: npx tsx bench/feed.ts
-import type { Browser, Page } from 'playwright-core'
-import type { TestProject } from 'vitest/node'
-import { launchBrowser, phoneContext } from '../e2e/support/browser'
-import startServer from '../e2e/support/globalSetup'
+// Time from navigation to the home feed's first eight job cards painted, and until they can be tapped (painted
+// and the app's own, so a tap opens the job), against a static page holding the same eight cards (same markup
+// and CSS, no JavaScript), in headless Chromium with the CPU slowed down 4×: on the local network, and on a phone
+// network (150 ms round trip, 1.6 Mbps down, 750 kbps up). Each run is a signed-in phone with a cold cache.
+// Prints figures; asserts nothing. Run: npx tsx bench/feed.ts [--runs 9] [--network local|phone]
+import { parseArgs } from 'node:util'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from '../e2e/support/browser'
+import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
+import { median, openPhonePage, runs, staticCopy } from './support/phonePage'
 
-const RUNS = 9
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' }, network: { type: 'string' } } })
+const RUNS = Number(values.runs)
 const CPU_SLOWDOWN = 4
 const CARDS = 8
-const STATIC_PATH = 'static-feed.html'
+const STATIC_PATH = '/static-feed.html'
+const NETWORKS = [
+  { name: 'local network', key: 'local', conditions: null },
+  { name: 'phone network', key: 'phone', conditions: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+].filter((network) => values.network === undefined || network.key === values.network)
 
-// Records when the eighth card title was painted (Element Timing), in ms since navigation.
+// When the eighth card title was painted (Element Timing), and the first frame in which the app's own eight
+// cards stand without the document's drawn copy, in ms since navigation.
 const MEASURE = `(() => {
   const painted = []
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.identifier === 'job-card') painted.push(entry.renderTime || entry.loadTime)
     if (painted.length >= ${CARDS}) window.__cardsDrawnAt = [...painted].sort((a, b) => a - b)[${CARDS - 1}]
   }).observe({ type: 'element', buffered: true })
+  const look = () => {
+    if (!document.getElementById('first-screen') && document.querySelectorAll('#app .job-card').length >= ${CARDS}) window.__appCardsAt = performance.now()
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
 })()`
 
-const provided: Record<string, string> = {}
-const stopServer = await startServer({ provide: (key: string, value: string) => (provided[key] = value) } as unknown as TestProject)
-const base = provided.baseURL
+const server = await startAppServer()
+const base = server.base
+const signedIn = storeEntriesScript(await demoSessionEntries(base))
 
-const login = await fetch(`${base}api/user/login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ loginId: '13800138000', password: 'quorvel123' }),
-})
-const { obj: session } = (await login.json()) as { obj: { token: string; userId: number | string } }
-
-// The session as the app writes it: its keys under a prefix, each value wrapped, token and user id JSON-encoded.
-const stored = { token: JSON.stringify(session.token), userId: JSON.stringify(session.userId), showGuide: '200', isshow: 'false' }
-const SIGNED_IN = Object.entries(stored)
-  .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`quorvel:${key}`)}, ${JSON.stringify(JSON.stringify({ v: value }))})`)
-  .join(';')
-
-const appHtml = await (await fetch(base)).text()
-
-async function openPage(browser: Browser, documents: Record<string, string>): Promise<Page> {
-  const context = await phoneContext(browser, base)
-  await context.addInitScript({ content: SIGNED_IN })
-  await context.addInitScript({ content: MEASURE })
-  // both documents come through the same route, so only what they hold differs
-  await context.route(
-    (url) => Object.hasOwn(documents, url.pathname),
-    (route) => route.fulfill({ contentType: 'text/html', body: documents[new URL(route.request().url()).pathname] }),
-  )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return page
+/** The document this phone gets: with the start cookie the app sets for a signed-in start on the home feed. */
+async function appDocument(): Promise<string> {
+  return (await fetch(base, { headers: { cookie: 'quorvel-start=feed' } })).text()
 }
 
-async function timeToCards(browser: Browser, documents: Record<string, string>, url: string): Promise<number> {
-  const page = await openPage(browser, documents)
+interface Run {
+  drawnAt: number
+  appAt: number | null
+}
+
+async function timeToCards(browser: Browser, url: string, network: (typeof NETWORKS)[number], staticPage: string): Promise<Run> {
+  const page = await openPhonePage(browser, {
+    base,
+    initScripts: [signedIn, MEASURE],
+    // both documents come from memory, so only what they hold differs
+    documents: { '/': await appDocument(), [STATIC_PATH]: staticPage },
+    cpuSlowdown: CPU_SLOWDOWN,
+  })
+  await page.context().addCookies([{ name: 'quorvel-start', value: 'feed', url: base }])
+  if (network.conditions) {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network.conditions)
+  }
   await page.goto(url, { waitUntil: 'commit' })
-  const drawnAt = await page.waitForFunction(() => (window as unknown as { __cardsDrawnAt?: number }).__cardsDrawnAt, null, { timeout: 60000 })
-  const ms = (await drawnAt.jsonValue()) as number
+  const times = (await (
+    await page.waitForFunction(
+      (app) => {
+        const w = window as unknown as { __cardsDrawnAt?: number; __appCardsAt?: number }
+        return w.__cardsDrawnAt !== undefined && (!app || w.__appCardsAt !== undefined) && { drawnAt: w.__cardsDrawnAt, appAt: w.__appCardsAt ?? null }
+      },
+      url.endsWith(STATIC_PATH) ? false : true,
+      { timeout: 60000 },
+    )
+  ).jsonValue()) as Run
   await page.context().close()
-  return ms
+  return times
 }
 
 /** The home feed once drawn, without scripts and open popups: the static twin. */
 async function staticTwin(browser: Browser): Promise<string> {
-  const page = await openPage(browser, { '/': appHtml })
+  const page = await openPhonePage(browser, { base, initScripts: [signedIn], documents: { '/': await appDocument() }, cpuSlowdown: 1 })
   await page.goto(`${base}#/pages/index/index`)
-  await page.waitForFunction((count) => document.querySelectorAll('.job-card').length >= count, CARDS)
+  await page.waitForFunction((count) => !document.getElementById('first-screen') && document.querySelectorAll('#app .job-card').length >= count, CARDS)
   await page.waitForTimeout(500)
-  const html = await page.evaluate((count) => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement
-    copy.querySelectorAll('script, link[rel="modulepreload"], .van-overlay, .van-popup, .van-toast').forEach((node) => node.remove())
-    copy.querySelectorAll('.job-card').forEach((card, index) => index >= count && card.remove())
-    return '<!doctype html>' + copy.outerHTML
-  }, CARDS)
+  const html = await staticCopy(page, 'link[rel="preload"], #first-screen, .van-overlay, .van-popup, .van-toast')
   await page.context().close()
   return html
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 const browser = await launchBrowser()
 try {
-  const documents = { '/': appHtml, [`/${STATIC_PATH}`]: await staticTwin(browser) }
-  const app: number[] = []
-  const plain: number[] = []
-  await timeToCards(browser, documents, `${base}#/pages/index/index`) // warm the server
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await timeToCards(browser, documents, `${base}#/pages/index/index`))
-    plain.push(await timeToCards(browser, documents, `${base}${STATIC_PATH}`))
+  const staticPage = await staticTwin(browser)
+  console.log(`First ${CARDS} job cards, ms after navigation (CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, cold cache, medians):`)
+  for (const network of NETWORKS) {
+    const app: Run[] = []
+    const plain: Run[] = []
+    await timeToCards(browser, `${base}#/pages/index/index`, network, staticPage) // warm the server
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await timeToCards(browser, `${base}#/pages/index/index`, network, staticPage))
+      plain.push(await timeToCards(browser, `${base}${STATIC_PATH.slice(1)}`, network, staticPage))
+    }
+    const drawn = app.map((r) => r.drawnAt)
+    const tappable = app.map((r) => Math.max(r.drawnAt, r.appAt ?? 0))
+    const still = plain.map((r) => r.drawnAt)
+    console.log(`  ${network.name}`)
+    console.log(`    home feed, cards painted        ${median(drawn).toFixed(0).padStart(6)}   runs ${runs(drawn)}`)
+    console.log(`    home feed, cards tappable        ${median(tappable).toFixed(0).padStart(6)}   runs ${runs(tappable)}`)
+    console.log(`    static page, cards painted       ${median(still).toFixed(0).padStart(6)}   runs ${runs(still)}`)
+    console.log(`    ratio painted / static           ${(median(drawn) / median(still)).toFixed(2).padStart(6)}×  (aim: under 1.5×)`)
   }
-  const round = (values: number[]) => values.map((value) => Math.round(value)).join(' ')
-  console.log(`First ${CARDS} job cards painted, ms after navigation (CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, cold cache each):`)
-  console.log(`  home feed    median ${median(app).toFixed(0).padStart(5)}   runs ${round(app)}`)
-  console.log(`  static page  median ${median(plain).toFixed(0).padStart(5)}   runs ${round(plain)}`)
-  console.log(`  ratio        ${(median(app) / median(plain)).toFixed(2)}×   (aim: under 1.5×)`)
 } finally {
   await browser.close()
-  await stopServer()
+  await server.stop()
 }

@@ -20,16 +20,12 @@ import Shell from '@/shell/Shell.vue'
 import { registerServiceWorker, reloadOnMissingChunk } from '@/shell/updates'
 
 const HOME = tabBar.items[0].path
-const entry = routeInHash(location.hash) ?? '/' + ENTRY_ROUTE
-// the first screen, and the home tab the guide leads to, load while the services start
-preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(HOME)].flatMap((route) => (route ? [route] : [])))
-
-const settings = readSettings()
-const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 
 // The server may have drawn the home feed's first page into the document; the document's first script said
-// whether this start shows it. The feed's first request is then answered with that page, and the drawn copy
-// goes once the app has drawn its own, or as soon as the start leads elsewhere.
+// whether this start shows it. The start then opens the home tab at once (where the guide would lead it), the
+// feed's first request is answered with that page, and the drawn copy goes as that reply is taken, in the same
+// task as the app draws the same cards, so the next frame shows the app's own; or as soon as the start leads
+// elsewhere.
 let firstScreen = document.getElementById('first-screen')
 const dropFirstScreen = () => {
   firstScreen?.remove()
@@ -38,9 +34,16 @@ const dropFirstScreen = () => {
 const documentPage =
   document.documentElement.dataset.start === 'feed' ? readDocumentPage(document.getElementById('first-page')?.textContent, Date.now()) : null
 if (!documentPage) dropFirstScreen()
+
+const entry = documentPage ? '/' + HOME : (routeInHash(location.hash) ?? '/' + ENTRY_ROUTE)
+// the first screen, and the home tab the guide leads to, load while the services start
+preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(HOME)].flatMap((route) => (route ? [route] : [])))
+
+const settings = readSettings()
+const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 const network = createNetworkState()
 const http = watchedHttpClient(
-  documentPage ? primedHttpClient(fetchHttpClient, settings.apiBase, documentPage, () => requestAnimationFrame(dropFirstScreen)) : fetchHttpClient,
+  documentPage ? primedHttpClient(fetchHttpClient, settings.apiBase, documentPage, dropFirstScreen) : fetchHttpClient,
   network,
 )
 

@@ -8,7 +8,7 @@ import { startServer, type TestServer } from './support'
 // A small build: the document, a hashed script with its compressed copies, an unhashed icon, and the server's
 // renderer, which draws the rows' titles.
 const SCRIPT = 'console.log("quorvel");'.repeat(100)
-const TEMPLATE = '<!doctype html><html><head><title>Q</title></head><body><div id="app"></div></body></html>'
+const TEMPLATE = '<!doctype html><html><head><meta charset="UTF-8" /><title>Q</title></head><body><div id="app"></div></body></html>'
 
 function writeBuild(dir: string): void {
   const file = (name: string, content: string | Buffer) => {
@@ -91,8 +91,8 @@ describe('the document', () => {
     expect(data).toMatchObject({ page: 1, size: 8, filter: { sortType: 1, city: '' } })
     const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
     expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
-    expect(html).toContain('<script src="/assets/start-Ef567890.js"></script>')
-    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css">')
+    // the start rule and the home styles come first, so they load beside the document's own
+    expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><title>')
   })
 
   it('keeps a job title from closing the data block', async () => {

@@ -85,8 +85,9 @@ export class AppDocument {
         return plain
       }
     }
-    const head = [...firstScreen.files.homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`), `<script src="${firstScreen.files.startScript}"></script>`]
+    // first in the head, so the start rule and the home styles load side by side with the main styles
+    const head = [`<script src="${firstScreen.files.startScript}"></script>`, ...firstScreen.files.homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`)]
     const body = `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div><script type="application/json" id="first-page">${scriptSafeJson(page)}</script>`
-    return plain.replace('</head>', `${head.join('')}</head>`).replace('<div id="app">', `${body}<div id="app">`)
+    return plain.replace(/<meta charset[^>]*>/i, (charset) => charset + head.join('')).replace('<div id="app">', `${body}<div id="app">`)
   }
 }

@@ -1,0 +1,35 @@
+// The built app on the reference server with the demo data, as the browser journeys run it, and the demo
+// user's session as the app stores it in the browser.
+import type { TestProject } from 'vitest/node'
+import startServer from '../../e2e/support/globalSetup'
+
+export interface AppServer {
+  /** http://host:port/ */
+  base: string
+  stop(): Promise<void>
+}
+
+export async function startAppServer(): Promise<AppServer> {
+  const provided: Record<string, string> = {}
+  const stop = await startServer({ provide: (key: string, value: string) => (provided[key] = value) } as unknown as TestProject)
+  return { base: provided.baseURL, stop }
+}
+
+/** The demo user's session as localStorage entries: the app's keys under its prefix, each value wrapped. */
+export async function demoSessionEntries(base: string): Promise<Record<string, string>> {
+  const login = await fetch(`${base}api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ loginId: '13800138000', password: 'quorvel123' }),
+  })
+  const { obj: session } = (await login.json()) as { obj: { token: string; userId: number | string } }
+  const stored = { token: JSON.stringify(session.token), userId: JSON.stringify(session.userId), showGuide: '200', isshow: 'false' }
+  return Object.fromEntries(Object.entries(stored).map(([key, value]) => [`quorvel:${key}`, JSON.stringify({ v: value })]))
+}
+
+/** A script that writes those entries into localStorage. */
+export function storeEntriesScript(entries: Record<string, string>): string {
+  return Object.entries(entries)
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`)
+    .join(';')
+}
