@@ -1,6 +1,6 @@
-// What the build adds for a fast start: the document preloads the entry route's and the home tab's chunks and
-// styles, and it writes for the server the start rule script and the home tab's styles, which a document
-// holding the first screen links (dist/.server/start.json).
+// What the build adds for a fast start: the document preloads the entry route's chunk and styles, and it writes
+// for the server the start rule script and the home tab's chunks and styles, which a document holding the first
+// screen loads at once (dist/.server/start.json).
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -13,9 +13,11 @@ export interface StartFiles {
   startScript: string
   /** The home tab's styles beyond the main ones. */
   homeStyles: string[]
+  /** The home tab's chunks beyond the main ones. */
+  homeScripts: string[]
 }
 
-const ENTRY_SCREENS = ['/src/pages/index/GuidePage.vue', '/src/pages/index/index.vue']
+const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
 const HOME_SCREEN = '/src/pages/index/index.vue'
 
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -53,20 +55,21 @@ export function startDocument(): Plugin {
       })
       // the main styles are in every document already
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)
-      const mainStyles = entry ? closure(bundle, entry).styles : new Set<string>()
-      const homeStyles = [...closure(bundle, home).styles].filter((css) => !mainStyles.has(css))
-      startFiles = { startScript: '/' + this.getFileName(ref), homeStyles: homeStyles.map((css) => '/' + css) }
+      const main = entry ? closure(bundle, entry) : { scripts: new Set<string>(), styles: new Set<string>() }
+      const homeFiles = closure(bundle, home)
+      startFiles = {
+        startScript: '/' + this.getFileName(ref),
+        homeStyles: [...homeFiles.styles].filter((css) => !main.styles.has(css)).map((css) => '/' + css),
+        homeScripts: [...homeFiles.scripts].filter((js) => !main.scripts.has(js)).map((js) => '/' + js),
+      }
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        for (const source of ENTRY_SCREENS) {
-          const chunk = screenChunk(ctx.bundle, source)
-          if (chunk) closure(ctx.bundle, chunk, scripts, styles)
-        }
+        const guide = screenChunk(ctx.bundle, ENTRY_SCREEN)
+        if (!guide) return html
+        const { scripts, styles } = closure(ctx.bundle, guide)
         const links = [
           ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),

@@ -20,7 +20,7 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
-  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'] }))
+  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'] }))
   file(
     '.server/firstScreen.mjs',
     'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',
@@ -92,7 +92,7 @@ describe('the document', () => {
     const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
     expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
     // the start rule and the home styles come first, so they load beside the document's own
-    expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><title>')
+    expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
   })
 
   it('keeps a job title from closing the data block', async () => {
