@@ -1,5 +1,6 @@
-// The JavaScript a first start loads before the guide shows, gzip-compressed, and each screen's own chunk.
-// Run: npx tsx bench/initial-js.ts
+// The JavaScript a first start loads before the guide shows, gzip-compressed, each screen's own chunk, and what
+// blocks the first paint: the document's stylesheets, and for a start with the home feed in the document, the
+// start rule and the home tab's styles it adds. Run: npx tsx bench/initial-js.ts
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,6 +43,17 @@ for (const file of initial) {
   console.log(`  ${file.padEnd(44)} ${kb(size)}`)
 }
 console.log(`  total${' '.repeat(40)}${kb(total)}   (aim: under 100 KB)`)
+
+// what the browser waits for before it paints
+const stylesheets = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+const start = JSON.parse(readFileSync(join(outDir, '.server/start.json'), 'utf8')) as { startScript: string; homeStyles: string[] }
+const blocking = (files: string[]) => files.reduce((sum, file) => sum + gzipped(file), 0)
+console.log('\nRender-blocking files (gzip):')
+for (const file of stylesheets) console.log(`  ${file.padEnd(44)} ${kb(gzipped(file))}`)
+console.log(`  every start${' '.repeat(34)}${kb(blocking(stylesheets))}`)
+const feedStart = [start.startScript, ...start.homeStyles].map((file) => file.slice(1))
+for (const file of feedStart) console.log(`  + ${file.padEnd(42)} ${kb(gzipped(file))}`)
+console.log(`  a start with the feed in the document${' '.repeat(8)}${kb(blocking([...stylesheets, ...feedStart]))}`)
 
 const screens = Object.entries(manifest).filter(([key, chunk]) => chunk.isDynamicEntry && key.includes('/pages/'))
 console.log(`\n${screens.length} screens, each in its own lazily loaded chunk (gzip):`)

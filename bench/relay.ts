@@ -1,5 +1,6 @@
 // Messages per second through the chat relay between 100 pairs of clients (a job seeker and a recruiter each),
-// counting lost and duplicated deliveries; a second round drops and reconnects every receiver half-way.
+// counting lost and duplicated deliveries of the sends the relay accepted; a second round drops and reconnects
+// every receiver half-way (its own sends while it is away are refused, and counted apart).
 // Prints figures; asserts nothing. Run: npx tsx bench/relay.ts [--pairs 100] [--messages 200]
 import fs from 'node:fs'
 import os from 'node:os'
@@ -94,17 +95,19 @@ async function round(reconnect: boolean) {
       ]
     }),
   )
+  // only sends the relay accepted count: one refused while its sender reconnects was never the relay's to deliver
   const expected = sent.reduce((sum, { ids }) => sum + ids.length, 0)
   const delivered = () => sent.reduce((sum, { to, ids }) => sum + ids.filter((id) => to.deliveries.has(id)).length, 0)
   const deadline = performance.now() + 10_000
   while (delivered() < expected && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20))
   const finished = Math.max(...sent.map(({ to }) => to.lastDelivery))
   const received = delivered()
-  const duplicates = sent.reduce((sum, { to }) => sum + [...to.deliveries.values()].reduce((n, times) => n + times - 1, 0), 0)
+  const duplicates = sent.reduce((sum, { to, ids }) => sum + ids.reduce((n, id) => n + Math.max(0, (to.deliveries.get(id) ?? 0) - 1), 0), 0)
   await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.close()))
   return {
     name: reconnect ? 'receivers reconnect half-way' : 'steady connections',
     messages: expected,
+    refused: sent.length * MESSAGES - expected,
     perSecond: received / ((finished - started) / 1000),
     lost: expected - received,
     duplicates,
@@ -116,8 +119,8 @@ server.kill('SIGTERM')
 fs.rmSync(dir, { recursive: true, force: true })
 
 console.log(`\n${PAIRS} pairs, ${MESSAGES} messages each way per pair, ${WINDOW} in flight per client`)
-console.log('round'.padEnd(32), 'messages'.padStart(9), 'msg/s'.padStart(8), 'lost'.padStart(6), 'delivered twice'.padStart(16))
+console.log('round'.padEnd(32), 'accepted'.padStart(9), 'refused'.padStart(8), 'msg/s'.padStart(8), 'lost'.padStart(6), 'delivered twice'.padStart(16))
 for (const r of results) {
   // a reconnecting client is sent again what it had not acknowledged yet; it drops those by message id
-  console.log(r.name.padEnd(32), String(r.messages).padStart(9), r.perSecond.toFixed(0).padStart(8), String(r.lost).padStart(6), String(r.duplicates).padStart(16))
+  console.log(r.name.padEnd(32), String(r.messages).padStart(9), String(r.refused).padStart(8), r.perSecond.toFixed(0).padStart(8), String(r.lost).padStart(6), String(r.duplicates).padStart(16))
 }
