@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/memoryStorage'
+import { fakeLocalStorage } from '@/platform/web/fakeLocalStorage'
 import { createWebStorage } from '@/platform/web/webStorage'
 import { SessionStore } from './SessionStore'
-
-/** A stand-in for the browser's localStorage, holding texts only as the real one does. */
-function fakeLocalStorage(): Storage {
-  const values = new Map<string, string>()
-  return {
-    get length() {
-      return values.size
-    },
-    key: (index) => [...values.keys()][index] ?? null,
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, String(value)),
-    removeItem: (key) => void values.delete(key),
-    clear: () => values.clear(),
-  }
-}
 
 describe.each([
   ['memory', () => createMemoryStorage()],

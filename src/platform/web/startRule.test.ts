@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { fakeLocalStorage } from './fakeLocalStorage'
 import { createWebStorage } from './webStorage'
 import { startsOnHomeFeed } from './startRule'
-
-/** localStorage as the browser keeps it: texts only. */
-function browserStorage(): Storage {
-  const values = new Map<string, string>()
-  return {
-    get length() {
-      return values.size
-    },
-    key: (index) => [...values.keys()][index] ?? null,
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, String(value)),
-    removeItem: (key) => void values.delete(key),
-    clear: () => values.clear(),
-  }
-}
 
 /** The session keys as the app writes them over the web storage: the JSON keys encoded once more. */
 function sessionOver(local: Storage) {
@@ -30,7 +16,7 @@ function sessionOver(local: Storage) {
 
 /** A phone after a login, then changed by `change`. */
 function phone(change: (session: ReturnType<typeof sessionOver>) => void = () => {}): Storage {
-  const local = browserStorage()
+  const local = fakeLocalStorage()
   const session = sessionOver(local)
   session.write('showGuide', '200')
   session.write('isshow', 'false')
