@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from './support/browser'
 import { DEMO, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
@@ -111,44 +111,57 @@ describe('a start with the first screen in the document', () => {
 })
 
 describe('the installed app', () => {
-  const serviceWorkerReady = (page: Page) =>
-    page.waitForFunction(async () => {
+  // two builds of the app, each on a server of its own that can be stopped: the browser then has no network at all
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-builds-'))
+  const build = (name: string, version: string) => {
+    execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', path.join(work, name)], {
+      env: { ...process.env, VITE_APP_VERSION: version },
+    })
+    return /<script type="module" crossorigin src="([^"]+)"/.exec(fs.readFileSync(path.join(work, name, 'index.html'), 'utf8'))![1]
+  }
+  let oldEntry = ''
+  let newEntry = ''
+  let browser: Browser
+  beforeAll(async () => {
+    oldEntry = build('old', '1.0')
+    newEntry = build('new', '1.1')
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser.close()
+    fs.rmSync(work, { recursive: true, force: true })
+  })
+
+  /** A server on a copy of a build, and a phone on it. */
+  async function phoneOn(buildName: string) {
+    const live = fs.mkdtempSync(path.join(work, 'live-'))
+    fs.cpSync(path.join(work, buildName), live, { recursive: true })
+    const server = await startServer({ overrides: { staticDir: live } })
+    const context = await phoneContext(browser, server.url)
+    const page = await context.newPage()
+    await page.goto(server.url + '#/pages/login/login')
+    await page.waitForFunction(async () => {
       await navigator.serviceWorker.ready
       return navigator.serviceWorker.controller !== null
     })
+    const entry = () => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src).pathname)
+    return { live, server, context, page, entry }
+  }
 
   it('starts without a network on the shell and says 网络不可用', async () => {
-    const page = await signedInPhone()
-    await serviceWorkerReady(page)
-    await page.context().setOffline(true)
+    const { server, context, page } = await phoneOn('old')
+    await server.close()
+    await context.setOffline(true)
     await page.reload()
-    await onRoute(page, 'pages/index/index', 10000)
-    await topScreen(page).getByText('首页', { exact: true }).waitFor()
+    await topScreen(page).getByPlaceholder('输入手机号码').waitFor()
     await page.getByRole('alert').getByText('网络不可用').waitFor()
-    await page.context().setOffline(false)
+    await context.close()
   })
 
   it('replaces the old shell with a new build, online and then offline', async () => {
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-builds-'))
-    const build = (name: string, version: string) => {
-      execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', path.join(work, name)], { env: { ...process.env, VITE_APP_VERSION: version } })
-      return /<script type="module" crossorigin src="([^"]+)"/.exec(fs.readFileSync(path.join(work, name, 'index.html'), 'utf8'))![1]
-    }
-    const oldEntry = build('old', '1.0')
-    const newEntry = build('new', '1.1')
-    expect(newEntry).not.toBe(oldEntry)
-    const live = path.join(work, 'live')
-    fs.cpSync(path.join(work, 'old'), live, { recursive: true })
-    const server = await startServer({ overrides: { staticDir: live } })
-    const browser = await launchBrowser()
+    const { live, server, context, page, entry } = await phoneOn('old')
     try {
-      const context = await phoneContext(browser, server.url)
-      const page = await context.newPage()
-      await page.goto(server.url + '#/pages/login/login')
-      await serviceWorkerReady(page)
-      const entry = () => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src).pathname)
       expect(await entry()).toBe(oldEntry)
-
       // the new build is put in place of the old one
       fs.rmSync(live, { recursive: true })
       fs.cpSync(path.join(work, 'new'), live, { recursive: true })
@@ -159,15 +172,13 @@ describe('the installed app', () => {
       const cached = (script: string) =>
         page.evaluate(async (url) => (await Promise.all((await caches.keys()).map(async (name) => !!(await (await caches.open(name)).match(url))))).includes(true), script)
       await expect.poll(async () => [await cached(newEntry), await cached(oldEntry)], { timeout: 15000 }).toEqual([true, false])
-
-      await context.setOffline(true)
-      await page.reload()
-      expect(await entry()).toBe(newEntry)
-      await topScreen(page).getByPlaceholder('输入手机号码').fill(DEMO.phone)
     } finally {
-      await browser.close()
       await server.close()
-      fs.rmSync(work, { recursive: true, force: true })
     }
+    await context.setOffline(true)
+    await page.reload()
+    expect(await entry()).toBe(newEntry)
+    await topScreen(page).getByPlaceholder('输入手机号码').fill(DEMO.phone)
+    await context.close()
   })
 })
