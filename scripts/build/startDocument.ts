@@ -15,10 +15,14 @@ export interface StartFiles {
   homeStyles: string[]
   /** The home tab's chunks beyond the main ones. */
   homeScripts: string[]
+  /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early, blocking nothing. */
+  laterScripts: string[]
+  laterStyles: string[]
 }
 
 const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
 const HOME_SCREEN = '/src/pages/index/index.vue'
+const HOME_POPUPS = '/src/pages/index/index.popups.vue'
 
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(source))
@@ -57,10 +61,15 @@ export function startDocument(): Plugin {
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)
       const main = entry ? closure(bundle, entry) : { scripts: new Set<string>(), styles: new Set<string>() }
       const homeFiles = closure(bundle, home)
+      const popups = screenChunk(bundle, HOME_POPUPS)
+      const laterFiles = popups ? closure(bundle, popups) : { scripts: new Set<string>(), styles: new Set<string>() }
+      const beyond = (files: Set<string>, ...loaded: Set<string>[]) => [...files].filter((file) => !loaded.some((set) => set.has(file))).map((file) => '/' + file)
       startFiles = {
         startScript: '/' + this.getFileName(ref),
-        homeStyles: [...homeFiles.styles].filter((css) => !main.styles.has(css)).map((css) => '/' + css),
-        homeScripts: [...homeFiles.scripts].filter((js) => !main.scripts.has(js)).map((js) => '/' + js),
+        homeStyles: beyond(homeFiles.styles, main.styles),
+        homeScripts: beyond(homeFiles.scripts, main.scripts),
+        laterScripts: beyond(laterFiles.scripts, main.scripts, homeFiles.scripts),
+        laterStyles: beyond(laterFiles.styles, main.styles, homeFiles.styles),
       }
     },
     transformIndexHtml: {

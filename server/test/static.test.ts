@@ -20,7 +20,7 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
-  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'] }))
+  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'], laterScripts: [], laterStyles: [] }))
   file(
     '.server/firstScreen.mjs',
     'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',

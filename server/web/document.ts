@@ -86,11 +86,12 @@ export class AppDocument {
       }
     }
     // first in the head, so the start rule and the home styles load side by side with the main styles
-    const { startScript, homeStyles, homeScripts } = firstScreen.files
+    const { startScript, homeStyles, homeScripts, laterScripts, laterStyles } = firstScreen.files
     const head = [
       `<script src="${startScript}"></script>`,
       ...homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
-      ...homeScripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+      ...[...homeScripts, ...laterScripts].map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+      ...laterStyles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`),
     ]
     const body = `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div><script type="application/json" id="first-page">${scriptSafeJson(page)}</script>`
     return plain.replace(/<meta charset[^>]*>/i, (charset) => charset + head.join('')).replace('<div id="app">', `${body}<div id="app">`)
