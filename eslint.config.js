@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 const screenFolders = ['@/pages/*', '../*', '**/src/pages/*']
+/** The recruiters' console is a page of its own: nothing of the app imports it. */
+const consoleFolder = ['@/console/*', '**/src/console/*']
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', '.tmp/', 'test-results/'] },
@@ -23,18 +25,25 @@ export default tseslint.config(
     },
   },
   // Layers: each block names what its files may not import; a later block for the same files repeats the earlier list.
-  layer(['src/pages/**/*.vue'], screenFolders, { why: 'a screen folder holds only its screens; shared logic lives in src/features' }),
-  layer(['src/pages/**/*.ts'], [...screenFolders, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/*.vue'], {
+  layer(['src/pages/**/*.vue'], [...screenFolders, ...consoleFolder], { why: 'a screen folder holds only its screens; shared logic lives in src/features' }),
+  layer(['src/pages/**/*.ts'], [...screenFolders, ...consoleFolder, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/*.vue'], {
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'controllers hold state and operations only (no Vue, Vant or DOM), and import no other screen folder',
   }),
   layer(['src/platform/**'], ['@/app/*', '@/api/*', '@/pages/*', '@/features/*', '@/shell/*', '@/session/*'], {
     why: 'the platform seam stands below the app',
   }),
-  layer(['src/features/**', 'src/api/**', 'src/data/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*'], {
+  layer(['src/features/**', 'src/api/**', 'src/data/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
     why: 'shared logic never reaches into screens, views or the shell',
   }),
-  layer(['src/components/**'], ['@/pages/*'], { why: 'shared components never reach into screens' }),
+  layer(['src/components/**'], ['@/pages/*', ...consoleFolder], { why: 'shared components never reach into screens' }),
+  layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/*.vue'], {
+    why: 'the console builds on the app’s services and shared logic, never on its screens, shell or phone views',
+  }),
+  layer(['src/console/{api,services,workspace}/**/*.ts'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/*.vue', 'vue', 'vant', 'vant/*'], {
+    globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
+    why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
+  }),
   layer(['server/**', 'bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*'], { why: 'screens are not shared code' }),
   {
     files: ['src/shell/**'],

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformHook, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -23,9 +23,22 @@ const themeColor = {
   transformIndexHtml: (html: string) => html.replaceAll('%THEME_COLOR%', THEME_COLOR).replaceAll('%THEME_TEXT_COLOR%', THEME_TEXT_COLOR),
 }
 
-/** Plugins that only the browser build runs. */
+/** Plugins that only the app's browser build runs: neither the server renderer nor the console's page. */
 function browserOnly(plugins: Plugin[]): Plugin[] {
-  return plugins.map((plugin) => ({ ...plugin, applyToEnvironment: (environment) => environment.name === 'client' }))
+  return plugins.map((plugin) => ({
+    ...plugin,
+    applyToEnvironment: (environment) => environment.name === 'client',
+    ...(plugin.transformIndexHtml ? { transformIndexHtml: appDocumentOnly(plugin.transformIndexHtml) } : {}),
+  }))
+}
+
+/** Document hooks run for every page of a build, whatever its environment: they leave the console's alone. */
+function appDocumentOnly(hook: NonNullable<Plugin['transformIndexHtml']>): Plugin['transformIndexHtml'] {
+  const handler = typeof hook === 'function' ? hook : hook.handler
+  const onlyApp: IndexHtmlTransformHook = function (html, ctx) {
+    return ctx.path.startsWith('/console/') ? html : handler.call(this, html, ctx)
+  }
+  return typeof hook === 'function' ? onlyApp : { ...hook, handler: onlyApp }
 }
 
 // The installable app: its manifest and the service worker that keeps the shell and the screens offline.
@@ -84,6 +97,12 @@ export default defineConfig({
       // its output goes into the browser build's folder (which that build empties), under a path never served
       build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: { firstScreen: 'src/firstScreen.ts' }, output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
     },
+    // the recruiters' console (console/index.html): a build of its own, so none of it enters the app's chunks or
+    // its offline cache; its files go under console/ in the app's folder
+    console: {
+      consumer: 'client',
+      build: { emptyOutDir: false, copyPublicDir: false, assetsDir: 'console/assets', rollupOptions: { input: { console: 'console/index.html' } } },
+    },
   },
   builder: {
     async buildApp(builder) {
@@ -91,6 +110,8 @@ export default defineConfig({
       await builder.build(client)
       ssr.config.build.outDir = path.join(client.config.build.outDir, '.server')
       await builder.build(ssr)
+      builder.environments.console.config.build.outDir = client.config.build.outDir
+      await builder.build(builder.environments.console)
       // brotli and gzip copies beside every file the server sends
       compressFiles(client.config.build.outDir)
     },

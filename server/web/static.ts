@@ -1,5 +1,6 @@
-// The built app at /: hashed assets cached for a year, everything else revalidated, brotli or gzip as the
-// browser accepts (made at build time; the document compressed when sent), never the server's own build.
+// The built app at / and the recruiters' console at /console/: hashed assets cached for a year, everything else
+// revalidated, brotli or gzip as the browser accepts (made at build time; the app's document compressed when sent),
+// never the server's own build.
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -10,8 +11,8 @@ import { AppDocument } from './document'
 
 /** Build output named by its content: a new build gives new names. */
 const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
-export const REVALIDATE = 'no-cache'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
 
 const startsOnFeed = new RegExp(`(?:^|;\\s*)${START_COOKIE}=${START_COOKIE_FEED}(?:;|$)`)
 
@@ -78,5 +79,8 @@ export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: st
   })
   app.get('/', sendDocument)
   app.get('/index.html', sendDocument)
+  // the recruiters' console, a page of its own built beside the app
+  app.get('/console', (_request, reply) => reply.redirect('/console/'))
+  app.get('/console/', (_request, reply) => reply.sendFile('console/index.html'))
   return { sendDocument }
 }

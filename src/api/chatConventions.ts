@@ -1,7 +1,7 @@
 // What the app and the enterprises' side agree on inside chat messages: the texts that ask for and answer an
 // exchange of contacts, the markers in a text's `extras`, and the body of an interview invitation.
 // Both sides import this file, so it depends on nothing but the records.
-import type { Invitation, MessageBody } from './records'
+import type { Id, Invitation, MessageBody } from './records'
 
 /** The contacts two sides can exchange. */
 export type ContactKind = 'phone' | 'wechat'
@@ -60,4 +60,39 @@ export function agreedContact(body: MessageBody, agrees: typeof SEEKER_AGREES | 
   if (body.extras.aa === CONTACT_CODES.phone) return 'phone'
   if (body.extras.aa === CONTACT_CODES.wechat) return 'wechat'
   return null
+}
+
+/** What the enterprise answers when it agrees to the job seeker's request; for phones it gives its own number. */
+export function enterpriseAgreement(kind: ContactKind, telPhone: string): string {
+  if (kind === 'wechat') return '同意交换微信'
+  return telPhone ? `同意交换电话，我的电话是:${telPhone}` : '同意交换电话'
+}
+
+/** Interview times travel as "YYYY-MM-DD HH:mm", China Standard Time. */
+export const INTERVIEW_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
+
+/** The enterprise's address as an invitation gives it: province, city, district and street in one text. */
+export function invitationAddress(company: { province?: string; city?: string; district?: string; address?: string }): string {
+  return `${company.province ?? ''}${company.city ?? ''}${company.district ?? ''}${company.address ?? ''}`
+}
+
+/**
+ * An invitation to interview for one of the enterprise's jobs. Job rows carry salaries in thousands, an
+ * invitation carries them in yuan (the interview screens divide by 1000); its `jobGrandson` is the job's title.
+ */
+export function jobInvitation(
+  company: { id: Id; companyName: string },
+  job: { name: string; minSalary: number; maxSalary: number },
+  when: { interviewTime: string; addr: string; remark: string },
+): Invitation {
+  return {
+    companyId: company.id,
+    companyName: company.companyName,
+    interviewTime: when.interviewTime,
+    jobGrandson: job.name,
+    minSalary: job.minSalary * 1000,
+    maxSalary: job.maxSalary * 1000,
+    addr: when.addr,
+    remark: when.remark,
+  }
 }

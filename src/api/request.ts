@@ -53,7 +53,7 @@ export function toEnvelope(reply: HttpReply): ApiResponse {
   return { status: reply.status === 200 ? 502 : reply.status, msg: UNREADABLE_REPLY_MSG, obj: null }
 }
 
-export function createRequestLayer(baseUrl: string, session: SessionStore, http: HttpClient): RequestLayer {
+export function createRequestLayer(baseUrl: string, session: Pick<SessionStore, 'token'>, http: HttpClient): RequestLayer {
   return {
     baseUrl,
     async send<T>(method: Method, path: string, body?: unknown): Promise<ApiReply<T>> {

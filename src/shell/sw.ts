@@ -10,6 +10,8 @@ declare const self: ServiceWorkerGlobalScope
 
 /** Paths the server answers itself: never from a cache. */
 const SERVER_PATHS = /^\/(api|im|files|geo)(\/|$)/
+/** The recruiters' console is a page of its own, never answered with the app's shell. */
+const CONSOLE = /^\/console(\/|$)/
 
 registerRoute(
   new NavigationRoute(
@@ -20,7 +22,7 @@ registerRoute(
         return (await matchPrecache('index.html')) ?? Response.error()
       }
     },
-    { denylist: [SERVER_PATHS] },
+    { denylist: [SERVER_PATHS, CONSOLE] },
   ),
 )
 // registered after the documents' route, so a document never comes from the precache while the network answers

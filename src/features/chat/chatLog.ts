@@ -17,15 +17,18 @@ export interface ConversationMessage {
   from: string
   to: string
   body: MessageBody
+  /** When it was sent (ms), when known. */
+  time?: number
 }
 
 export function fromHistory(message: StoredMessage): ConversationMessage {
-  const { msgid, msg_type, from_id, target_id, msg_body } = message
-  return { id: msgid, type: msg_type, from: String(from_id), to: String(target_id ?? ''), body: msg_body ?? {} }
+  const { msgid, msg_type, from_id, target_id, msg_body, create_time } = message
+  return { id: msgid, type: msg_type, from: String(from_id), to: String(target_id ?? ''), body: msg_body ?? {}, time: create_time }
 }
 
 export function fromIm({ msg_id, content }: ImMessage): ConversationMessage {
-  return { id: msg_id, type: content.msg_type, from: String(content.from_id), to: String(content.target_id), body: content.msg_body ?? {} }
+  const { msg_type, from_id, target_id, msg_body, create_time } = content
+  return { id: msg_id, type: msg_type, from: String(from_id), to: String(target_id), body: msg_body ?? {}, time: create_time }
 }
 
 /** The ends of a conversation: the user's and the enterprise's IM user names. */
@@ -38,7 +41,7 @@ function between({ from, to }: ConversationMessage, { userid, companyId }: Ends)
   return (from === userid && to === companyId) || (from === companyId && to === userid)
 }
 
-function has(entries: readonly ChatEntry[], id: number): boolean {
+function has(entries: readonly { id: number }[], id: number): boolean {
   let low = 0
   let high = entries.length - 1
   while (low <= high) {
@@ -52,18 +55,24 @@ function has(entries: readonly ChatEntry[], id: number): boolean {
 }
 
 /**
- * The entries with the conversation's messages not shown yet merged in by id. The result is frozen and
- * replaced on every change (the same array when nothing is new), so a screen tracks one field, not each entry.
+ * The entries with the conversation's messages not shown yet merged in by id, each made into an entry by
+ * `entryOf`. The result is frozen and replaced on every change (the same array when nothing is new), so a
+ * screen tracks one field, not each entry.
  */
-export function merged(entries: readonly ChatEntry[], messages: ConversationMessage[], ends: Ends): readonly ChatEntry[] {
-  const added = new Map<number, ChatEntry>()
+export function mergedBy<E extends { id: number }>(
+  entries: readonly E[],
+  messages: ConversationMessage[],
+  ends: Ends,
+  entryOf: (message: ConversationMessage) => E,
+): readonly E[] {
+  const added = new Map<number, E>()
   for (const message of messages) {
     if (!between(message, ends) || has(entries, message.id) || added.has(message.id)) continue
-    added.set(message.id, { id: message.id, item: chatItem(message.type, message.from, message.body) })
+    added.set(message.id, entryOf(message))
   }
   if (added.size === 0) return entries
   const fresh = [...added.values()].sort((a, b) => a.id - b.id)
-  const result: ChatEntry[] = []
+  const result: E[] = []
   let i = 0
   for (const entry of fresh) {
     while (i < entries.length && entries[i].id < entry.id) result.push(entries[i++])
@@ -71,4 +80,9 @@ export function merged(entries: readonly ChatEntry[], messages: ConversationMess
   }
   while (i < entries.length) result.push(entries[i++])
   return Object.freeze(result)
+}
+
+/** The chat's entries with the conversation's new messages merged in (see `mergedBy`). */
+export function merged(entries: readonly ChatEntry[], messages: ConversationMessage[], ends: Ends): readonly ChatEntry[] {
+  return mergedBy(entries, messages, ends, (message) => ({ id: message.id, item: chatItem(message.type, message.from, message.body) }))
 }

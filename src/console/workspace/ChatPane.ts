@@ -1,0 +1,173 @@
+// One conversation with a job seeker: the history from the server merged with what arrives, each message once;
+// texts sent with Enter, exchange requests, answers to the job seeker's requests and interview invitations.
+import {
+  ENTERPRISE_AGREES,
+  EXCHANGE_REQUESTS,
+  REFUSALS,
+  answerExtras,
+  enterpriseAgreement,
+  invitationBody,
+  type ContactKind,
+} from '@/api/chatConventions'
+import type { ImMessage, ImResult } from '@/api/jim/JIM'
+import type { MessageBody } from '@/api/records'
+import { replyOf } from '@/api/replyOf'
+import { type ConversationMessage, fromHistory, fromIm, mergedBy } from '@/features/chat/chatLog'
+import type { RecruiterProfile } from '../api/records'
+import type { ConsoleServices } from '../services/services'
+import { drawing, type Drawing } from './chatDrawing'
+import type { Connection } from './Connection'
+import { InvitationForm } from './InvitationForm'
+
+export interface ChatEntry {
+  id: number
+  message: ConversationMessage
+  drawing: Drawing
+}
+
+const ASK_TITLES: Record<ContactKind, string> = {
+  phone: '确定与对方交换电话吗？',
+  wechat: '确定与对方交换微信吗？',
+}
+
+export class ChatPane {
+  /** The job seeker's IM user name; null while no conversation is open. */
+  peer: string | null = null
+  peerName = ''
+  entries: readonly ChatEntry[] = []
+  draft = ''
+  loading = false
+  failed = false
+  sending = false
+  /** Raised whenever the view should scroll to the newest message. */
+  bottomRequests = 0
+  readonly invitation = new InvitationForm()
+  /** Raised by every opening, so that a late history of another conversation is dropped. */
+  private opening = 0
+
+  constructor(
+    private readonly services: ConsoleServices,
+    private readonly profile: RecruiterProfile,
+    private readonly connection: Connection,
+  ) {}
+
+  /** The text box changed. */
+  setDraft(text: string): void {
+    this.draft = text
+  }
+
+  get canSend(): boolean {
+    return this.peer !== null && this.draft.trim() !== '' && !this.sending
+  }
+
+  async open(peer: string, name: string): Promise<void> {
+    this.peer = peer
+    this.peerName = name
+    this.entries = []
+    this.draft = ''
+    this.invitation.open = false
+    await this.loadHistory()
+  }
+
+  close(): void {
+    this.opening++
+    this.peer = null
+    this.entries = []
+  }
+
+  async loadHistory(): Promise<void> {
+    const peer = this.peer
+    if (peer === null) return
+    const opening = ++this.opening
+    this.loading = true
+    this.failed = false
+    const reply = await replyOf(this.services.api.messages(peer))
+    if (opening !== this.opening) return
+    this.loading = false
+    if (reply?.status !== 200 || !reply.obj) {
+      this.failed = true
+      return
+    }
+    this.add(reply.obj.messages.map(fromHistory))
+  }
+
+  arrived(message: ImMessage): void {
+    this.add([fromIm(message)])
+  }
+
+  /** Sends the draft (Enter, or the send button); it stays in the box when the relay refuses it. */
+  async send(): Promise<void> {
+    if (!this.canSend) return
+    const text = this.draft.trim()
+    this.sending = true
+    const sent = await this.deliver((peer) => this.services.jim.sendText(peer, text))
+    this.sending = false
+    // what was typed meanwhile stays
+    if (sent && this.draft.trim() === text) this.draft = ''
+  }
+
+  async ask(kind: ContactKind): Promise<void> {
+    if (!(await this.services.ui.confirm(ASK_TITLES[kind]))) return
+    await this.deliver((peer) => this.services.jim.sendCustom(peer, { text: EXCHANGE_REQUESTS[kind] }))
+  }
+
+  /** Agrees to the job seeker's exchange request; the app then answers with the contact. */
+  agree(kind: ContactKind): Promise<boolean> {
+    const text = enterpriseAgreement(kind, this.profile.company.telPhone ?? '')
+    return this.deliver((peer) => this.services.jim.sendText(peer, text, answerExtras(kind, ENTERPRISE_AGREES)))
+  }
+
+  refuse(kind: ContactKind): Promise<boolean> {
+    return this.deliver((peer) => this.services.jim.sendText(peer, REFUSALS[kind]))
+  }
+
+  closeInvitation(): void {
+    this.invitation.open = false
+  }
+
+  startInvitation(jobs: Parameters<InvitationForm['start']>[0]): void {
+    this.invitation.start(jobs, this.profile.company, this.services.now())
+  }
+
+  async sendInvitation(): Promise<void> {
+    const problem = this.invitation.problem(this.services.now())
+    if (problem) return this.services.ui.toast(problem)
+    const body: MessageBody = invitationBody(this.invitation.invitation())
+    if (await this.deliver((peer) => this.services.jim.sendCustom(peer, body))) {
+      this.invitation.open = false
+      this.services.ui.toast('面试邀请已发送')
+    }
+  }
+
+  /** Sends through the relay; a refusal is shown with the relay's reason. While logged out it connects again. */
+  private async deliver(sending: (peer: string) => Promise<ImResult<ImMessage>>): Promise<boolean> {
+    const { jim, ui } = this.services
+    const peer = this.peer
+    if (peer === null) return false
+    if (!jim.isLogin()) {
+      ui.toast('聊天连接已断开，正在重新连接，请稍后再发')
+      void this.connection.connect()
+      return false
+    }
+    const result = await sending(peer)
+    if (!result.ok) {
+      ui.toast(result.message || '发送失败，请重试')
+      return false
+    }
+    if (this.peer === peer) this.add([fromIm(result.value)])
+    return true
+  }
+
+  private add(messages: ConversationMessage[]): void {
+    const peer = this.peer
+    if (peer === null) return
+    const me = this.profile.bossId
+    const before = this.entries
+    this.entries = mergedBy(before, messages, { userid: peer, companyId: me }, (message) => ({
+      id: message.id,
+      message,
+      drawing: drawing(message, me),
+    }))
+    if (this.entries !== before) this.bottomRequests++
+  }
+}
