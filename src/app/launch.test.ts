@@ -64,6 +64,19 @@ describe('launch', () => {
     }
   })
 
+  it.each([
+    ['signed in', true, [['42', 'p']]],
+    ['signed out', false, []],
+  ])('logs in to the IM service at a start %s only', async (_, signedIn, logins) => {
+    const { ctx, created } = launchWith((ctx) => {
+      if (!signedIn) return
+      ctx.session.writeJSON('token', 't')
+      ctx.session.writeJSON('userId', 42)
+    })
+    await flush()
+    expect(created[0].callsOf('login')).toEqual(logins.map(([user]) => [user, ctx.settings.imPassword]))
+  })
+
   it('leaves the IM client uninitialised when the payload is refused', async () => {
     const ctx = createTestContext(() => ({ status: 500, msg: 'x', obj: null }))
     const client = new FakeJim()

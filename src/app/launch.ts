@@ -40,8 +40,10 @@ export function launch({ device, session, api, settings, ui, createJim }: Launch
 
   const jim = createJim()
 
-  // initialised only; each screen that chats logs in itself
-  void new ImSession({ api, jim, session, settings, ui }).initialise()
+  // a signed-in start also logs in, so the messages tab's unread count shows from the start;
+  // each screen that chats still runs the chain itself
+  const im = new ImSession({ api, jim, session, settings, ui })
+  void (session.isSignedIn() ? im.connect() : im.initialise())
 
   return jim
 }
