@@ -1,8 +1,9 @@
 // The resume overview's save of a resume with 30 certificates and 20 work entries: from the tap on "确定" to the
 // success shown, the request's own time from sent to replied, and the server's share (the same body handled inside
-// the server, no network). Then the certificates screen's first paint, opened on 30 chosen certificates, against a
-// static page holding the same chips (same markup and CSS, no JavaScript), in headless Chromium with the CPU
-// slowed down 4×. Prints, asserts nothing.
+// the server, no network). Then the certificates screen's first paint on 30 chosen certificates, as the user opens
+// it (a tap on its "点击编辑" in the overview) and as a start of the app on its address, against a static page
+// holding the same chips (same markup and CSS, no JavaScript), in headless Chromium with the CPU slowed down 4×.
+// Prints, asserts nothing.
 // Run: npx tsx bench/resume.ts
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
@@ -117,6 +118,19 @@ async function save(browser: Browser): Promise<SaveTimes> {
 const certificateUrl = `${base}#/pages/my/certificate?certificateList=${encodeURIComponent(JSON.stringify(certificates))}`
 const drawnAt = (page: Page) => page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, { timeout: 60000 })
 
+/** From the tap on the certificates' "点击编辑" in the overview to the screen painted. */
+async function tapToPainted(browser: Browser, documents: Record<string, string>): Promise<number> {
+  const page = await open(browser, CPU_SLOWDOWN, documents)
+  await page.goto(`${base}#/pages/myresume/myresume`)
+  await page.locator('.work').nth(19).waitFor()
+  await page.evaluate(() => delete (window as unknown as { __tappedAt?: number }).__tappedAt)
+  await page.locator('.resume-section', { hasText: '技能证书' }).locator('.edit-link').tap()
+  const painted = (await (await drawnAt(page)).jsonValue()) as number
+  const tapped = await page.evaluate(() => (window as unknown as { __tappedAt: number }).__tappedAt)
+  await page.context().close()
+  return painted - tapped
+}
+
 async function firstPaint(browser: Browser, documents: Record<string, string>, url: string): Promise<number> {
   const page = await open(browser, CPU_SLOWDOWN, documents)
   await page.goto(url, { waitUntil: 'commit' })
@@ -151,17 +165,21 @@ try {
   console.log(`  the server's share, in the server  median ${ms(median(inServer))}   (${SERVER_RUNS} runs)`)
 
   const documents = { '/': appHtml, [STATIC_PATH]: await staticTwin(browser) }
-  const screen: number[] = []
+  const tapped: number[] = []
+  const started: number[] = []
   const plain: number[] = []
-  await firstPaint(browser, documents, certificateUrl)
+  await tapToPainted(browser, documents)
   for (let run = 0; run < PAINT_RUNS; run++) {
-    screen.push(await firstPaint(browser, documents, certificateUrl))
+    tapped.push(await tapToPainted(browser, documents))
+    started.push(await firstPaint(browser, documents, certificateUrl))
     plain.push(await firstPaint(browser, documents, base + STATIC_PATH.slice(1)))
   }
-  console.log(`Certificates screen with 30 chips painted, ms after navigation (CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} runs, cold cache each):`)
-  console.log(`  certificates screen  median ${median(screen).toFixed(0).padStart(5)}   runs ${runs(screen)}`)
-  console.log(`  static page          median ${median(plain).toFixed(0).padStart(5)}   runs ${runs(plain)}`)
-  console.log(`  ratio                ${(median(screen) / median(plain)).toFixed(2)}×   (aim: under 1.5×)`)
+  console.log(`Certificates screen with 30 chips painted, ms (CPU ${CPU_SLOWDOWN}× slower, ${PAINT_RUNS} runs, cold cache each):`)
+  console.log(`  tap in the overview → screen   median ${median(tapped).toFixed(0).padStart(5)}   runs ${runs(tapped)}`)
+  console.log(`  app started on its address     median ${median(started).toFixed(0).padStart(5)}   runs ${runs(started)}`)
+  console.log(`  static page, from navigation   median ${median(plain).toFixed(0).padStart(5)}   runs ${runs(plain)}`)
+  console.log(`  ratio, tap : static            ${(median(tapped) / median(plain)).toFixed(2)}×   (aim: under 1.5×)`)
+  console.log(`  ratio, app start : static      ${(median(started) / median(plain)).toFixed(2)}×   (the app's own start included)`)
 } finally {
   await browser.close()
   await app.stop()
