@@ -9,10 +9,15 @@ export const DEMO = { phone: '13800138000', password: 'quorvel123' }
 
 let browser: Browser | null = null
 
+/** The one browser of a file's journeys, launched when first needed. */
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchBrowser()
+  return browser
+}
+
 /** A new phone with empty storage, on the app's address (plus an optional route hash); `base` for another server. */
 export async function openApp(hash = '', base = inject('baseURL')): Promise<Page> {
-  browser ??= await launchBrowser()
-  const context = await phoneContext(browser, base)
+  const context = await phoneContext(await sharedBrowser(), base)
   await watchCsp(context)
   const page = await context.newPage()
   await page.goto(base + hash)

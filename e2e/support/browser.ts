@@ -1,4 +1,4 @@
-// Debian's Chromium driven by Playwright, in a phone viewport with touch and a Chinese locale.
+// Debian's Chromium driven by Playwright, in a phone viewport with touch or a desktop one, with a Chinese locale.
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
@@ -38,4 +38,10 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   })
+}
+
+export const DESKTOP = { width: 1280, height: 800 }
+
+export function desktopContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL, viewport: DESKTOP, locale: 'zh-CN' })
 }

@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../src/api/records'
+import { chinaMinute } from '../src/console/workspace/InvitationForm'
+import { api, storedToken } from './support/api'
+import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
+import { openConsole } from './support/console'
+
+afterAll(closeBrowser)
+
+/** The enterprises the user has written with or heard from, by their IM user names. */
+async function peersOf(userId: string, token: string): Promise<Set<string>> {
+  const peers = new Set<string>()
+  for (const type of [1, 2, 3]) {
+    const { obj } = await api<{ messages: StoredMessage[] }>('JiGuang/getUserMessage', { userId, type }, token)
+    for (const message of obj.messages) peers.add(message.from_id === userId ? String(message.target_id) : message.from_id)
+  }
+  return peers
+}
+
+/**
+ * A job of an enterprise the user has never talked with, so its recruiter starts with no conversation; the last of
+ * the first jobs, apart from the first cards the other journeys open.
+ */
+async function jobOfStranger(userId: string, token: string): Promise<JobRow> {
+  const peers = await peersOf(userId, token)
+  const { obj } = await api<Paged<JobRow>>('user/job/searchJob/1/50', {}, token)
+  const job = [...obj.rows].reverse().find((row) => !peers.has(`boss_${row.companyId}`))
+  if (!job) throw new Error('every enterprise of the first jobs has talked with the user')
+  return job
+}
+
+/** Confirms the app's dialog. */
+async function confirmDialog(page: Page, title: string): Promise<void> {
+  await page.locator('.van-dialog').getByText(title).waitFor()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+}
+
+/** Confirms the console's dialog. */
+async function confirmConsole(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title })
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+async function consoleToast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor()
+}
+
+/** Leaves the chat the job seeker opened from a job for the tab bar. */
+async function backToFeed(page: Page): Promise<void> {
+  await page.locator('.native-back').tap()
+  await onRoute(page, 'pages/index/jobdetails')
+  await topScreen(page).locator('.common-top').getByRole('button', { name: '返回' }).tap()
+  await onRoute(page, 'pages/index/index')
+}
+
+async function tab(page: Page, name: string, route: string): Promise<void> {
+  await page.locator('.tab-bar').getByRole('button', { name }).tap()
+  await onRoute(page, route)
+}
+
+describe('the recruiters’ console beside the app', () => {
+  it('talks with a job seeker, swaps phones, gets an interview accepted and rated, and is refused once blacklisted', async () => {
+    const seeker = await openApp()
+    await signedIn(seeker)
+    const token = await storedToken(seeker)
+    const user = (await api<UserRecord>('user/get', { token }, token)).obj
+    const userId = String(user.id)
+    const job = await jobOfStranger(userId, token)
+    const detail = (await api<JobDetail & { company: { companyName: string } }>(`user/job/jobDetail/${job.id}`, { id: job.id }, token)).obj
+    const companyName = detail.company.companyName
+
+    const recruiter = await openConsole(Number(job.companyId))
+    await recruiter.getByText('暂无沟通中的求职者').waitFor()
+
+    // the job seeker writes from the job; the conversation appears in the console with its unread count
+    await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
+    await onRoute(seeker, 'pages/index/jobdetails')
+    await button(seeker, '立即沟通').tap()
+    await onRoute(seeker, 'pages/information/chat')
+    const chat = topScreen(seeker)
+    for (const text of ['您好，我对这个岗位很感兴趣', '请问还在招聘吗？']) {
+      await chat.getByLabel('消息').fill(text)
+      await button(seeker, '发送').tap()
+      await chat.locator('.bubble-row.right', { hasText: text }).waitFor()
+    }
+    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('button', { name: /求职者/ })
+    await row.getByLabel('2条未读').waitFor()
+    await expect.poll(() => recruiter.getByRole('navigation', { name: '工作台' }).getByLabel('2条未读').count()).toBe(1)
+
+    // opening it reads the messages; Enter sends the answer
+    await row.click()
+    const pane = recruiter.getByRole('region', { name: /^与.+的聊天$/ })
+    await pane.getByText('请问还在招聘吗？').waitFor()
+    await expect.poll(() => row.getByLabel(/条未读/).count()).toBe(0)
+    const box = pane.getByLabel('消息')
+    await box.fill('在招的，欢迎来聊聊')
+    await box.press('Enter')
+    await chat.locator('.bubble-row.left', { hasText: '在招的，欢迎来聊聊' }).waitFor()
+    expect(await box.inputValue()).toBe('')
+
+    // the recruiter asks for the phone number, the job seeker agrees
+    await pane.getByRole('button', { name: '换电话' }).click()
+    await confirmConsole(recruiter, '确定与对方交换电话吗？')
+    await chat.locator('.card', { hasText: '确定交换电话吗' }).getByRole('button', { name: '确认' }).tap()
+    await pane.getByText(`我的电话号码是:${DEMO.phone}`).waitFor()
+
+    // an invitation for the current minute: accepted, it is an interview whose time has come
+    await pane.getByRole('button', { name: '面试邀请' }).click()
+    const form = recruiter.getByRole('dialog', { name: /发送面试邀请$/ })
+    await expect.poll(() => new Date().getSeconds() < 50, { timeout: 15_000 }).toBe(true)
+    const minute = chinaMinute(Date.now())
+    await form.getByLabel('面试时间').fill(minute)
+    await form.getByLabel('备注').fill('请携带纸质简历')
+    await form.getByRole('button', { name: '发送邀请' }).click()
+    await consoleToast(recruiter, '面试邀请已发送')
+    const interviewTime = minute.replace('T', ' ')
+    const invitation = chat.locator('.card.invitation', { hasText: interviewTime })
+    await invitation.getByRole('button', { name: '接受邀请' }).tap()
+    await confirmDialog(seeker, '确定接受面试吗')
+    await seeToast(seeker, '接受面试邀请成功')
+    await pane.getByText('我已同意您的面试邀请').waitFor()
+
+    const sections = recruiter.getByRole('navigation', { name: '工作台' })
+    const interviews = recruiter.getByRole('main').getByRole('table')
+    const interview = interviews.getByRole('row').filter({ hasText: interviewTime })
+    await sections.getByRole('button', { name: '面试' }).click()
+    await recruiter.getByRole('tab', { name: /^已完成/ }).click()
+    await interview.getByText('暂无评价').waitFor()
+
+    // the job seeker rates it from the my tab; the console shows the rating
+    await backToFeed(seeker)
+    await tab(seeker, '我的', 'pages/my/my')
+    await topScreen(seeker).locator('.menu-row', { hasText: '面试' }).tap()
+    await onRoute(seeker, 'pages/my/Interview')
+    await topScreen(seeker).locator('.tab', { hasText: '已完成' }).tap()
+    await topScreen(seeker).locator('.row', { hasText: companyName }).filter({ hasText: interviewTime }).getByRole('button', { name: '去评价' }).tap()
+    await onRoute(seeker, 'pages/my/msevaluation')
+    await topScreen(seeker).locator('.van-rate__item').nth(4).tap()
+    await topScreen(seeker).locator('textarea').fill('沟通顺畅，安排及时')
+    await button(seeker, '提交').tap()
+    await seeToast(seeker, '评价成功')
+    await sections.getByRole('button', { name: '消息' }).click()
+    await sections.getByRole('button', { name: '面试' }).click()
+    await recruiter.getByRole('tab', { name: /^已完成/ }).click()
+    await interview.getByText('沟通顺畅，安排及时').waitFor()
+    expect(await interview.getByLabel('5星').count()).toBe(1)
+    expect(await interview.textContent()).toContain('好评')
+
+    // the job seeker blacklists the enterprise: the recruiter's next message is refused and stays in the box
+    await onRoute(seeker, 'pages/my/Interview')
+    await topScreen(seeker).getByRole('button', { name: '返回' }).tap()
+    await onRoute(seeker, 'pages/my/my')
+    await tab(seeker, '消息', 'pages/information/information')
+    await topScreen(seeker).locator('.row', { hasText: companyName }).tap()
+    await onRoute(seeker, 'pages/information/chat')
+    await button(seeker, '聊天设置').tap()
+    await onRoute(seeker, 'pages/information/chatset')
+    await button(seeker, '加入黑名单').tap()
+    await confirmDialog(seeker, '确定加入黑名单吗')
+    await seeToast(seeker, '加入黑名单成功')
+    await sections.getByRole('button', { name: '消息' }).click()
+    await row.click()
+    await box.fill('还在考虑吗？')
+    await box.press('Enter')
+    await consoleToast(recruiter, '对方已将你加入黑名单')
+    expect(await box.inputValue()).toBe('还在考虑吗？')
+
+    // the later journeys find the demo user's blacklist as seeded
+    const entries = (await api<BlacklistEntry[]>('user/BlackList/findAll', {}, token)).obj
+    for (const entry of entries.filter((blocked) => blocked.company.id === Number(job.companyId))) {
+      await api(`user/BlackList/delete/${entry.id}`, {}, token)
+    }
+    await recruiter.context().close()
+    await seeker.context().close()
+  })
+})

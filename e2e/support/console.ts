@@ -1,0 +1,21 @@
+// The recruiters' console in a desktop browser, signed in as an enterprise's demo recruiter.
+import type { Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { recruiterPhone } from '../../server/seed/recruiters'
+import { settingsFromEnv } from '../../server/settings'
+import { sharedBrowser } from './app'
+import { desktopContext } from './browser'
+import { watchCsp } from './csp'
+
+/** Signs the recruiter of enterprise `companyId` in and waits for the workspace. */
+export async function openConsole(companyId: number, base = inject('baseURL')): Promise<Page> {
+  const context = await desktopContext(await sharedBrowser(), base)
+  await watchCsp(context)
+  const page = await context.newPage()
+  await page.goto(`${base}console/`)
+  await page.getByLabel('手机号').fill(recruiterPhone(companyId))
+  await page.getByLabel('密码').fill(settingsFromEnv(process.env).server.demo.recruiterPassword)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByRole('navigation', { name: '工作台' }).waitFor()
+  return page
+}
