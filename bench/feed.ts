@@ -2,14 +2,14 @@
 // and the app's own, so a tap opens the job), against a static page holding the same eight cards (same markup
 // and CSS, no JavaScript), in headless Chromium with the CPU slowed down 4×: on the local network, and on a phone
 // network (150 ms round trip, 1.6 Mbps down, 750 kbps up). Each run is a signed-in phone with a cold cache.
-// Prints figures; asserts nothing. Run: npx tsx bench/feed.ts [--runs 9] [--network local|phone]
+// Prints figures; asserts nothing. Run: npx tsx bench/feed.ts [--runs 9] [--network local|phone] [--root <checkout>]
 import { parseArgs } from 'node:util'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { median, openPhonePage, runs, staticCopy } from './support/phonePage'
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' }, network: { type: 'string' } } })
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' }, network: { type: 'string' }, root: { type: 'string' } } })
 const RUNS = Number(values.runs)
 const CPU_SLOWDOWN = 4
 const CARDS = 8
@@ -34,7 +34,7 @@ const MEASURE = `(() => {
   requestAnimationFrame(look)
 })()`
 
-const server = await startAppServer()
+const server = await startAppServer(values.root)
 const base = server.base
 const signedIn = storeEntriesScript(await demoSessionEntries(base))
 
@@ -91,7 +91,7 @@ async function staticTwin(browser: Browser): Promise<string> {
 const browser = await launchBrowser()
 try {
   const staticPage = await staticTwin(browser)
-  console.log(`First ${CARDS} job cards, ms after navigation (CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, cold cache, medians):`)
+  console.log(`${values.root ?? 'this checkout'}: first ${CARDS} job cards, ms after navigation (CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, cold cache, medians):`)
   for (const network of NETWORKS) {
     const app: Run[] = []
     const plain: Run[] = []

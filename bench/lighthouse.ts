@@ -1,6 +1,6 @@
 // Lighthouse (mobile, its default throttling) on the login screen and on the signed-in home feed: the four
 // category scores and the largest contentful paint, median of the runs. Prints figures; asserts nothing.
-// Run: npx tsx bench/lighthouse.ts [--runs 3]
+// Run: npx tsx bench/lighthouse.ts [--runs 3] [--root <checkout>]
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -8,7 +8,7 @@ import { chromiumPath } from '../e2e/support/browser'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { openTab } from './support/cdp'
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } })
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, root: { type: 'string' } } })
 const RUNS = Number(values.runs)
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 
@@ -18,7 +18,7 @@ interface Figures {
   failing: string[]
 }
 
-const server = await startAppServer()
+const server = await startAppServer(values.root)
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH ?? chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
@@ -56,7 +56,7 @@ const screens = [
   { name: 'home feed (signed in)', url: `${server.base}#/pages/index/index`, session: signedIn },
 ]
 try {
-  console.log(`Lighthouse ${RUNS} runs per screen, mobile, simulated throttling; median of each figure`)
+  console.log(`${values.root ?? 'this checkout'}: Lighthouse ${RUNS} runs per screen, mobile, simulated throttling; median of each figure`)
   console.log('screen'.padEnd(24), ...CATEGORIES.map((c) => c.padStart(15)), 'LCP ms'.padStart(8))
   for (const screen of screens) {
     const runs: Figures[] = []
