@@ -36,8 +36,9 @@ const documentPage =
 if (!documentPage) dropFirstScreen()
 
 const entry = documentPage ? '/' + HOME : (routeInHash(location.hash) ?? '/' + ENTRY_ROUTE)
-// the first screen, and the home tab the guide leads to, load while the services start
-preloadScreens([findRoute(entry.slice(1).split('?')[0]), findRoute(HOME)].flatMap((route) => (route ? [route] : [])))
+// the first screen, and on the guide the home tab it leads to, load while the services start
+const entryPath = entry.slice(1).split('?')[0]
+preloadScreens([findRoute(entryPath), entryPath === ENTRY_ROUTE ? findRoute(HOME) : undefined].flatMap((route) => (route ? [route] : [])))
 
 const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })

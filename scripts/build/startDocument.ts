@@ -1,6 +1,6 @@
 // What the build adds for a fast start: the document preloads the entry route's chunk and styles, and it writes
 // for the server the start rule script and the home tab's chunks and styles, which a document holding the first
-// screen loads at once (dist/.server/start.json).
+// screen loads at once instead of the entry route's (dist/.server/start.json).
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -15,9 +15,12 @@ export interface StartFiles {
   homeStyles: string[]
   /** The home tab's chunks beyond the main ones. */
   homeScripts: string[]
-  /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early, blocking nothing. */
+  /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early,
+   * at low priority, so that they wait for what the first paint needs. */
   laterScripts: string[]
   laterStyles: string[]
+  /** The document's preloads of the entry route, exactly as written: a start on the home tab leaves them out. */
+  entryLinks: string[]
 }
 
 const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
@@ -42,7 +45,8 @@ function closure(bundle: OutputBundle, chunk: OutputChunk, scripts = new Set<str
 
 export function startDocument(): Plugin {
   let outDir = 'dist'
-  let startFiles: StartFiles | null = null
+  let startFiles: Omit<StartFiles, 'entryLinks'> | null = null
+  let entryLinks: string[] = []
   return {
     name: 'start-document',
     apply: 'build',
@@ -83,13 +87,14 @@ export function startDocument(): Plugin {
           ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
         ].filter((link) => !html.includes(link.match(/href="([^"]+)"/)![1]))
+        entryLinks = links
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
       },
     },
     writeBundle() {
       if (!startFiles) return
       fs.mkdirSync(path.join(outDir, '.server'), { recursive: true })
-      fs.writeFileSync(path.join(outDir, '.server', 'start.json'), JSON.stringify(startFiles))
+      fs.writeFileSync(path.join(outDir, '.server', 'start.json'), JSON.stringify({ ...startFiles, entryLinks } satisfies StartFiles))
     },
   }
 }

@@ -5,10 +5,11 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './support'
 
-// A small build: the document, a hashed script with its compressed copies, an unhashed icon, and the server's
-// renderer, which draws the rows' titles.
+// A small build: the document preloading its entry screen, a hashed script with its compressed copies, an
+// unhashed icon, and the server's renderer, which draws the rows' titles.
 const SCRIPT = 'console.log("quorvel");'.repeat(100)
-const TEMPLATE = '<!doctype html><html><head><meta charset="UTF-8" /><title>Q</title></head><body><div id="app"></div></body></html>'
+const ENTRY_LINK = '<link rel="modulepreload" crossorigin href="/assets/GuidePage-Kl345678.js">'
+const TEMPLATE = `<!doctype html><html><head><meta charset="UTF-8" /><title>Q</title>${ENTRY_LINK}</head><body><div id="app"></div></body></html>`
 
 function writeBuild(dir: string): void {
   const file = (name: string, content: string | Buffer) => {
@@ -20,7 +21,7 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
-  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'], laterScripts: [], laterStyles: [] }))
+  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'], laterScripts: [], laterStyles: [], entryLinks: [ENTRY_LINK] }))
   file(
     '.server/firstScreen.mjs',
     'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',
@@ -91,8 +92,9 @@ describe('the document', () => {
     expect(data).toMatchObject({ page: 1, size: 8, filter: { sortType: 1, city: '' } })
     const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
     expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
-    // the start rule and the home styles come first, so they load beside the document's own
+    // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
     expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
+    expect(html).not.toContain(ENTRY_LINK)
   })
 
   it('keeps a job title from closing the data block', async () => {

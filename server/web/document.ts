@@ -85,15 +85,20 @@ export class AppDocument {
         return plain
       }
     }
-    // first in the head, so the start rule and the home styles load side by side with the main styles
-    const { startScript, homeStyles, homeScripts, laterScripts, laterStyles } = firstScreen.files
+    // first in the head, so the start rule and the home styles load side by side with the main styles; what the
+    // home tab loads later waits for them (low priority), and the entry route's files are not fetched at all
+    const { startScript, homeStyles, homeScripts, laterScripts, laterStyles, entryLinks } = firstScreen.files
     const head = [
       `<script src="${startScript}"></script>`,
       ...homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
-      ...[...homeScripts, ...laterScripts].map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-      ...laterStyles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`),
+      ...homeScripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+      ...laterScripts.map((href) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">`),
+      ...laterStyles.map((href) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${href}">`),
     ]
     const body = `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div><script type="application/json" id="first-page">${scriptSafeJson(page)}</script>`
-    return plain.replace(/<meta charset[^>]*>/i, (charset) => charset + head.join('')).replace('<div id="app">', `${body}<div id="app">`)
+    return entryLinks
+      .reduce((html, link) => html.replace(link, ''), plain)
+      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
+      .replace('<div id="app">', `${body}<div id="app">`)
   }
 }
