@@ -17,6 +17,21 @@ const rpx = {
   },
 }
 
+// Fonts come from the build alone: a font's copy on another host is dropped from its sources (Vant's icon font
+// names one after its inlined copy), so the pages' policy allows no font host.
+const ownFonts = {
+  postcssPlugin: 'own-fonts',
+  AtRule: {
+    'font-face'(rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) {
+      rule.walkDecls('src', (decl) => {
+        // the sources are split at the commas outside parentheses (a data: address holds one)
+        const sources = decl.value.split(/,(?![^(]*\))/)
+        decl.value = sources.filter((source) => !/url\(\s*['"]?([a-z]+:)?\/\//i.test(source)).join(',')
+      })
+    },
+  },
+}
+
 // The document's launch screen, theme meta, --theme-color and --theme-text take the app's theme colours.
 const themeColor = {
   name: 'theme-color',
@@ -76,7 +91,7 @@ const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx] } },
+  css: { postcss: { plugins: [rpx, ownFonts] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   publicDir: 'public',

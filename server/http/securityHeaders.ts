@@ -17,8 +17,8 @@ export async function securityHeaders(app: FastifyInstance, tileOrigin?: string)
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...(tileOrigin ? [tileOrigin] : [])],
-        // Vant's icon font is inlined; Chrome checks its fallback address too (never fetched while the inline one loads)
-        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        // Vant's icon font is inlined, and the build drops its copy on another host
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
