@@ -245,7 +245,7 @@ function seedDemoUser(
     },
     true,
   )
-  const certificates = ['大学英语六级（CET-6）', '全国计算机等级考试二级']
+  const certificates = ['大学英语六级', '计算机等级二级']
   const school = {
     schoolName: '浙江大学',
     education: 4,
