@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JobDetail, JobRow, Page } from '../../src/api/records'
 import type { ConsoleLogin, PostedJob, Posting } from '../../src/console/api/records'
+import { POSTING as SAMPLE } from '../../src/console/testing'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../src/features/jobs/homeFeed'
 import { recruiterPhone } from '../seed/recruiters'
 import { DEMO, startServer, type TestServer } from './support'
@@ -13,22 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const POSTING: Posting = {
-  name: '量子前端工程师',
-  jobParent: 'IT|互联网|通信',
-  jobChild: '软件/互联网开发/系统集成',
-  jobGrandson: 'WEB前端开发',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  education: 5,
-  minTime: 1,
-  maxTime: 3,
-  minSalary: 9,
-  maxSalary: 16,
-  welfare: '五险一金，双休',
-  jobIntroduce: '负责量子计算平台的前端开发。',
-}
+const POSTING: Posting = { ...SAMPLE, name: '量子前端工程师', welfare: '五险一金，双休', jobIntroduce: '负责量子计算平台的前端开发。' }
 
 const call = <T>(route: string, body: object = {}) => server.post<T>(`api/console/${route}`, body, login.token)
 const feed = async () => (await server.post<Page<JobRow>>(`api/user/job/searchJob/1/${HOME_PAGE_SIZE}`, homeFeedFilter())).body.obj

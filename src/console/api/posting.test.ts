@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { POSTING } from '../testing'
 import { checkPosting, placeTree } from './posting'
 
 // a province with one city and its districts, and a municipality whose city has the province's name
@@ -8,22 +9,7 @@ const places = placeTree({
   county_list: { '330106': '西湖区', '330110': '余杭区', '110105': '朝阳区' },
 })
 
-const FORM = {
-  name: ' Web前端工程师 ',
-  jobParent: 'IT|互联网|通信',
-  jobChild: '软件/互联网开发/系统集成',
-  jobGrandson: 'WEB前端开发',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  education: '5',
-  minTime: 1,
-  maxTime: 3,
-  minSalary: '9',
-  maxSalary: 16,
-  welfare: '五险一金',
-  jobIntroduce: '负责前端开发。',
-}
+const FORM = { ...POSTING, name: ' Web前端工程师 ', education: '5', minSalary: '9' }
 
 describe('the posting rules', () => {
   it('take a whole form, trimmed, with numbers from texts', () => {

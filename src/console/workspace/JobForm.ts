@@ -3,23 +3,15 @@
 import { jobCategoryList } from '@/data/jobCategories'
 import { checkPosting, EDUCATION_CHOICES, WORK_YEAR_RANGES, type PlaceTree, type PostingCheck } from '../api/posting'
 import type { Company } from '@/api/records'
-import type { PostedJob } from '../api/records'
+import type { PostedJob, Posting } from '../api/records'
 
-export interface JobFormValues {
-  name: string
-  jobParent: string
-  jobChild: string
-  jobGrandson: string
-  province: string
-  city: string
-  region: string
+/** The posting's texts as they are, its numbers as the fields hold them. */
+export interface JobFormValues extends Pick<Posting, 'name' | 'jobParent' | 'jobChild' | 'jobGrandson' | 'province' | 'city' | 'region' | 'welfare' | 'jobIntroduce'> {
   minSalary: string
   maxSalary: string
   education: number | ''
   /** "" for none, else "min-max". */
   years: string
-  welfare: string
-  jobIntroduce: string
 }
 
 export const YEAR_CHOICES = [

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { PostedJob } from '../api/records'
-import { createTestConsole, ok, PROFILE } from '../testing'
+import { createTestConsole, ok, POSTING, PROFILE } from '../testing'
 import { JobsBoard } from './JobsBoard'
 
-const JOB = {
-  id: 41,
-  name: '前端工程师',
-  jobParent: 'IT|互联网|通信',
-  jobChild: '软件/互联网开发/系统集成',
-  jobGrandson: 'WEB前端开发',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  education: 5,
-  minTime: 1,
-  maxTime: 3,
-  minSalary: 9,
-  maxSalary: 16,
-  welfare: '双休',
-  jobIntroduce: '负责前端开发。',
-  status: 'open',
-  lookPerson: 3,
-  createTime: 1,
-} satisfies PostedJob
+const JOB = { ...POSTING, id: 41, status: 'open', lookPerson: 3, createTime: 1 } satisfies PostedJob
 
 /** The posting's own fields, as the form holds them (but the work years). */
 const JOB_FIELDS = {
