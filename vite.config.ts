@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme'
 import { compressFiles } from './scripts/build/compress'
+import { homeChunk } from './scripts/build/startChunk'
 import { startDocument } from './scripts/build/startDocument'
 
 // Styles are written in layout units: 750rpx span the phone's width.
@@ -89,7 +90,7 @@ const installable = VitePWA({
 const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([startDocument(), ...installable])],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, ownFonts] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster

@@ -6,6 +6,7 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { startsOnHomeFeed } from '../../src/platform/web/startRule'
+import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk'
 
 /** What the server needs to put the first screen into the document. */
 export interface StartFiles {
@@ -23,12 +24,8 @@ export interface StartFiles {
   entryLinks: string[]
 }
 
-const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
-const HOME_SCREEN = '/src/pages/index/index.vue'
-const HOME_POPUPS = '/src/pages/index/index.popups.vue'
-
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(source))
+  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(source)))
 }
 
 /** A chunk and the chunks it imports statically, with their styles. */
