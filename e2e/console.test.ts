@@ -19,15 +19,15 @@ async function peersOf(userId: string, token: string): Promise<Set<string>> {
 }
 
 /**
- * A job of an enterprise the user has never talked with, so its recruiter starts with no conversation; the last of
+ * An enterprise the user has never talked with, so its recruiter starts with no conversation: the last one among
  * the first jobs, apart from the first cards the other journeys open.
  */
-async function jobOfStranger(userId: string, token: string): Promise<JobRow> {
+async function stranger(userId: string, token: string): Promise<number> {
   const peers = await peersOf(userId, token)
   const { obj } = await api<Paged<JobRow>>('user/job/searchJob/1/50', {}, token)
   const job = [...obj.rows].reverse().find((row) => !peers.has(`boss_${row.companyId}`))
   if (!job) throw new Error('every enterprise of the first jobs has talked with the user')
-  return job
+  return Number(job.companyId)
 }
 
 /** Confirms the app's dialog. */
@@ -60,18 +60,35 @@ async function tab(page: Page, name: string, route: string): Promise<void> {
 }
 
 describe('the recruiters’ console beside the app', () => {
-  it('talks with a job seeker, swaps phones, gets an interview accepted and rated, and is refused once blacklisted', async () => {
+  it('posts a job, talks with a job seeker who writes from it, swaps phones, gets an interview accepted and rated, and is refused once blacklisted, then closes the job', async () => {
     const seeker = await openApp()
     await signedIn(seeker)
     const token = await storedToken(seeker)
     const user = (await api<UserRecord>('user/get', { token }, token)).obj
     const userId = String(user.id)
-    const job = await jobOfStranger(userId, token)
+    const companyId = await stranger(userId, token)
+    const recruiter = await openConsole(companyId)
+    await recruiter.getByText('暂无沟通中的求职者').waitFor()
+    const sections = recruiter.getByRole('navigation', { name: '工作台' })
+
+    // the recruiter posts a job from the form, level by level; it is in the job search at once
+    await sections.getByRole('button', { name: '职位管理' }).click()
+    await recruiter.getByRole('button', { name: '发布职位' }).click()
+    const posting = recruiter.getByRole('dialog', { name: '发布职位' })
+    await posting.getByLabel('职位名称').fill('校园招聘专员')
+    for (const level of ['行业', '职能', '职位']) await posting.getByLabel(level, { exact: true }).selectOption({ index: 1 })
+    await posting.getByLabel('最低月薪').fill('6')
+    await posting.getByLabel('最高月薪').fill('9')
+    await posting.getByLabel('学历要求').selectOption({ label: '本科及以上' })
+    await posting.getByLabel('职位描述').fill('负责校园招聘活动的组织。')
+    await posting.getByRole('button', { name: '发布', exact: true }).click()
+    await consoleToast(recruiter, '职位已发布')
+    await recruiter.getByRole('row').filter({ hasText: '校园招聘专员' }).getByText('招聘中').waitFor()
+    const found = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: '校园招聘专员' }, token)).obj.rows
+    const job = found.find((row) => Number(row.companyId) === companyId)!
     const detail = (await api<JobDetail & { company: { companyName: string } }>(`user/job/jobDetail/${job.id}`, { id: job.id }, token)).obj
     const companyName = detail.company.companyName
-
-    const recruiter = await openConsole(Number(job.companyId))
-    await recruiter.getByText('暂无沟通中的求职者').waitFor()
+    await sections.getByRole('button', { name: '消息' }).click()
 
     // the job seeker writes from the job; the conversation appears in the console with its unread count
     await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
@@ -86,7 +103,7 @@ describe('the recruiters’ console beside the app', () => {
     }
     const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('button', { name: /求职者/ })
     await row.getByLabel('2条未读').waitFor()
-    await expect.poll(() => recruiter.getByRole('navigation', { name: '工作台' }).getByLabel('2条未读').count()).toBe(1)
+    await expect.poll(() => sections.getByLabel('2条未读').count()).toBe(1)
 
     // opening it reads the messages; Enter sends the answer
     await row.click()
@@ -121,7 +138,6 @@ describe('the recruiters’ console beside the app', () => {
     await seeToast(seeker, '接受面试邀请成功')
     await pane.getByText('我已同意您的面试邀请').waitFor()
 
-    const sections = recruiter.getByRole('navigation', { name: '工作台' })
     const interviews = recruiter.getByRole('main').getByRole('table')
     const interview = interviews.getByRole('row').filter({ hasText: interviewTime })
     await sections.getByRole('button', { name: '面试' }).click()
@@ -166,9 +182,17 @@ describe('the recruiters’ console beside the app', () => {
     await consoleToast(recruiter, '对方已将你加入黑名单')
     expect(await box.inputValue()).toBe('还在考虑吗？')
 
+    // closed, the job leaves the search at once
+    await sections.getByRole('button', { name: '职位管理' }).click()
+    await recruiter.getByRole('row').filter({ hasText: '校园招聘专员' }).getByRole('button', { name: '关闭' }).click()
+    await confirmConsole(recruiter, '确定关闭该职位吗？')
+    await consoleToast(recruiter, '职位已关闭')
+    const left = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: '校园招聘专员' }, token)).obj.rows
+    expect(left.map((row) => row.id)).not.toContain(job.id)
+
     // the later journeys find the demo user's blacklist as seeded
     const entries = (await api<BlacklistEntry[]>('user/BlackList/findAll', {}, token)).obj
-    for (const entry of entries.filter((blocked) => blocked.company.id === Number(job.companyId))) {
+    for (const entry of entries.filter((blocked) => blocked.company.id === companyId)) {
       await api(`user/BlackList/delete/${entry.id}`, {}, token)
     }
     await recruiter.context().close()
