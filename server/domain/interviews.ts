@@ -162,12 +162,7 @@ export class Interviews {
         id: row.id,
         userId: row.user_id,
         candidateName: row.nickname || `求职者${row.user_id}`,
-        jobGrandson: row.job_grandson,
-        minSalary: row.min_salary,
-        maxSalary: row.max_salary,
-        interviewTime: row.interview_time,
-        addr: row.addr,
-        remark: row.remark,
+        ...invitationFields(row),
         status: this.statusOf(row),
       }
       if (row.score !== null) interview.evaluation = evaluationOf(row)
@@ -194,16 +189,23 @@ export class Interviews {
       userId: row.user_id,
       companyId: row.company_id,
       companyName: row.company_name,
-      jobGrandson: row.job_grandson,
-      minSalary: row.min_salary,
-      maxSalary: row.max_salary,
-      interviewTime: row.interview_time,
-      addr: row.addr,
-      remark: row.remark,
+      ...invitationFields(row),
       status: this.statusOf(row),
       company: companyRecord(this.companyStmt.get(row.company_id) as CompanyRow),
     }
     if (row.score !== null) record.evaluation = evaluationOf(row)
     return record
+  }
+}
+
+/** What an interview keeps of the invitation it was accepted from. */
+function invitationFields(row: InterviewRow) {
+  return {
+    jobGrandson: row.job_grandson,
+    minSalary: row.min_salary,
+    maxSalary: row.max_salary,
+    interviewTime: row.interview_time,
+    addr: row.addr,
+    remark: row.remark,
   }
 }
