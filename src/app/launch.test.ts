@@ -70,8 +70,7 @@ describe('launch', () => {
   ])('logs in to the IM service at a start %s only', async (_, signedIn, logins) => {
     const { ctx, created } = launchWith((ctx) => {
       if (!signedIn) return
-      ctx.session.writeJSON('token', 't')
-      ctx.session.writeJSON('userId', 42)
+      ctx.session.signIn(42, 't')
     })
     await flush()
     expect(created[0].callsOf('login')).toEqual(logins.map(([user]) => [user, ctx.settings.imPassword]))

@@ -59,6 +59,12 @@ export class SessionStore {
     return id === undefined || id === null || id === '' ? undefined : String(id)
   }
 
+  /** Stores a login: the user id and its token, together. */
+  signIn(userId: string | number | undefined, token: string): void {
+    this.writeJSON('userId', userId)
+    this.writeJSON('token', token)
+  }
+
   /** Signed in: a login token is stored (login stores it with the user id; sign-out wipes both). */
   isSignedIn(): boolean {
     return this.token() !== undefined

@@ -12,8 +12,7 @@ const LANDING = { kind: 'navigateTo', url: '/pages/login/logonregister' }
 function homeScreen({ server = jobServer(0), signedIn = true, located = null as [string, string] | null } = {}) {
   const ctx = createTestContext(server)
   if (signedIn) {
-    ctx.session.writeJSON('userId', 7)
-    ctx.session.writeJSON('token', 'tok')
+    ctx.session.signIn(7, 'tok')
   }
   if (located) {
     ctx.session.writeJSON('province', located[0])
@@ -43,8 +42,7 @@ describe('sign-in gate', () => {
     expect(ctx.platform.navigationEvents).toEqual([LANDING, LANDING])
     expect(ctx.requests).toEqual([])
 
-    ctx.session.writeJSON('userId', 7)
-    ctx.session.writeJSON('token', 'tok')
+    ctx.session.signIn(7, 'tok')
     page.onShow()
     await flush()
     expect(ctx.requests.map((request) => request.path)).toEqual(['user/job/searchJob/1/8'])
@@ -321,8 +319,7 @@ describe('another user on the same phone', () => {
 
     ctx.session.clear()
     page.onShow()
-    ctx.session.writeJSON('userId', 8)
-    ctx.session.writeJSON('token', 'tok8')
+    ctx.session.signIn(8, 'tok8')
     ctx.serve(() => new Promise(() => {}))
     page.onShow()
     expect([ids(page), page.salaryLabel, page.mstiplist, page.showTipPopup]).toEqual([[], '要求', [], false])

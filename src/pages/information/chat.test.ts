@@ -52,8 +52,7 @@ function chatScreen(setup: Setup = {}) {
         return { status: 200, msg: '', obj: null }
     }
   })
-  ctx.session.writeJSON('userId', 7)
-  ctx.session.writeJSON('token', 'tok')
+  ctx.session.signIn(7, 'tok')
   const page = new ChatPage(ctx)
   const open = async (query: Record<string, string> = { companyId: BOSS, companyname: '星河' }) => {
     page.onLoad(query)

@@ -57,8 +57,7 @@ export class LoginPage implements Controller {
     const { userId, token } = reply.obj ?? {}
     if (!token) return ui.toast(UNREADABLE_REPLY_MSG)
     ui.toast('登录成功')
-    session.writeJSON('userId', userId)
-    session.writeJSON('token', token)
+    session.signIn(userId, token)
     this.timers.after(RESUME_CHECK_DELAY_MS, () => this.isexist(token))
   }
 

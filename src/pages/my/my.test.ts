@@ -22,8 +22,7 @@ function myServer(resume: Resume | null = RESUME, others: FakeServer = () => ({ 
 
 async function myTab(server: FakeServer = myServer()) {
   const ctx = createTestContext(server)
-  ctx.session.writeJSON('token', 'tok')
-  ctx.session.writeJSON('userId', 7)
+  ctx.session.signIn(7, 'tok')
   const page = new MyPage(ctx)
   page.onShow()
   await flush()
@@ -57,8 +56,7 @@ describe('the head and the menu', () => {
   it('show nothing of the previous user once another one signed in, even before the new one loads', async () => {
     const { ctx, page } = await myTab()
     ctx.session.clear()
-    ctx.session.writeJSON('token', 'tok2')
-    ctx.session.writeJSON('userId', 8)
+    ctx.session.signIn(8, 'tok2')
     ctx.serve(() => new Promise(() => {}))
     page.onShow()
     expect([page.userInfo, page.resume, page.jobGrandson, page.saller, page.region]).toEqual([{}, {}, '', '', ''])

@@ -18,8 +18,7 @@ function accountServer(saved: ApiResponse = { status: 200, msg: '修改成功', 
 
 async function personScreen(server: FakeServer = accountServer()) {
   const ctx = createTestContext(server)
-  ctx.session.writeJSON('token', 'tok')
-  ctx.session.writeJSON('userId', 7)
+  ctx.session.signIn(7, 'tok')
   const page = new PersonInfoPage(ctx)
   page.onShow()
   await flush()

@@ -6,8 +6,7 @@ import { SetPage } from './set'
 function signedInPhone(server?: FakeServer) {
   const ctx = createTestContext(server)
   const { session } = ctx
-  session.writeJSON('token', 'tok')
-  session.writeJSON('userId', 7)
+  session.signIn(7, 'tok')
   session.writeJSON('city', '杭州市')
   session.writeJSON('province', '浙江省')
   session.writeJSON('custom2Set_3', { levels: 3 })
