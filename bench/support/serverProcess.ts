@@ -1,6 +1,5 @@
 // Runs the reference server in its own process, so that a load generator does not share its CPU.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 
 export interface ServerProcess {
   /** http://host:port of the running server. */
@@ -21,16 +20,4 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     })
   })
   return { base, process: server }
-}
-
-/** A port free right now, for a server that must come back on the same address after a restart. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
