@@ -4,7 +4,7 @@
 // Run: npx tsx bench/chat.ts
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
-import type { StoredMessage } from '../src/api/records'
+import type { StoredMessage } from '../contract/records'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { elementPaintScript, median, openPhonePage, runs } from './support/phonePage'
 

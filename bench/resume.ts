@@ -8,8 +8,8 @@
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser'
 import { startServer } from '../server/test/support'
-import type { Resume, WorkEntry } from '../src/api/records'
-import { certificateCatalogue } from '../src/data/certificates'
+import type { Resume, WorkEntry } from '../contract/records'
+import { certificateCatalogue } from '../contract/data/certificates'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { elementPaintScript, median, openPhonePage, runs, staticCopy } from './support/phonePage'
 

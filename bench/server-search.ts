@@ -12,7 +12,7 @@ import { openDatabase } from '../server/db/open'
 import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
-import { emptyJobFilter } from '../src/api/jobFilter'
+import { emptyJobFilter } from '../contract/jobFilter'
 import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({

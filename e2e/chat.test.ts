@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { settingsFromEnv } from '../server/settings'
-import { formatChinaTime } from '../server/time'
+import { formatChinaTime } from '../contract/chinaTime'
 import { button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
 import { Recruiter } from './support/recruiter'
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../src/api/records'
+import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../contract/records'
 import { chinaMinute } from '../src/console/workspace/InvitationForm'
 import { api, storedToken } from './support/api'
 import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'

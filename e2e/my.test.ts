@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BlacklistEntry, Company, InterviewRecord, Resume, UserRecord } from '../src/api/records'
+import type { BlacklistEntry, Company, InterviewRecord, Resume, UserRecord } from '../contract/records'
 import { signAuthPayload } from '../server/relay/payload'
 import { settingsFromEnv } from '../server/settings'
 import { api, apiToken, storedToken } from './support/api'

@@ -3,7 +3,7 @@
 // The server build's entry (dist/.server/firstScreen.mjs), as main.ts is the browser's; the reference server calls it.
 import { createSSRApp, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import type { ApiResponse, JobRow, Page } from '@/api/records'
+import type { ApiResponse, JobRow, Page } from '@contract/records'
 import type { PageContext } from '@/app/context'
 import { findRoute } from '@/app/routes'
 import IndexView, { Controller as IndexPage } from '@/pages/index/index.vue'

@@ -1,7 +1,7 @@
 // The reference server's API as a journey calls it directly, and the token a phone holds.
 import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
-import type { ApiResponse } from '../../src/api/records'
+import type { ApiResponse } from '../../contract/records'
 import { DEMO } from './app'
 
 export async function api<T = unknown>(path: string, body: object = {}, token?: string): Promise<ApiResponse<T>> {

@@ -7,10 +7,10 @@ import {
   answerExtras,
   invitationBody,
   type ContactKind,
-} from '../../src/api/chatConventions'
+} from '../../contract/chatConventions'
 import type { ImMessage, JIM } from '../../src/api/jim/JIM'
 import { createRelayJim } from '../../src/api/jim/RelayJIM'
-import type { Invitation, MessageBody } from '../../src/api/records'
+import type { Invitation, MessageBody } from '../../contract/records'
 import { signAuthPayload, type ImKeys } from '../../server/relay/payload'
 
 export interface RecruiterLogin {

@@ -6,23 +6,8 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { startsOnHomeFeed } from '../../src/platform/web/startRule'
+import type { StartFiles } from '../../contract/firstScreen'
 import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk'
-
-/** What the server needs to put the first screen into the document. */
-export interface StartFiles {
-  /** The start rule, run as the document's first script: it marks <html data-start="feed"> when the page applies. */
-  startScript: string
-  /** The home tab's styles beyond the main ones. */
-  homeStyles: string[]
-  /** The home tab's chunks beyond the main ones. */
-  homeScripts: string[]
-  /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early,
-   * at low priority, so that they wait for what the first paint needs. */
-  laterScripts: string[]
-  laterStyles: string[]
-  /** The document's preloads of the entry route, exactly as written: a start on the home tab leaves them out. */
-  entryLinks: string[]
-}
 
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(source)))

@@ -1,4 +1,4 @@
-import type { BlacklistEntry } from '../../src/api/records'
+import type { BlacklistEntry } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
 

@@ -1,4 +1,4 @@
-import type { Company, Page } from '../../src/api/records'
+import type { Company, Page } from '../../contract/records'
 import type { Db } from '../db/open'
 import { NotFound } from './errors'
 

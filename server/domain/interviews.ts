@@ -1,8 +1,8 @@
-import type { InterviewRecord } from '../../src/api/records'
-import type { CandidateInterview } from '../../src/console/api/records'
+import type { InterviewRecord } from '../../contract/records'
+import type { CandidateInterview } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
 import type { RelayStore } from '../relay/store'
-import { parseChinaTime } from '../time'
+import { parseChinaTime } from '../../contract/chinaTime'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
 import { BadInput, Conflict, NotFound } from './errors'
 

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { JobDetail, JobRow, Page } from '../../src/api/records'
+import type { JobDetail, JobRow, Page } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
 

@@ -1,4 +1,4 @@
-import type { Posting, PostedJob } from '../../src/console/api/records'
+import type { Posting, PostedJob } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
 import { NotFound } from './errors'
 

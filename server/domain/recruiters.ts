@@ -1,4 +1,4 @@
-import type { RecruiterProfile } from '../../src/console/api/records'
+import type { RecruiterProfile } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
 import { NotFound } from './errors'

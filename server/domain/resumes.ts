@@ -1,4 +1,4 @@
-import type { Resume } from '../../src/api/records'
+import type { Resume } from '../../contract/records'
 import type { Db } from '../db/open'
 import type { Users } from './users'
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../src/api/records'
+import type { UserRecord } from '../../contract/records'
 import { durably } from '../db/durable'
 import type { Db } from '../db/open'
 import { BadInput, NotFound } from './errors'

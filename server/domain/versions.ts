@@ -1,4 +1,4 @@
-import type { VersionRecord } from '../../src/api/records'
+import type { VersionRecord } from '../../contract/records'
 import type { Db } from '../db/open'
 
 /** Published app versions, newest first; the first is current. */

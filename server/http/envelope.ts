@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../src/api/records'
+import type { ApiResponse } from '../../contract/records'
 
 export function ok<T>(obj: T, msg = '操作成功'): ApiResponse<T> {
   return { status: 200, msg, obj }

@@ -1,3 +1,4 @@
+import { MOBILE_NUMBER } from '../../contract/fields'
 import { decimalNumber } from '../domain/fields'
 
 /** JSON schema pieces for request validation. */
@@ -28,12 +29,10 @@ export const pageParams = {
   required: ['page', 'size'],
 } as const
 
-const PHONE = /^1[3-9]\d{9}$/
-
 /** A mobile number as typed, with surrounding blanks removed; null when it is no mobile number. */
 export function phoneNumber(value: unknown): string | null {
   const phone = typeof value === 'string' ? value.trim() : ''
-  return PHONE.test(phone) ? phone : null
+  return MOBILE_NUMBER.test(phone) ? phone : null
 }
 
 /** "" or absent → undefined; a number or decimal text → the number; anything else → null. */

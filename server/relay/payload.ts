@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AuthPayload } from '../../src/api/records'
+import type { AuthPayload } from '../../contract/records'
 
 export interface ImKeys {
   appKey: string

@@ -1,6 +1,6 @@
 import { durably } from '../db/durable'
 import type { Db } from '../db/open'
-import type { StoredMessage } from '../../src/api/records'
+import type { StoredMessage } from '../../contract/records'
 
 export interface Account {
   username: string

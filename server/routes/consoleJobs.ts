@@ -2,8 +2,8 @@
 // the console form's own, so both sides refuse the same input with the same text.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { areaList } from '@vant/area-data'
-import { checkPosting, placeTree } from '../../src/console/api/posting'
-import type { Posting } from '../../src/console/api/records'
+import { checkPosting, placeTree } from '../../contract/posting'
+import type { Posting } from '../../contract/consoleRecords'
 import type { Context } from '../context'
 import { BadInput } from '../domain/errors'
 import { ok } from '../http/envelope'

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util'
 import Database from 'better-sqlite3'
 import { Recruiter } from '../../e2e/support/recruiter'
 import { settingsFromEnv } from '../settings'
-import { formatChinaTime } from '../time'
+import { formatChinaTime } from '../../contract/chinaTime'
 
 const { values } = parseArgs({
   options: {

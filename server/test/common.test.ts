@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AuthPayload, ChatHistory } from '../../src/api/records'
+import type { AuthPayload, ChatHistory } from '../../contract/records'
 import { checkAuthPayload } from '../relay/payload'
 import { DEMO, IM, PNG, startServer, type TestServer } from './support'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AuthPayload } from '../../src/api/records'
-import type { ConsoleLogin, PostedJob } from '../../src/console/api/records'
+import type { AuthPayload } from '../../contract/records'
+import type { ConsoleLogin, PostedJob } from '../../contract/consoleRecords'
 import { recruiterPhone } from '../seed/recruiters'
 import { DEMO, IM, RelayClient, startServer, type TestServer } from './support'
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ChatHistory, InterviewRecord, Resume } from '../../src/api/records'
-import type { CandidateInterview, ConsoleLogin } from '../../src/console/api/records'
+import type { ChatHistory, InterviewRecord, Resume } from '../../contract/records'
+import type { CandidateInterview, ConsoleLogin } from '../../contract/consoleRecords'
 import { recruiterPhone } from '../seed/recruiters'
-import { formatChinaTime } from '../time'
+import { formatChinaTime } from '../../contract/chinaTime'
 import { DEMO, RelayClient, startServer, type TestServer } from './support'
 
 const DAY = 24 * 3600 * 1000

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { JobDetail, JobRow, Page } from '../../src/api/records'
-import type { ConsoleLogin, PostedJob, Posting } from '../../src/console/api/records'
-import { POSTING as SAMPLE } from '../../src/console/testing'
-import { HOME_PAGE_SIZE, homeFeedFilter } from '../../src/features/jobs/homeFeed'
+import type { JobDetail, JobRow, Page } from '../../contract/records'
+import type { ConsoleLogin, PostedJob, Posting } from '../../contract/consoleRecords'
+import { POSTING as SAMPLE } from '../../contract/testing'
+import { HOME_PAGE_SIZE, homeFeedFilter } from '../../contract/homeFeed'
 import { recruiterPhone } from '../seed/recruiters'
 import { DEMO, startServer, type TestServer } from './support'
 

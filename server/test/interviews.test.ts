@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BlacklistEntry, InterviewRecord } from '../../src/api/records'
-import { formatChinaTime } from '../time'
+import type { BlacklistEntry, InterviewRecord } from '../../contract/records'
+import { formatChinaTime } from '../../contract/chinaTime'
 import { DEMO, RelayClient, startServer, type TestServer } from './support'
 
 const DAY = 24 * 3600 * 1000

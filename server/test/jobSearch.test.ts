@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { JobRow, Page } from '../../src/api/records'
-import { emptyJobFilter } from '../../src/api/jobFilter'
+import type { JobRow, Page } from '../../contract/records'
+import { emptyJobFilter } from '../../contract/jobFilter'
 import { startServer, type TestServer } from './support'
 
 // The search reads titles and counts from memory and picks its plan by how many jobs match; every shape must

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Company, JobDetail, JobRow, Page } from '../../src/api/records'
-import { emptyJobFilter } from '../../src/api/jobFilter'
+import type { Company, JobDetail, JobRow, Page } from '../../contract/records'
+import { emptyJobFilter } from '../../contract/jobFilter'
 import { DEMO, startServer, type TestServer } from './support'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatChinaTime, parseChinaTime } from '../time'
+import { formatChinaTime, parseChinaTime } from '../../contract/chinaTime'
 import { RelayClient, startServer, type TestServer } from './support'
 
 let server: TestServer

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AuthPayload } from '../../src/api/records'
+import type { AuthPayload } from '../../contract/records'
 import { signAuthPayload } from '../relay/payload'
 import { IM, PNG, RelayClient, startServer, type TestServer } from './support'
 

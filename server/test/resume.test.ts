@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Resume } from '../../src/api/records'
+import type { Resume } from '../../contract/records'
 import { signAuthPayload } from '../relay/payload'
 import { DEMO, IM, RelayClient, startServer, type TestServer } from './support'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BlacklistEntry, ChatHistory, InterviewRecord, Resume } from '../../src/api/records'
+import type { BlacklistEntry, ChatHistory, InterviewRecord, Resume } from '../../contract/records'
 import { DEMO, RelayClient, startServer, type TestServer } from './support'
 
 const DAY = 24 * 3600 * 1000

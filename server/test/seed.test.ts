@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { jobCategories } from '../../src/data/jobCategories'
+import { jobCategories } from '../../contract/data/jobCategories'
 import { refreshDemo } from '../seed/seed'
 import { startServer, type TestServer } from './support'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AuthPayload } from '../../src/api/records'
+import type { AuthPayload } from '../../contract/records'
 import { IM, lastCode, RelayClient, startServer, type TestServer } from './support'
 
 let server: TestServer

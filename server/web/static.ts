@@ -5,7 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { START_COOKIE, START_COOKIE_FEED } from '../../src/platform/web/startCookie'
+import { START_COOKIE, START_COOKIE_FEED } from '../../contract/startCookie'
 import type { Context } from '../context'
 import { AppDocument } from './document'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BASE, createTestContext } from '@/app/testing'
 import type { ApiService } from './ApiService'
-import type { JobFilter } from './records'
+import type { JobFilter } from '@contract/records'
 
 const filter = { token: 't', city: '杭州市' } as JobFilter
 const form = { loginId: '13800138000', password: 'secret1', otpCode: '123456' }

@@ -17,7 +17,7 @@ import type {
   Resume,
   UserRecord,
   VersionRecord,
-} from './records'
+} from '@contract/records'
 
 export interface PhoneForm {
   loginId: string

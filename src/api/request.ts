@@ -1,5 +1,5 @@
 // The request layer under ApiService: base address, token header, time-out and the reply envelope.
-import type { ApiReply, ApiResponse } from './records'
+import type { ApiReply, ApiResponse } from '@contract/records'
 import type { SessionStore } from '@/session/SessionStore'
 
 export type Method = 'get' | 'post' | 'GET' | 'POST'

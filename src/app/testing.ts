@@ -2,7 +2,7 @@
 import { createApiService } from '@/api/ApiService'
 import type { Geocoder } from '@/api/geocoder'
 import { FakeJim } from '@/api/jim/FakeJim'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createRequestLayer, type HttpRequest } from '@/api/request'
 import { FakePlatform } from '@/platform/fake/FakePlatform'
 import { SessionStore } from '@/session/SessionStore'

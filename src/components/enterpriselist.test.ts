@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Company } from '@/api/records'
+import type { Company } from '@contract/records'
 import { enterpriseCardLines } from './enterpriselist'
 
 const row: Company = {

@@ -1,5 +1,5 @@
 // What the enterprise card draws for one company list row.
-import type { Company } from '@/api/records'
+import type { Company } from '@contract/records'
 
 export interface EnterpriseCardLines {
   companyName: string

@@ -1,6 +1,6 @@
 // What the job card draws for one job row.
-import type { JobRow } from '@/api/records'
-import { xueli } from '@/data/educationLevels'
+import type { JobRow } from '@contract/records'
+import { xueli } from '@contract/data/educationLevels'
 
 export interface JobCardLines {
   name: string

@@ -1,32 +1,14 @@
 // The console's services over fakes, for controller tests: a fake server answering the console's API, the fake
 // IM client, toasts recorded and confirm dialogs answered as the test says.
 import { FakeJim } from '@/api/jim/FakeJim'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createConsoleApi } from './api/consoleApi'
-import { placeTree } from './api/posting'
-import type { Posting, RecruiterProfile } from './api/records'
+import { placeTree } from '@contract/posting'
+import type { RecruiterProfile } from '@contract/consoleRecords'
 import { ConsoleSession } from './services/ConsoleSession'
 import type { ConsoleFeedback } from './services/Feedback'
 import { RecruiterIm } from './services/RecruiterIm'
 import type { ConsoleServices } from './services/services'
-
-/** A job as a recruiter posts it: a web developer's in Hangzhou. */
-export const POSTING: Posting = {
-  name: '前端工程师',
-  jobParent: 'IT|互联网|通信',
-  jobChild: '软件/互联网开发/系统集成',
-  jobGrandson: 'WEB前端开发',
-  province: '浙江省',
-  city: '杭州市',
-  region: '西湖区',
-  education: 5,
-  minTime: 1,
-  maxTime: 3,
-  minSalary: 9,
-  maxSalary: 16,
-  welfare: '双休',
-  jobIntroduce: '负责前端开发。',
-}
 
 export interface ConsoleRequest {
   /** The path below the API's base, e.g. "console/jobs". */

@@ -1,5 +1,5 @@
 // The IM client as the screens use it. Every operation resolves with an outcome and never rejects.
-import type { AuthPayload, MessageBody } from '../records'
+import type { AuthPayload, MessageBody } from '@contract/records'
 
 export type ImResult<T = void> = { ok: true; value: T } | { ok: false; code: number; message: string }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/app/testing'
-import type { AuthPayload } from '../records'
+import type { AuthPayload } from '@contract/records'
 import type { ImDelivery, ImMessage } from './JIM'
 import { DISCONNECTED, createRelayJim } from './RelayJIM'
 

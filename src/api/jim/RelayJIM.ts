@@ -1,7 +1,7 @@
 // The IM client over the chat relay's WebSocket protocol (docs/relay-protocol.md). A connection that drops
 // while logged in is opened again by itself, with growing waits, and logged in as the same user; the relay
 // then pushes what arrived meanwhile, and a message already seen is dropped by its id.
-import type { AuthPayload } from '../records'
+import type { AuthPayload } from '@contract/records'
 import { ALREADY_LOGGED_IN, type JIM, type ImConversation, type ImDelivery, type ImMessage, type ImResult } from './JIM'
 import { UnreadTally } from './UnreadTally'
 

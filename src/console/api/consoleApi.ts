@@ -1,7 +1,7 @@
 // One function per endpoint of the console's API; each makes exactly one request through the app's request layer.
-import type { AuthPayload, ChatHistory, Resume } from '@/api/records'
+import type { AuthPayload, ChatHistory, Resume } from '@contract/records'
 import { createRequestLayer, type HttpClient } from '@/api/request'
-import type { CandidateInterview, ConsoleLogin, PostedJob, Posting, RecruiterProfile } from './records'
+import type { CandidateInterview, ConsoleLogin, PostedJob, Posting, RecruiterProfile } from '@contract/consoleRecords'
 
 export interface TokenSource {
   token(): string | undefined

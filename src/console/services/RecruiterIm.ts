@@ -1,7 +1,7 @@
 // The recruiter's IM chain: a payload the console's API signs for the enterprise's IM user name, the
 // initialisation with flag 1, then the log-in as that name. The client renews the payload by itself after a drop.
 import { ALREADY_LOGGED_IN, type JIM } from '@/api/jim/JIM'
-import type { AuthPayload } from '@/api/records'
+import type { AuthPayload } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { ConsoleApi } from '../api/consoleApi'
 

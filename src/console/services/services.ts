@@ -1,6 +1,6 @@
 import type { JIM } from '@/api/jim/JIM'
 import type { ConsoleApi } from '../api/consoleApi'
-import type { PlaceTree } from '../api/posting'
+import type { PlaceTree } from '@contract/posting'
 import type { ConsoleSession } from './ConsoleSession'
 import type { ConsoleFeedback } from './Feedback'
 import type { RecruiterIm } from './RecruiterIm'

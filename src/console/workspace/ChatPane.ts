@@ -8,12 +8,12 @@ import {
   enterpriseAgreement,
   invitationBody,
   type ContactKind,
-} from '@/api/chatConventions'
+} from '@contract/chatConventions'
 import type { ImMessage, ImResult } from '@/api/jim/JIM'
-import type { MessageBody } from '@/api/records'
+import type { MessageBody } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import { type ConversationMessage, fromHistory, fromIm, mergedBy } from '@/features/chat/chatLog'
-import type { RecruiterProfile } from '../api/records'
+import type { RecruiterProfile } from '@contract/consoleRecords'
 import type { ConsoleServices } from '../services/services'
 import { drawing, type Drawing } from './chatDrawing'
 import type { Connection } from './Connection'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createTestConsole, flush, ok, PROFILE } from '../testing'
 import { ConsoleController } from './ConsoleController'
 

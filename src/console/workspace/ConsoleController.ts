@@ -1,6 +1,6 @@
 // The console from its start: the stored sign-in is checked, then the sign-in form or the recruiter's workspace.
 import { replyOf } from '@/api/replyOf'
-import type { RecruiterProfile } from '../api/records'
+import type { RecruiterProfile } from '@contract/consoleRecords'
 import type { ConsoleServices } from '../services/services'
 import { SignInForm } from './SignInForm'
 import { Workspace } from './Workspace'

@@ -1,7 +1,7 @@
 // The interviews job seekers accepted from the enterprise's invitations, pending and completed, with their ratings.
 import { replyOf } from '@/api/replyOf'
 import { PagedList } from '@/features/paging/PagedList'
-import type { CandidateInterview } from '../api/records'
+import type { CandidateInterview } from '@contract/consoleRecords'
 import type { ConsoleServices } from '../services/services'
 
 export const PENDING = 1

@@ -1,17 +1,17 @@
 // The small form an interview invitation is sent from: one of the enterprise's open jobs, a time, an address and
 // a remark, checked in this order.
-import { INTERVIEW_TIME, invitationAddress, jobInvitation } from '@/api/chatConventions'
-import type { Company, Invitation } from '@/api/records'
-import type { PostedJob } from '../api/records'
+import { INTERVIEW_TIME, invitationAddress, jobInvitation } from '@contract/chatConventions'
+import type { Company, Invitation } from '@contract/records'
+import type { PostedJob } from '@contract/consoleRecords'
+import { formatChinaTime } from '@contract/chinaTime'
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const DAY = 24 * 3600 * 1000
 export const ADDR_MAX = 100
 export const REMARK_MAX = 200
 
 /** A moment as the form's time field holds it: "YYYY-MM-DDTHH:mm", China Standard Time. */
 export function chinaMinute(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16)
+  return formatChinaTime(ms).replace(' ', 'T')
 }
 
 export class InvitationForm {

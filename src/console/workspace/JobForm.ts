@@ -1,9 +1,9 @@
 // Posting or editing a job: the category and place chosen level by level, salaries in thousands, the work years
 // as one of the ranges; checked by the same rules as the server's before it is sent.
-import { jobCategoryList } from '@/data/jobCategories'
-import { checkPosting, EDUCATION_CHOICES, WORK_YEAR_RANGES, type PlaceTree, type PostingCheck } from '../api/posting'
-import type { Company } from '@/api/records'
-import type { PostedJob, Posting } from '../api/records'
+import { jobCategoryList } from '@contract/data/jobCategories'
+import { checkPosting, EDUCATION_CHOICES, WORK_YEAR_RANGES, type PlaceTree, type PostingCheck } from '@contract/posting'
+import type { Company } from '@contract/records'
+import type { PostedJob, Posting } from '@contract/consoleRecords'
 
 /** The posting's texts as they are, its numbers as the fields hold them. */
 export interface JobFormValues extends Pick<Posting, 'name' | 'jobParent' | 'jobChild' | 'jobGrandson' | 'province' | 'city' | 'region' | 'welfare' | 'jobIntroduce'> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { PostedJob } from '../api/records'
-import { createTestConsole, ok, POSTING, PROFILE } from '../testing'
+import type { PostedJob } from '@contract/consoleRecords'
+import { POSTING } from '@contract/testing'
+import { createTestConsole, ok, PROFILE } from '../testing'
 import { JobsBoard } from './JobsBoard'
 
 const JOB = { ...POSTING, id: 41, status: 'open', lookPerson: 3, createTime: 1 } satisfies PostedJob

@@ -2,7 +2,7 @@
 // published again from here.
 import { replyOf } from '@/api/replyOf'
 import { PagedList } from '@/features/paging/PagedList'
-import type { PostedJob, RecruiterProfile } from '../api/records'
+import type { PostedJob, RecruiterProfile } from '@contract/consoleRecords'
 import type { ConsoleServices } from '../services/services'
 import { JobForm } from './JobForm'
 

@@ -1,5 +1,5 @@
 // The resume of the job seeker in the open conversation, as the enterprise may see it: never while it is hidden.
-import type { Resume } from '@/api/records'
+import type { Resume } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { ConsoleServices } from '../services/services'
 

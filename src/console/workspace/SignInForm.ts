@@ -1,6 +1,5 @@
 // The recruiter's sign-in with phone and password, checked in this order before it is sent.
-
-const PHONE = /^1[3-9]\d{9}$/
+import { MOBILE_NUMBER } from '@contract/fields'
 
 export class SignInForm {
   phone = ''
@@ -16,7 +15,7 @@ export class SignInForm {
   problem(): string | null {
     const phone = this.phone.trim()
     if (!phone) return '请输入手机号'
-    if (!PHONE.test(phone)) return '手机号格式不正确'
+    if (!MOBILE_NUMBER.test(phone)) return '手机号格式不正确'
     if (!this.password) return '请输入密码'
     return null
   }

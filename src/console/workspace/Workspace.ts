@@ -1,6 +1,6 @@
 // A signed-in recruiter's console: the conversations with their chat and the candidate's resume, the jobs and the
 // interviews. One listener takes every message the relay brings and hands it to the list and the open chat.
-import type { RecruiterProfile } from '../api/records'
+import type { RecruiterProfile } from '@contract/consoleRecords'
 import type { ConsoleServices } from '../services/services'
 import { ChatPane } from './ChatPane'
 import { Connection } from './Connection'

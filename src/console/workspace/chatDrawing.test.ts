@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MessageBody } from '@/api/records'
+import type { MessageBody } from '@contract/records'
 import type { ConversationMessage } from '@/features/chat/chatLog'
 import { drawing } from './chatDrawing'
 

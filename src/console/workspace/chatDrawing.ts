@@ -7,8 +7,8 @@ import {
   agreedContact,
   isInvitation,
   type ContactKind,
-} from '@/api/chatConventions'
-import type { MessageBody } from '@/api/records'
+} from '@contract/chatConventions'
+import type { MessageBody } from '@contract/records'
 import type { ConversationMessage } from '@/features/chat/chatLog'
 
 /** What the job seeker may ask for with a custom message. */

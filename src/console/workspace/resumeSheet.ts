@@ -1,6 +1,6 @@
 // A job seeker's resume as the console lays it out: one line of facts, the expectation, the schools and jobs.
-import type { Resume } from '@/api/records'
-import { educationLabel } from '@/data/educationLevels'
+import type { Resume } from '@contract/records'
+import { educationLabel } from '@contract/data/educationLevels'
 import { parseCertificates } from '@/features/resume/resumeRecord'
 import { salaryRange, yearMonth } from '@/features/resume/resumeText'
 

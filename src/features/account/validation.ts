@@ -1,8 +1,8 @@
 // Field rules shared by the account screens.
+import { MOBILE_NUMBER } from '@contract/fields'
 
-/** Exactly 11 digits: 1, then 3 to 9, then nine more. */
 export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
+  return MOBILE_NUMBER.test(text)
 }
 
 /** 6 to 20 characters of any kind. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MessageBody } from '@/api/records'
+import type { MessageBody } from '@contract/records'
 import { chatItem, drawing, type Drawing } from './chatItem'
 
 const ENTERPRISE = 'boss_1'

@@ -1,6 +1,6 @@
 // A chat item: one message as the chat screen keeps it, and how the screen draws it.
-import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation } from '@/api/chatConventions'
-import type { Invitation, MessageBody } from '@/api/records'
+import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation } from '@contract/chatConventions'
+import type { Invitation, MessageBody } from '@contract/records'
 
 export interface ChatItem extends Partial<Invitation> {
   type: 'text' | 'custom'

@@ -1,7 +1,7 @@
 // The messages of one conversation as the chat shows them: only those between the user and the enterprise,
 // each once, in the order of their ids (the relay numbers messages as it stores them).
 import type { ImMessage } from '@/api/jim/JIM'
-import type { MessageBody, StoredMessage } from '@/api/records'
+import type { MessageBody, StoredMessage } from '@contract/records'
 import { chatItem, type ChatItem } from './chatItem'
 
 export interface ChatEntry {

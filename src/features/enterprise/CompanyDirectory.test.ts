@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, Company } from '@/api/records'
+import type { ApiResponse, Company } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { CompanyDirectory, listTop } from './CompanyDirectory'
 

@@ -1,6 +1,6 @@
 // A paged list of enterprises, ten to a page: the page count comes from the reply's total, the reply's
 // status is not examined, and a reply without a page is the list's error state with the rows kept.
-import type { ApiReply, Company, Page } from '@/api/records'
+import type { ApiReply, Company, Page } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Feedback } from '@/platform/Platform'
 import { PagedList, pageCount, type LoadResult } from '@/features/paging/PagedList'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImResult } from '@/api/jim/JIM'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createTestContext } from '@/app/testing'
 import { ImSession, type ImChainResult } from './ImSession'
 

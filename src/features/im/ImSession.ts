@@ -2,7 +2,7 @@
 // then a log-in as the signed-in user (or the registration of a new account).
 import type { ApiService } from '@/api/ApiService'
 import { ALREADY_LOGGED_IN, type JIM } from '@/api/jim/JIM'
-import type { AuthPayload } from '@/api/records'
+import type { AuthPayload } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Settings } from '@/app/settings'
 import type { Feedback } from '@/platform/Platform'

@@ -1,6 +1,6 @@
 // One interview with its enterprise, as the details and the evaluation screens load it.
 import type { ApiService } from '@/api/ApiService'
-import type { Company, InterviewRecord } from '@/api/records'
+import type { Company, InterviewRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 
 export class InterviewDetail {

@@ -1,5 +1,5 @@
 // Interview records for controller tests.
-import type { Company, InterviewRecord } from '@/api/records'
+import type { Company, InterviewRecord } from '@contract/records'
 
 export const ACME: Company = {
   id: 3,

@@ -1,6 +1,6 @@
 // Job search results twenty to a page: a new search replaces them, scrolling to the bottom adds the next
 // page one second later; a page above the page count, or an empty one, adds nothing and says so.
-import type { ApiResponse, JobFilter, JobRow, Page } from '@/api/records'
+import type { ApiResponse, JobFilter, JobRow, Page } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { PageContext } from '@/app/context'
 import { PagedList, pageCount } from '@/features/paging/PagedList'

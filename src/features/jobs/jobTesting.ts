@@ -1,5 +1,5 @@
 // A fake job list for controller tests: `total` jobs served page by page, other requests answered by `others`.
-import type { ApiResponse, JobRow } from '@/api/records'
+import type { ApiResponse, JobRow } from '@contract/records'
 import type { FakeServer, SentRequest } from '@/app/testing'
 
 const JOB_LIST = /^user\/job\/searchJob\/(\d+)\/(\d+)$/

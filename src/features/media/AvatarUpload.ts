@@ -1,6 +1,6 @@
 // A head picture chosen from the camera or the album, scaled down on the phone and uploaded to the server.
 import type { PageContext } from '@/app/context'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { joinUrl } from '@/api/request'
 import type { PictureLimits, PictureSource } from '@/platform/Platform'
 

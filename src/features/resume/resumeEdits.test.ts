@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WorkEntry } from '@/api/records'
+import type { WorkEntry } from '@contract/records'
 import { createMemoryStorage } from '@/platform/memoryStorage'
 import { SessionStore, type HandBackKey } from '@/session/SessionStore'
 import { takeEdits } from './resumeEdits'

@@ -1,5 +1,5 @@
 // The overview takes what the editors handed back each time it is shown, in a fixed order.
-import type { JobExpectation, SchoolEntry, UserRecord, WorkEntry } from '@/api/records'
+import type { JobExpectation, SchoolEntry, UserRecord, WorkEntry } from '@contract/records'
 import type { SessionStore } from '@/session/SessionStore'
 import { takeHandBack } from './handBack'
 import { isRecord } from './jsonParam'

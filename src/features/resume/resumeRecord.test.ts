@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Resume } from '@/api/records'
+import type { Resume } from '@contract/records'
 import { completedResume, emptyResume, loadedDraft, parseCertificates, saveProblem } from './resumeRecord'
 
 const school = { schoolName: '浙江大学', education: 0, specialty: '数学', startDate: '2019-09', endDate: '2023-06', experience: '社团' }

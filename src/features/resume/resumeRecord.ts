@@ -1,5 +1,5 @@
 // The resume overview's working copy: taken from the server's record, checked and completed for a save.
-import type { Resume } from '@/api/records'
+import type { Resume } from '@contract/records'
 import { isRecord } from './jsonParam'
 
 /** What the overview edits: the working copy of the record and the certificate names shown. */

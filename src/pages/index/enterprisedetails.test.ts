@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, Company } from '@/api/records'
+import type { ApiResponse, Company } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import { jobRow } from '@/features/jobs/jobTesting'
 import { EnterprisedetailsPage } from './enterprisedetails'

@@ -1,4 +1,4 @@
-import type { Company, JobRow } from '@/api/records'
+import type { Company, JobRow } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, Company, JobDetail } from '@/api/records'
+import type { ApiResponse, Company, JobDetail } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import { jobRow } from '@/features/jobs/jobTesting'
 import { DEFAULT_CENTER, DEFAULT_MARKER } from '@/features/map/places'

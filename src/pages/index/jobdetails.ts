@@ -1,4 +1,4 @@
-import type { Company, JobDetail } from '@/api/records'
+import type { Company, JobDetail } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import { openInMapApp } from '@/features/map/mapApps'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
 import { SearchPage } from './search'

@@ -1,6 +1,6 @@
-import type { JobFilter } from '@/api/records'
+import type { JobFilter } from '@contract/records'
 import type { Controller, PageContext } from '@/app/context'
-import { emptyJobFilter } from '@/api/jobFilter'
+import { emptyJobFilter } from '@contract/jobFilter'
 import { jobSearchList, resultsIn } from '@/features/jobs/jobSearchList'
 
 /** Jobs found by the name the user types. */

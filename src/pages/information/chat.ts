@@ -6,10 +6,10 @@ import {
   SEEKER_AGREES,
   agreedContact,
   isInvitation,
-} from '@/api/chatConventions'
+} from '@contract/chatConventions'
 import type { ImDelivery } from '@/api/jim/JIM'
 import type { InterviewAcceptance } from '@/api/ApiService'
-import type { ChatHistory, MessageBody } from '@/api/records'
+import type { ChatHistory, MessageBody } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import type { ChatItem, ContactCode } from '@/features/chat/chatItem'

@@ -1,4 +1,4 @@
-import type { Company } from '@/api/records'
+import type { Company } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import { Timers } from '@/features/timers/Timers'

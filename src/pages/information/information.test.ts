@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImConversation, ImResult } from '@/api/jim/JIM'
-import type { ApiResponse } from '@/api/records'
+import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import type { FeedbackEvent } from '@/platform/fake/FakePlatform'
 import { InformationPage } from './information'

@@ -1,6 +1,6 @@
 // Account registration (type 1) and forgotten-password reset (type 2), both proven with an SMS code.
 import type { PhoneForm } from '@/api/ApiService'
-import type { Id } from '@/api/records'
+import type { Id } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import { CodeForm } from '@/features/account/CodeForm'

@@ -1,5 +1,5 @@
 // The interviews the user accepted: pending ones on the first tab, completed ones (to rate) on the second.
-import type { InterviewRecord } from '@/api/records'
+import type { InterviewRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import { PagedList, type ListPage } from '@/features/paging/PagedList'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/app/testing'
-import { certificateCatalogue, type CertificateNode } from '@/data/certificates'
+import { certificateCatalogue, type CertificateNode } from '@contract/data/certificates'
 import { CertificatePage } from './certificate'
 
 /** Certificates without grades, in catalogue order, to fill the chosen list. */

@@ -1,5 +1,5 @@
 // Rating a completed interview: stars with their grade and a text, then back to the list.
-import type { Evaluation } from '@/api/records'
+import type { Evaluation } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { ApiResponse, Resume } from '@/api/records'
+import type { ApiResponse, Resume } from '@contract/records'
 import { createTestContext, flush, type FakeServer, type TestContext } from '@/app/testing'
-import { buildCategoryPicker } from '@/data/jobCategoryPicker'
+import { buildCategoryPicker } from '@contract/data/jobCategoryPicker'
 import { MyPage } from './my'
 
 const RESUME: Resume = {

@@ -1,8 +1,8 @@
 // The fourth tab: the user's head, and quick edits of the expected salary, position and region.
-import type { JobExpectation, Resume, UserRecord } from '@/api/records'
+import type { JobExpectation, Resume, UserRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { buildCategoryPicker, lookupJobName, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@/data/jobCategoryPicker'
+import { buildCategoryPicker, lookupJobName, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { expectationColumns, upperColumn } from '@/features/jobs/salaryPicker'
 import { isRecord } from '@/features/resume/jsonParam'

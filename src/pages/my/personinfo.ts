@@ -1,8 +1,8 @@
 // The account's name, gender and head picture, saved on the server and mirrored into the chat profile.
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Choice } from '@/data/choice'
+import type { Choice } from '@contract/data/choice'
 import { ImSession } from '@/features/im/ImSession'
 import { AvatarUpload } from '@/features/media/AvatarUpload'
 import { isRecord } from '@/features/resume/jsonParam'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BlacklistEntry } from '@/api/records'
+import type { BlacklistEntry } from '@contract/records'
 import { createTestContext, flush, type FakeServer, type TestContext } from '@/app/testing'
 import { ACME } from '@/features/interviews/interviewTesting'
 import { BlacklistPage } from './blacklist'

@@ -1,5 +1,5 @@
 // The enterprises the user blocked, each with the way to lift the block.
-import type { BlacklistEntry, Id } from '@/api/records'
+import type { BlacklistEntry, Id } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import { PagedList, type ListPage } from '@/features/paging/PagedList'

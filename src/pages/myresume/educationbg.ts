@@ -1,8 +1,8 @@
 // The resume's school entry: school, education level, field of study, months of enrolment and graduation.
-import type { SchoolEntry } from '@/api/records'
+import type { SchoolEntry } from '@contract/records'
 import type { Controller, PageContext, Query } from '@/app/context'
-import type { Choice } from '@/data/choice'
-import { educationLabel, educationLevels } from '@/data/educationLevels'
+import type { Choice } from '@contract/data/choice'
+import { educationLabel, educationLevels } from '@contract/data/educationLevels'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'
 import { handBack } from '@/features/resume/handBack'
 import { decodeParam, isRecord } from '@/features/resume/jsonParam'

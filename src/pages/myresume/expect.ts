@@ -1,8 +1,8 @@
 // The resume's job expectation: position, industry, city of work, salary range and two free texts.
-import type { JobExpectation } from '@/api/records'
+import type { JobExpectation } from '@contract/records'
 import type { Controller, PageContext, Query } from '@/app/context'
-import type { Choice } from '@/data/choice'
-import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@/data/jobCategoryPicker'
+import type { Choice } from '@contract/data/choice'
+import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
 import { LOWER_COLUMN, upperColumn } from '@/features/jobs/salaryPicker'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'
 import { handBack } from '@/features/resume/handBack'

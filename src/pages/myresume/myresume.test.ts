@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResponse, Resume } from '@/api/records'
+import type { ApiResponse, Resume } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { MyResumePage } from './myresume'
 

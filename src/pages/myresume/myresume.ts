@@ -1,9 +1,9 @@
 // The resume overview: the working copy of the resume, the editors it opens, what they hand back, the save.
-import type { UserRecord, WorkEntry } from '@/api/records'
+import type { UserRecord, WorkEntry } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Choice } from '@/data/choice'
-import { educationLabel } from '@/data/educationLevels'
+import type { Choice } from '@contract/data/choice'
+import { educationLabel } from '@contract/data/educationLevels'
 import { isRecord, plainCopy } from '@/features/resume/jsonParam'
 import { takeEdits } from '@/features/resume/resumeEdits'
 import { completedResume, emptyResume, loadedDraft, saveProblem, type ResumeDraft } from '@/features/resume/resumeRecord'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Resume } from '@/api/records'
+import type { Resume } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { ResumeMbPage } from './resumemb'
 

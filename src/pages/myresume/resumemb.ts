@@ -1,8 +1,8 @@
 // The resume as the server holds it, read-only, as a recruiter reads it.
-import type { Resume } from '@/api/records'
+import type { Resume } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { educationLabel } from '@/data/educationLevels'
+import { educationLabel } from '@contract/data/educationLevels'
 import { isRecord } from '@/features/resume/jsonParam'
 import { emptyResume, loadedDraft } from '@/features/resume/resumeRecord'
 

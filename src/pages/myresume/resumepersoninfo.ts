@@ -1,9 +1,9 @@
 // The resume's personal information: avatar, name, education, gender, work years, WeChat ID, month of birth.
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@contract/records'
 import type { Controller, PageContext } from '@/app/context'
-import type { Choice } from '@/data/choice'
-import { educationLabel, educationLevels } from '@/data/educationLevels'
-import { workTimeList } from '@/data/workTimeList'
+import type { Choice } from '@contract/data/choice'
+import { educationLabel, educationLevels } from '@contract/data/educationLevels'
+import { workTimeList } from '@contract/data/workTimeList'
 import { AvatarUpload } from '@/features/media/AvatarUpload'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'
 import { handBack } from '@/features/resume/handBack'

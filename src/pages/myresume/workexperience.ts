@@ -1,8 +1,8 @@
 // One work entry of the resume: added, changed or deleted, handed back to the overview by its position.
-import type { WorkEntry } from '@/api/records'
+import type { WorkEntry } from '@contract/records'
 import type { Controller, PageContext, Query } from '@/app/context'
-import type { Choice } from '@/data/choice'
-import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@/data/jobCategoryPicker'
+import type { Choice } from '@contract/data/choice'
+import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'
 import { handBack } from '@/features/resume/handBack'
 import { decodeParam, isRecord } from '@/features/resume/jsonParam'

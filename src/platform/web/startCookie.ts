@@ -1,9 +1,7 @@
-// The cookie that tells the server a start will open on the home feed with its default filter, so it may put
-// the feed's first page into the document. It says only that: no token, no user.
+// The app keeps the start cookie in line with its session: set while a start would open on the home feed with
+// its default filter, cleared otherwise.
+import { START_COOKIE, START_COOKIE_FEED } from '@contract/startCookie'
 import { startsOnHomeFeed } from './startRule'
-
-export const START_COOKIE = 'quorvel-start'
-export const START_COOKIE_FEED = 'feed'
 
 /** The cookie text that keeps the cookie in line with the session in `local`. */
 export function startCookie(local: Pick<Storage, 'getItem'>, secure: boolean): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/api/request'
-import { homeFeedFilter } from '@/features/jobs/homeFeed'
-import { DOCUMENT_PAGE_MAX_AGE_MS, primedHttpClient, readDocumentPage, type DocumentPage } from './documentPage'
+import { homeFeedFilter } from '@contract/homeFeed'
+import type { DocumentPage } from '@contract/firstScreen'
+import { DOCUMENT_PAGE_MAX_AGE_MS, primedHttpClient, readDocumentPage } from './documentPage'
 
 const NOW = 1_700_000_000_000
 const page: DocumentPage = {

@@ -2,18 +2,8 @@
 // feed's first request with it, so the app draws the same cards without asking again.
 import type { HttpClient } from '@/api/request'
 import { joinUrl } from '@/api/request'
-import type { ApiResponse, JobFilter } from '@/api/records'
-
-export interface DocumentPage {
-  page: number
-  size: number
-  /** The filter the page was made for (token aside). */
-  filter: JobFilter
-  /** The reply the API gives for it. */
-  reply: ApiResponse
-  /** When the server made it, ms since the epoch. */
-  madeAt: number
-}
+import type { DocumentPage } from '@contract/firstScreen'
+import type { JobFilter } from '@contract/records'
 
 /** Older pages are not shown: the app asks the server as usual. */
 export const DOCUMENT_PAGE_MAX_AGE_MS = 10 * 60 * 1000

@@ -1,5 +1,5 @@
 // Records that travel between the recruiters' console and the reference server, typed once.
-import type { Company } from '../../api/records'
+import type { Company } from './records'
 
 /** The signed-in recruiter: the contact person of one enterprise. */
 export interface RecruiterProfile {

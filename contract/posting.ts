@@ -1,8 +1,8 @@
 // The rules of a job posting, the same in the console's form and on the server: each field checked in a fixed
 // order, the first failure reported with its text.
-import { jobCategoryList } from '../../data/jobCategories'
-import { xueli } from '../../data/educationLevels'
-import type { Posting } from './records'
+import { jobCategoryList } from './data/jobCategories'
+import { xueli } from './data/educationLevels'
+import type { Posting } from './consoleRecords'
 
 /** Province → city → districts, by name, as the region data names them. */
 export type PlaceTree = Map<string, Map<string, string[]>>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { POSTING } from '../testing'
+import { POSTING } from './testing'
 import { checkPosting, placeTree } from './posting'
 
 // a province with one city and its districts, and a municipality whose city has the province's name

@@ -1,7 +1,7 @@
 // The home feed's first request as every signed-in start without a chosen or located city makes it: the
 // same for every user, so the server can put its reply into the document.
-import { emptyJobFilter } from '@/api/jobFilter'
-import type { JobFilter } from '@/api/records'
+import { emptyJobFilter } from './jobFilter'
+import type { JobFilter } from './records'
 
 export const HOME_PAGE_SIZE = 8
 
