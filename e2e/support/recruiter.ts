@@ -8,7 +8,8 @@ import {
   invitationBody,
   type ContactKind,
 } from '../../contract/chatConventions'
-import type { ImMessage, JIM } from '../../src/api/jim/JIM'
+import type { ImMessage } from '../../contract/relay'
+import type { JIM } from '../../src/api/jim/JIM'
 import { createRelayJim } from '../../src/api/jim/RelayJIM'
 import type { Invitation, MessageBody } from '../../contract/records'
 import { signAuthPayload, type ImKeys } from '../../server/relay/payload'

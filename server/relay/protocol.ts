@@ -1,24 +1,5 @@
+import { RelayCode } from '../../contract/relay'
 import { characterCount } from '../domain/fields'
-
-/** Failure codes of the relay protocol. */
-export const Code = {
-  badPayload: 880001,
-  expiredPayload: 880002,
-  notLoggedIn: 880003,
-  notInitialised: 880004,
-  wrongPassword: 880005,
-  noApplicationAccount: 880006,
-  accountExists: 880007,
-  notSignedFor: 880008,
-  unknownMedia: 880009,
-  unknownTarget: 880010,
-  badRequest: 880011,
-  blocked: 880012,
-  tooMany: 880013,
-  notAllowed: 880014,
-  noImAccount: 880103,
-  alreadyLoggedIn: 880107,
-} as const
 
 /** A failed request: its code and message go back in the reply. */
 export class RelayError extends Error {
@@ -40,14 +21,14 @@ export function textArg(args: Args, name: string, max: number, required = true):
   const value = args[name]
   if (value === undefined && !required) return ''
   if (typeof value !== 'string' || characterCount(value) > max || (required && value === '')) {
-    throw new RelayError(Code.badRequest, `参数${name}不正确`)
+    throw new RelayError(RelayCode.badRequest, `参数${name}不正确`)
   }
   return value
 }
 
 /** An object argument stored as a message body. */
 export function bodyArg(value: unknown, name: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new RelayError(Code.badRequest, `参数${name}不正确`)
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_BODY_BYTES) throw new RelayError(Code.badRequest, '消息内容过长')
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new RelayError(RelayCode.badRequest, `参数${name}不正确`)
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_BODY_BYTES) throw new RelayError(RelayCode.badRequest, '消息内容过长')
   return value as Record<string, unknown>
 }

@@ -1,15 +1,16 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
+import { type ImMessage, type ImMessageType, RelayCloseCode, RelayCode, type RelayOp, type ReplyFrame } from '../../contract/relay'
 import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
 import { jsonFault } from '../security/jsonInput'
 import { TokenBuckets } from '../security/tokenBuckets'
 import { checkAuthPayload, type ImKeys } from './payload'
-import { type Args, bodyArg, Code, RelayError, textArg } from './protocol'
+import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { Session } from './session'
-import type { Account, RelayMessage, RelayStore } from './store'
+import type { Account, RelayStore } from './store'
 
 export interface RelayLimits {
   /** A socket that has not initialised this long after connecting is closed. */
@@ -39,8 +40,6 @@ const MAX_AVATAR_BYTES = 1024 * 1024
 /** The files folder of avatars set through the relay. */
 const AVATAR_FOLDER = 'im'
 const HEARTBEAT_MS = 30_000
-/** Close code of a socket whose application session has ended. */
-const SESSION_ENDED = 4001
 
 type Outcome = object | Promise<object>
 
@@ -48,9 +47,9 @@ interface Outgoing {
   session: Session
   from: Account
   target: Account
-  type: 'text' | 'custom'
+  type: ImMessageType
   body: Record<string, unknown>
-  done: (message: RelayMessage) => void
+  done: (message: ImMessage) => void
   failed: (error: unknown) => void
 }
 
@@ -66,7 +65,7 @@ export class Relay {
   private lastId: number
   private readonly sendQuota: TokenBuckets
 
-  private readonly ops: Record<string, (session: Session, args: Args) => Outcome> = {
+  private readonly ops: Record<RelayOp, (session: Session, args: Args) => Outcome> = {
     init: (session, args) => this.init(session, args),
     register: (session, args) => this.register(session, args),
     login: (session, args) => this.login(session, args),
@@ -87,7 +86,7 @@ export class Relay {
     }),
     ack: (session, args) => {
       const id = args.msg_id
-      if (!Number.isSafeInteger(id)) throw new RelayError(Code.badRequest, '参数msg_id不正确')
+      if (!Number.isSafeInteger(id)) throw new RelayError(RelayCode.badRequest, '参数msg_id不正确')
       // an id not yet stored would skip the user's future messages; any other id only moves its own mark
       const { username } = this.me(session)
       if ((this.acks.get(username) ?? 0) < (id as number) && (id as number) <= this.lastId) {
@@ -99,7 +98,7 @@ export class Relay {
     updateSelfInfo: (session, args) => {
       const me = this.me(session)
       const nickname = textArg(args, 'nickname', 64, false)
-      if (args.gender !== 1 && args.gender !== 2) throw new RelayError(Code.badRequest, '参数gender不正确')
+      if (args.gender !== 1 && args.gender !== 2) throw new RelayError(RelayCode.badRequest, '参数gender不正确')
       this.store.setProfile(me.username, nickname, args.gender)
       return {}
     },
@@ -156,20 +155,20 @@ export class Relay {
     const id = frame?.id
     if (typeof id !== 'number' || !Number.isFinite(id)) return // nothing to answer to
     const fault = jsonFault(frame)
-    const reply = (body: object) => {
-      if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body }))
+    const reply = (body: Omit<ReplyFrame, 're'>) => {
+      if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body } satisfies ReplyFrame))
     }
     const failed = (error: unknown) =>
       error instanceof RelayError
         ? reply({ ok: false, code: error.code, message: error.message })
-        : reply({ ok: false, code: Code.badRequest, message: '请求失败' })
+        : reply({ ok: false, code: RelayCode.badRequest, message: '请求失败' })
     try {
       const op = frame?.op
       const args = frame?.args ?? {}
-      if (fault) throw new RelayError(Code.badRequest, fault === 'depth' ? '消息层级过深' : '消息含有无效内容')
-      if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(Code.badRequest, '未知操作')
-      if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(Code.badRequest, '参数不正确')
-      const outcome = this.ops[op](session, args as Args)
+      if (fault) throw new RelayError(RelayCode.badRequest, fault === 'depth' ? '消息层级过深' : '消息含有无效内容')
+      if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(RelayCode.badRequest, '未知操作')
+      if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(RelayCode.badRequest, '参数不正确')
+      const outcome = this.ops[op as RelayOp](session, args as Args)
       if (outcome instanceof Promise) {
         outcome.then((data) => reply({ ok: true, data }), failed)
         return
@@ -186,11 +185,11 @@ export class Relay {
     const check = checkAuthPayload(this.options, args, this.options.now())
     if (!check.ok) {
       throw check.reason === 'expired'
-        ? new RelayError(Code.expiredPayload, '签名已过期')
-        : new RelayError(Code.badPayload, '签名不正确')
+        ? new RelayError(RelayCode.expiredPayload, '签名已过期')
+        : new RelayError(RelayCode.badPayload, '签名不正确')
     }
     if (check.session !== null && !this.options.sessionLive(check.session)) {
-      throw new RelayError(Code.expiredPayload, '登录已失效，请重新登录')
+      throw new RelayError(RelayCode.expiredPayload, '登录已失效，请重新登录')
     }
     // a payload for someone else ends the current login on this socket
     if (session.username !== null && session.username !== check.username) this.leave(session)
@@ -203,34 +202,34 @@ export class Relay {
     const given = Buffer.from(textArg(args, 'password', 64))
     const expected = Buffer.from(this.options.password)
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      throw new RelayError(Code.wrongPassword, '密码错误')
+      throw new RelayError(RelayCode.wrongPassword, '密码错误')
     }
   }
 
   private register(session: Session, args: Args): object {
-    if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
+    if (session.signedFor === null) throw new RelayError(RelayCode.notInitialised, '未初始化')
     const username = textArg(args, 'username', 64)
     this.checkPassword(args)
     const nickname = textArg(args, 'nickname', 64, false)
-    if (session.signedFor !== '' && session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
-    if (!this.isApplicationAccount(username)) throw new RelayError(Code.noApplicationAccount, '应用账号不存在')
+    if (session.signedFor !== '' && session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
+    if (!this.isApplicationAccount(username)) throw new RelayError(RelayCode.noApplicationAccount, '应用账号不存在')
     if (this.store.account(username)) {
-      throw new RelayError(Code.accountExists, '账号已存在')
+      throw new RelayError(RelayCode.accountExists, '账号已存在')
     }
     this.store.createAccount({ username, user_id: Number(username), nickname }, this.options.now())
     return {}
   }
 
   private login(session: Session, args: Args): object {
-    if (session.signedFor === null) throw new RelayError(Code.notInitialised, '未初始化')
+    if (session.signedFor === null) throw new RelayError(RelayCode.notInitialised, '未初始化')
     const username = textArg(args, 'username', 64)
-    if (session.username === username) throw new RelayError(Code.alreadyLoggedIn, '已登录')
-    if (session.signedFor !== username) throw new RelayError(Code.notSignedFor, '签名与用户不符')
+    if (session.username === username) throw new RelayError(RelayCode.alreadyLoggedIn, '已登录')
+    if (session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
     this.checkPassword(args)
     let account = this.store.account(username)
     if (!account) {
       // the payload proves the application account; a registration lost on the way must not lock it out
-      if (!this.isApplicationAccount(username)) throw new RelayError(Code.noImAccount, 'IM账号不存在')
+      if (!this.isApplicationAccount(username)) throw new RelayError(RelayCode.noImAccount, 'IM账号不存在')
       this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
       account = this.store.account(username) as Account
     }
@@ -257,7 +256,7 @@ export class Relay {
   }
 
   /** Pushes a message; one that cannot be sent is logged and skipped, so it never holds up those after it. */
-  private deliver(session: Session, message: RelayMessage): void {
+  private deliver(session: Session, message: ImMessage): void {
     if (!session.push(message)) this.skipped(message.msg_id)
   }
 
@@ -278,24 +277,24 @@ export class Relay {
     this.leave(session)
     session.signedFor = null
     session.appSession = null
-    session.socket.close(SESSION_ENDED, 'session ended')
+    session.socket.close(RelayCloseCode.sessionEnded, 'session ended')
   }
 
   private me(session: Session): Account {
-    if (!session.account) throw new RelayError(Code.notLoggedIn, '未登录')
+    if (!session.account) throw new RelayError(RelayCode.notLoggedIn, '未登录')
     return session.account
   }
 
   /** Queues a message for the next commit; it is answered and delivered once stored. */
-  private send(session: Session, args: Args, type: 'text' | 'custom', body: Record<string, unknown>): Promise<RelayMessage> {
+  private send(session: Session, args: Args, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
     const from = this.me(session)
-    if (!this.sendQuota.take(from.username)) throw new RelayError(Code.tooMany, '发送过于频繁，请稍后再试')
+    if (!this.sendQuota.take(from.username)) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
     const targetName = textArg(args, 'target_username', 64)
     const target = targetName === from.username ? undefined : this.store.account(targetName)
-    if (!target) throw new RelayError(Code.unknownTarget, '对方不存在')
-    if (!mayWrite(from, target)) throw new RelayError(Code.notAllowed, '只能在求职者与企业之间沟通')
+    if (!target) throw new RelayError(RelayCode.unknownTarget, '对方不存在')
+    if (!mayWrite(from, target)) throw new RelayError(RelayCode.notAllowed, '只能在求职者与企业之间沟通')
     if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
-      throw new RelayError(Code.blocked, '对方已将你加入黑名单')
+      throw new RelayError(RelayCode.blocked, '对方已将你加入黑名单')
     }
     return new Promise((done, failed) => {
       this.outbox.push({ session, from, target, type, body, done, failed })
@@ -317,7 +316,7 @@ export class Relay {
     if (batch.length === 0 && acks.length === 0) return
     this.outbox = []
     this.acks.clear()
-    let stored: RelayMessage[]
+    let stored: ImMessage[]
     try {
       const time = this.options.now()
       stored = this.store.write(() => {
@@ -340,7 +339,7 @@ export class Relay {
   private resource(session: Session, args: Args): object {
     this.me(session)
     const id = textArg(args, 'media_id', 64)
-    if (!/^[0-9a-f]{32}$/.test(id) || !this.store.media(id)) throw new RelayError(Code.unknownMedia, '资源不存在')
+    if (!/^[0-9a-f]{32}$/.test(id) || !this.store.media(id)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
     return { url: `/im/media/${id}` }
   }
 
@@ -349,7 +348,7 @@ export class Relay {
     const encoded = textArg(args, 'image', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 8)
     const data = Buffer.from(encoded, 'base64')
     if (data.length > MAX_AVATAR_BYTES || sniffImage(data)?.ext !== 'png') {
-      throw new RelayError(Code.badRequest, '头像须为不超过1MB的PNG图片')
+      throw new RelayError(RelayCode.badRequest, '头像须为不超过1MB的PNG图片')
     }
     const mediaId = randomBytes(16).toString('hex')
     const address = this.files.write(AVATAR_FOLDER, `${mediaId}.png`, data)

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
-import type { Account, RelayMessage } from './store'
+import type { ImMessage, PushFrame } from '../../contract/relay'
+import type { Account } from './store'
 
 const MAX_BUFFERED = 16 * 1024 * 1024
 
@@ -19,7 +20,7 @@ export class Session {
   constructor(readonly socket: WebSocket) {}
 
   /** Sends one message; false when the message cannot be written as a frame (the socket may be gone either way). */
-  push(message: RelayMessage): boolean {
+  push(message: ImMessage): boolean {
     if (this.socket.readyState !== this.socket.OPEN) return true
     if (this.socket.bufferedAmount > MAX_BUFFERED) {
       // a reader this slow is dropped; what it missed stays unacknowledged and comes again on its next login
@@ -28,7 +29,7 @@ export class Session {
     }
     let frame: string
     try {
-      frame = JSON.stringify({ push: 'messages', messages: [message] })
+      frame = JSON.stringify({ push: 'messages', messages: [message] } satisfies PushFrame)
     } catch {
       return false
     }

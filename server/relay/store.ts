@@ -1,6 +1,7 @@
 import { durably } from '../db/durable'
 import type { Db } from '../db/open'
-import type { StoredMessage } from '../../contract/records'
+import type { MessageBody, StoredMessage } from '../../contract/records'
+import type { ImConversation, ImMessage, ImMessageType } from '../../contract/relay'
 
 export interface Account {
   username: string
@@ -12,38 +13,16 @@ export interface Account {
   acked_id: number
 }
 
-export type MessageType = 'text' | 'custom'
-
-/** A message as the relay sends and pushes it. */
-export interface RelayMessage {
-  msg_id: number
-  content: {
-    msg_type: MessageType
-    from_id: string
-    target_id: string
-    create_time: number
-    msg_body: Record<string, unknown>
-  }
-}
-
-export interface Conversation {
-  username: string
-  nickName: string
-  avatar: string
-  mtime: number
-  unread_msg_count: number
-}
-
 interface MessageRow {
   id: number
   from_id: string
   target_id: string
-  msg_type: MessageType
+  msg_type: ImMessageType
   body: string
   create_time: number
 }
 
-function relayMessage(row: MessageRow): RelayMessage {
+function imMessage(row: MessageRow): ImMessage {
   return {
     msg_id: row.id,
     content: {
@@ -51,7 +30,7 @@ function relayMessage(row: MessageRow): RelayMessage {
       from_id: row.from_id,
       target_id: row.target_id,
       create_time: row.create_time,
-      msg_body: JSON.parse(row.body) as Record<string, unknown>,
+      msg_body: JSON.parse(row.body) as MessageBody,
     },
   }
 }
@@ -176,7 +155,7 @@ export class RelayStore {
   }
 
   /** Stores a message and updates both sides' conversations; call it inside `write`. */
-  addMessage(from: Account, target: Account, type: MessageType, body: object, time: number): RelayMessage {
+  addMessage(from: Account, target: Account, type: ImMessageType, body: object, time: number): ImMessage {
     const text = JSON.stringify(body)
     const id = Number(this.insertMessageStmt.run(from.username, target.username, type, text, time).lastInsertRowid)
     this.touchSenderStmt.run(from.username, target.username, time)
@@ -184,11 +163,11 @@ export class RelayStore {
     const seeker = from.user_id ?? target.user_id
     const company = from.company_id ?? target.company_id
     if (seeker !== null && company !== null) this.contactStmt.run(seeker, company, time)
-    return relayMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
+    return imMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
   }
 
-  conversations(owner: string): Conversation[] {
-    return this.conversationsStmt.all(owner) as Conversation[]
+  conversations(owner: string): ImConversation[] {
+    return this.conversationsStmt.all(owner) as ImConversation[]
   }
 
   resetUnread(owner: string, peer: string): void {
@@ -196,12 +175,12 @@ export class RelayStore {
   }
 
   /** Messages to the user above the given id, oldest first, and the ids of those whose stored body cannot be read. */
-  backlog(username: string, afterId: number): { messages: RelayMessage[]; unreadable: number[] } {
-    const messages: RelayMessage[] = []
+  backlog(username: string, afterId: number): { messages: ImMessage[]; unreadable: number[] } {
+    const messages: ImMessage[] = []
     const unreadable: number[] = []
     for (const row of this.backlogStmt.all(username, afterId) as MessageRow[]) {
       try {
-        messages.push(relayMessage(row))
+        messages.push(imMessage(row))
       } catch {
         unreadable.push(row.id)
       }
@@ -236,13 +215,13 @@ export class RelayStore {
   }
 
   /** Interview invitations the recruiter sent to the user, newest first. */
-  invitations(recruiter: string, user: string): RelayMessage[] {
-    return (this.invitationStmt.all(recruiter, user) as MessageRow[]).map(relayMessage)
+  invitations(recruiter: string, user: string): ImMessage[] {
+    return (this.invitationStmt.all(recruiter, user) as MessageRow[]).map(imMessage)
   }
 
-  message(id: number): RelayMessage | undefined {
+  message(id: number): ImMessage | undefined {
     const row = this.messageStmt.get(id) as MessageRow | undefined
-    return row && relayMessage(row)
+    return row && imMessage(row)
   }
 
   updateMessageBody(id: number, body: object): void {

@@ -1,5 +1,6 @@
 // An IM client for tests: records every call, answers with what the test set, delivers on demand.
-import type { JIM, ImConversation, ImDelivery, ImMessage, ImResult } from './JIM'
+import type { ImConversation, ImMessage } from '@contract/relay'
+import type { JIM, ImDelivery, ImResult } from './JIM'
 import type { AuthPayload, MessageBody } from '@contract/records'
 import { UnreadTally } from './UnreadTally'
 

@@ -1,32 +1,8 @@
 // The IM client as the screens use it. Every operation resolves with an outcome and never rejects.
 import type { AuthPayload, MessageBody } from '@contract/records'
+import type { ImConversation, ImMessage } from '@contract/relay'
 
 export type ImResult<T = void> = { ok: true; value: T } | { ok: false; code: number; message: string }
-
-/** A log-in refused because this client is already logged in as that user: it counts as logged in. */
-export const ALREADY_LOGGED_IN = 880107
-
-export interface ImConversation {
-  username: string
-  nickName: string
-  /** A media id, or the empty text. */
-  avatar: string
-  mtime: number
-  unread_msg_count: number
-}
-
-export interface ImMessageContent {
-  msg_type: 'text' | 'custom'
-  from_id: string
-  target_id: string
-  create_time: number
-  msg_body: MessageBody
-}
-
-export interface ImMessage {
-  msg_id: number
-  content: ImMessageContent
-}
 
 export interface ImDelivery {
   messages: ImMessage[]

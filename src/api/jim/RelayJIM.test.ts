@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/app/testing'
 import type { AuthPayload } from '@contract/records'
-import type { ImDelivery, ImMessage } from './JIM'
+import type { ImMessage } from '@contract/relay'
+import type { ImDelivery } from './JIM'
 import { DISCONNECTED, createRelayJim } from './RelayJIM'
 
 beforeEach(() => vi.useFakeTimers())

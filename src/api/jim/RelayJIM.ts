@@ -2,31 +2,16 @@
 // while logged in is opened again by itself, with growing waits, and logged in as the same user; the relay
 // then pushes what arrived meanwhile, and a message already seen is dropped by its id.
 import type { AuthPayload } from '@contract/records'
-import { ALREADY_LOGGED_IN, type JIM, type ImConversation, type ImDelivery, type ImMessage, type ImResult } from './JIM'
+import { type ImConversation, type ImMessage, type PushFrame, RelayCloseCode, RelayCode, type RelayOp, type ReplyFrame, type RequestFrame } from '@contract/relay'
+import type { JIM, ImDelivery, ImResult } from './JIM'
 import { UnreadTally } from './UnreadTally'
-
-interface ReplyFrame {
-  re: number
-  ok: boolean
-  data?: unknown
-  code?: number
-  message?: string
-}
-
-interface PushFrame {
-  push: 'messages'
-  messages: ImMessage[]
-}
 
 /** Codes of failures that the client itself detects. */
 export const DISCONNECTED = 880000
 export const NO_REPLY = 880099
-export const WRONG_USER = 880008
 
 const REPLY_TIMEOUT_MS = 60000
 const OPEN = 1
-/** The relay closes a socket with this code when its application session has ended: no reconnect then. */
-const SESSION_ENDED = 4001
 /** Waits before the reconnect attempts after a drop; the last one repeats. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 5000, 10000, 30000]
 
@@ -79,7 +64,7 @@ export function createRelayJim(
 
   /** Acknowledged on the socket it came through; without a receive handler it is dropped (the history has it). */
   function deliver(ws: WebSocket, message: ImMessage): void {
-    if (ws.readyState === OPEN) ws.send(JSON.stringify({ id: nextId++, op: 'ack', args: { msg_id: message.msg_id } }))
+    if (ws.readyState === OPEN) ws.send(JSON.stringify({ id: nextId++, op: 'ack', args: { msg_id: message.msg_id } } satisfies RequestFrame))
     if (seen.has(message.msg_id)) return
     seen.add(message.msg_id)
     // the user's own messages reach this session when sent from another one
@@ -115,7 +100,7 @@ export function createRelayJim(
         socket = null
         username = null
         failAll(DISCONNECTED, '连接已断开')
-        if (event?.code === SESSION_ENDED) restorable = null
+        if (event?.code === RelayCloseCode.sessionEnded) restorable = null
         scheduleReconnect()
       }
       ws.onmessage = (event) => {
@@ -131,7 +116,7 @@ export function createRelayJim(
     return opening
   }
 
-  async function call<T>(op: string, args: object = {}): Promise<ImResult<T>> {
+  async function call<T>(op: RelayOp, args: object = {}): Promise<ImResult<T>> {
     let ws: WebSocket
     try {
       ws = await connect()
@@ -150,7 +135,7 @@ export function createRelayJim(
         clearTimeout(timer)
         resolve(result as ImResult<T>)
       })
-      ws.send(JSON.stringify({ id, op, args }))
+      ws.send(JSON.stringify({ id, op, args } satisfies RequestFrame))
     })
   }
 
@@ -194,7 +179,7 @@ export function createRelayJim(
   async function logIn(name: string, password: string): Promise<ImResult> {
     const result = await call('login', { username: name, password })
     // already logged in on this socket as that user: the login holds
-    if (!result.ok && result.code !== ALREADY_LOGGED_IN) return result
+    if (!result.ok && result.code !== RelayCode.alreadyLoggedIn) return result
     username = name
     restorable = { username: name, password }
     attempts = 0
@@ -252,9 +237,9 @@ export function createRelayJim(
     },
     updateSelfInfo: async (nickname, gender) => done(await call('updateSelfInfo', { nickname, gender })),
     async updateSelfAvatar(name, form) {
-      if (name !== username) return { ok: false, code: WRONG_USER, message: '只能修改自己的头像' }
+      if (name !== username) return { ok: false, code: RelayCode.notSignedFor, message: '只能修改自己的头像' }
       const image = form.get('image')
-      if (!(image instanceof Blob)) return { ok: false, code: 880011, message: '缺少图片' }
+      if (!(image instanceof Blob)) return { ok: false, code: RelayCode.badRequest, message: '缺少图片' }
       return done(await call('updateSelfAvatar', { image: await toBase64(image) }))
     },
     async logout() {

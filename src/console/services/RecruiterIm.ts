@@ -1,6 +1,7 @@
 // The recruiter's IM chain: a payload the console's API signs for the enterprise's IM user name, the
 // initialisation with flag 1, then the log-in as that name. The client renews the payload by itself after a drop.
-import { ALREADY_LOGGED_IN, type JIM } from '@/api/jim/JIM'
+import type { JIM } from '@/api/jim/JIM'
+import { RelayCode } from '@contract/relay'
 import type { AuthPayload } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { ConsoleApi } from '../api/consoleApi'
@@ -22,7 +23,7 @@ export class RecruiterIm {
     const initialised = await this.jim.init(payload, INIT_FLAG)
     if (!initialised.ok || initialised.value.code !== 0) return false
     const login = await this.jim.login(bossId, this.password)
-    return login.ok || login.code === ALREADY_LOGGED_IN
+    return login.ok || login.code === RelayCode.alreadyLoggedIn
   }
 
   private async payload(): Promise<AuthPayload | null> {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ImMessage } from '@/api/jim/JIM'
+import type { ImMessage } from '@contract/relay'
 import type { MessageBody, StoredMessage } from '@contract/records'
 import type { PostedJob } from '@contract/consoleRecords'
 import { createTestConsole, ok, PROFILE, type TestConsole } from '../testing'

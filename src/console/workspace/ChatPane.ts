@@ -9,7 +9,8 @@ import {
   invitationBody,
   type ContactKind,
 } from '@contract/chatConventions'
-import type { ImMessage, ImResult } from '@/api/jim/JIM'
+import type { ImMessage } from '@contract/relay'
+import type { ImResult } from '@/api/jim/JIM'
 import type { MessageBody } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import { type ConversationMessage, fromHistory, fromIm, mergedBy } from '@/features/chat/chatLog'

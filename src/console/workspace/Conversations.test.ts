@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ImMessage } from '@/api/jim/JIM'
+import type { ImMessage } from '@contract/relay'
 import { createTestConsole, flush, PROFILE, type TestConsole } from '../testing'
 import { Conversations } from './Conversations'
 

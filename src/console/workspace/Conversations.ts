@@ -1,6 +1,6 @@
 // The job seekers the enterprise is talking with: listed by the relay with their unread counts, kept in step with
 // every message that arrives, newest activity first.
-import type { ImConversation, ImMessage } from '@/api/jim/JIM'
+import type { ImConversation, ImMessage } from '@contract/relay'
 import { conversationRow } from '@/features/im/conversationRow'
 import type { ConsoleServices } from '../services/services'
 

@@ -1,6 +1,6 @@
 // The messages of one conversation as the chat shows them: only those between the user and the enterprise,
 // each once, in the order of their ids (the relay numbers messages as it stores them).
-import type { ImMessage } from '@/api/jim/JIM'
+import type { ImMessage } from '@contract/relay'
 import type { MessageBody, StoredMessage } from '@contract/records'
 import { chatItem, type ChatItem } from './chatItem'
 

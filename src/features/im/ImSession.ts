@@ -1,7 +1,8 @@
 // The IM chain every screen that chats runs itself: a fresh payload, initialisation with flag 1,
 // then a log-in as the signed-in user (or the registration of a new account).
 import type { ApiService } from '@/api/ApiService'
-import { ALREADY_LOGGED_IN, type JIM } from '@/api/jim/JIM'
+import type { JIM } from '@/api/jim/JIM'
+import { RelayCode } from '@contract/relay'
 import type { AuthPayload } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Settings } from '@/app/settings'
@@ -57,7 +58,7 @@ export class ImSession {
     if (!(await this.initialise())) return { stage: 'not-initialised' }
     const { jim, session, settings } = this.services
     const result = await jim.login(session.userId() ?? '', settings.imPassword)
-    if (result.ok || result.code === ALREADY_LOGGED_IN) return { stage: 'ready' }
+    if (result.ok || result.code === RelayCode.alreadyLoggedIn) return { stage: 'ready' }
     return { stage: 'login-failed', code: result.code }
   }
 

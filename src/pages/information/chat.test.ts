@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImMessage, ImResult } from '@/api/jim/JIM'
+import type { ImMessage } from '@contract/relay'
+import type { ImResult } from '@/api/jim/JIM'
 import type { ApiResponse, MessageBody, StoredMessage } from '@contract/records'
 import { createTestContext, flush, type SentRequest } from '@/app/testing'
 import { drawing } from '@/features/chat/chatItem'

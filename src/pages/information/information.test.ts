@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ImConversation, ImResult } from '@/api/jim/JIM'
+import type { ImConversation } from '@contract/relay'
+import type { ImResult } from '@/api/jim/JIM'
 import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import type { FeedbackEvent } from '@/platform/fake/FakePlatform'

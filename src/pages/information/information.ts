@@ -1,4 +1,4 @@
-import type { ImConversation } from '@/api/jim/JIM'
+import type { ImConversation } from '@contract/relay'
 import type { Controller, PageContext } from '@/app/context'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { ImSession } from '@/features/im/ImSession'

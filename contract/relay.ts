@@ -1,0 +1,90 @@
+// The chat relay's WebSocket protocol (docs/relay-protocol.md): its operations, frames, failure codes, close
+// codes and the message and conversation as they travel.
+import type { MessageBody } from './records'
+
+export type RelayOp =
+  | 'init'
+  | 'register'
+  | 'login'
+  | 'getConversations'
+  | 'getResource'
+  | 'resetUnread'
+  | 'sendText'
+  | 'sendCustom'
+  | 'ack'
+  | 'updateSelfInfo'
+  | 'updateSelfAvatar'
+
+/** Client → relay: `id` is the client's, unique among its open requests. */
+export interface RequestFrame {
+  id: number
+  op: RelayOp
+  args: object
+}
+
+/** Relay → client, once for each request: `data` when ok, else `code` and `message`. */
+export interface ReplyFrame {
+  re: number
+  ok: boolean
+  data?: unknown
+  code?: number
+  message?: string
+}
+
+/** Relay → client, unasked: one message. */
+export interface PushFrame {
+  push: 'messages'
+  messages: ImMessage[]
+}
+
+/** Failure codes of the relay's replies. */
+export const RelayCode = {
+  badPayload: 880001,
+  expiredPayload: 880002,
+  notLoggedIn: 880003,
+  notInitialised: 880004,
+  wrongPassword: 880005,
+  noApplicationAccount: 880006,
+  accountExists: 880007,
+  notSignedFor: 880008,
+  unknownMedia: 880009,
+  unknownTarget: 880010,
+  badRequest: 880011,
+  blocked: 880012,
+  tooMany: 880013,
+  notAllowed: 880014,
+  noImAccount: 880103,
+  /** A log-in refused because this socket is already logged in as that user: it counts as logged in. */
+  alreadyLoggedIn: 880107,
+} as const
+
+/** Close codes of the relay's sockets. */
+export const RelayCloseCode = {
+  /** The application session the socket was initialised for has ended: a client does not reconnect. */
+  sessionEnded: 4001,
+} as const
+
+export type ImMessageType = 'text' | 'custom'
+
+export interface ImMessageContent {
+  msg_type: ImMessageType
+  from_id: string
+  target_id: string
+  create_time: number
+  msg_body: MessageBody
+}
+
+/** A message as the relay answers a send with it and pushes it. */
+export interface ImMessage {
+  msg_id: number
+  content: ImMessageContent
+}
+
+export interface ImConversation {
+  username: string
+  nickName: string
+  /** A media id, or the empty text. */
+  avatar: string
+  mtime: number
+  unread_msg_count: number
+}
