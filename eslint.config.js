@@ -33,7 +33,7 @@ export default tseslint.config(
   layer(['src/platform/**'], ['@/app/*', '@/api/*', '@/pages/*', '@/features/*', '@/shell/*', '@/session/*'], {
     why: 'the platform seam stands below the app',
   }),
-  layer(['src/features/**', 'src/api/**', 'src/data/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
+  layer(['src/features/**', 'src/api/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
     why: 'shared logic never reaches into screens, views or the shell',
   }),
   layer(['src/components/**'], ['@/pages/*', ...consoleFolder], { why: 'shared components never reach into screens' }),
@@ -44,7 +44,26 @@ export default tseslint.config(
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
   }),
-  layer(['server/**', 'bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*'], { why: 'screens are not shared code' }),
+  layer(['server/**'], ['**/src/**', '@/*'], { why: 'the server shares with the app only the contract (contract/)' }),
+  layer(['bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*'], { why: 'screens are not shared code' }),
+  {
+    files: ['contract/**'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // a specifier that is not relative, or that climbs out of contract/ into another folder of the tree
+              regex: '^(?!\\.\\.?/)|^(\\.\\./)+(src|server|e2e|bench|scripts|support|console|node_modules)(/|$)',
+              message: 'the contract imports nothing: no package and nothing of the app, the console or the server',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/shell/**'],
     rules: {
