@@ -44,8 +44,15 @@ export default tseslint.config(
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
   }),
-  layer(['server/**'], ['**/src/**', '@/*'], { why: 'the server shares with the app only the contract (contract/)' }),
-  layer(['bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*'], { why: 'screens are not shared code' }),
+  layer(['server/**'], ['**/src/**', '@/*', '**/e2e/**'], {
+    why: 'the server shares with the app only the contract (contract/); its scripts take tools from support/, never from e2e/',
+  }),
+  layer(['bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*', '**/e2e/**'], {
+    why: 'screens are not shared code, and what tools share with the browser journeys lives in support/',
+  }),
+  layer(['support/**'], ['**/src/pages/*', '@/pages/*', '**/e2e/**', '**/bench/**', '../scripts/**'], {
+    why: 'support/ serves the browser journeys, the benchmarks and the scripts, and imports none of them',
+  }),
   {
     files: ['contract/**'],
     ignores: ['contract/**/*.test.ts'],

@@ -16,7 +16,7 @@ import { RelayStore } from '../server/relay/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
 import { BenchRelayClient } from './support/relayClient'
-import { freePort } from '../e2e/support/freePort'
+import { freePort } from '../support/freePort'
 import { startServerProcess, type ServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({ options: { kills: { type: 'string', default: '6' }, every: { type: 'string', default: '1500' } } })

@@ -3,7 +3,7 @@
 // with the CPU slowed down 4×. The history comes from the page's route, so only its length differs.
 // Run: npx tsx bench/chat.ts
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from '../e2e/support/browser'
+import { launchBrowser } from '../support/browser'
 import type { StoredMessage } from '../contract/records'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { elementPaintScript, median, openPhonePage, runs } from './support/phonePage'

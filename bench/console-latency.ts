@@ -5,7 +5,7 @@
 // Run: npx tsx bench/console-latency.ts [--messages 1000]
 import { parseArgs } from 'node:util'
 import type { Browser, Page } from 'playwright-core'
-import { desktopContext, launchBrowser } from '../e2e/support/browser'
+import { desktopContext, launchBrowser } from '../support/browser'
 import { signAuthPayload } from '../server/relay/payload'
 import { recruiterPhone } from '../server/seed/recruiters'
 import { settingsFromEnv } from '../server/settings'

@@ -5,7 +5,7 @@
 // Prints figures; asserts nothing. Run: npx tsx bench/feed.ts [--runs 9] [--network local|phone] [--root <checkout>]
 import { parseArgs } from 'node:util'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from '../e2e/support/browser'
+import { launchBrowser } from '../support/browser'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { median, openPhonePage, runs, staticCopy } from './support/phonePage'
 

@@ -3,7 +3,7 @@
 // painted, in headless Chromium with the CPU slowed down 4×. The map's tiles are not part of it (none are set).
 // Run: npx tsx bench/jobdetails.ts
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from '../e2e/support/browser'
+import { launchBrowser } from '../support/browser'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { elementPaintScript, median, openPhonePage, runs, staticCopy } from './support/phonePage'
 

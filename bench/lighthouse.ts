@@ -4,7 +4,7 @@
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath } from '../e2e/support/browser'
+import { chromiumPath } from '../support/browser'
 import { demoSessionEntries, startAppServer, storeEntriesScript } from './support/appServer'
 import { openTab } from './support/cdp'
 

@@ -6,7 +6,7 @@
 // Prints, asserts nothing.
 // Run: npx tsx bench/resume.ts
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from '../e2e/support/browser'
+import { launchBrowser } from '../support/browser'
 import { startServer } from '../server/test/support'
 import type { Resume, WorkEntry } from '../contract/records'
 import { certificateCatalogue } from '../contract/data/certificates'

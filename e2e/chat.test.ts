@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { settingsFromEnv } from '../server/settings'
 import { formatChinaTime } from '../contract/chinaTime'
 import { button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
-import { Recruiter } from './support/recruiter'
+import { Recruiter } from '../support/recruiter'
 
 afterAll(closeBrowser)
 

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { startServer } from '../server/test/support'
-import { launchBrowser, phoneContext } from './support/browser'
+import { launchBrowser, phoneContext } from '../support/browser'
 import { DEMO, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)

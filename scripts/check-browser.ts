@@ -1,6 +1,6 @@
 // Run before the tests: the browser journeys need Chromium and the CJK fonts, so say so at once when missing.
 import { existsSync } from 'node:fs'
-import { chromiumPath } from '../e2e/support/browser'
+import { chromiumPath } from '../support/browser'
 
 const INSTALL = 'apt-get install -y chromium fonts-noto-cjk'
 

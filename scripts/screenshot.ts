@@ -1,5 +1,5 @@
 // Takes a phone-sized screenshot of an address: npx tsx scripts/screenshot.ts <url> <out.png> [wait ms]
-import { launchBrowser, phoneContext } from '../e2e/support/browser'
+import { launchBrowser, phoneContext } from '../support/browser'
 
 const [url, out, wait = '800'] = process.argv.slice(2)
 if (!url || !out) throw new Error('usage: screenshot <url> <out.png> [wait ms]')

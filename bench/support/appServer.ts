@@ -1,7 +1,6 @@
 // The built app on the reference server with the demo data, as the browser journeys run it (from this checkout
 // or another one, such as an older build to compare with), and the demo user's session as the app stores it.
-import type { TestProject } from 'vitest/node'
-import startServer from '../../e2e/support/globalSetup'
+import { startDemoServer } from '../../support/demoServer'
 
 export interface AppServer {
   /** http://host:port/ */
@@ -11,13 +10,12 @@ export interface AppServer {
 
 /** Builds (when needed) and serves the app of the checkout at `root`, with that checkout's own server. */
 export async function startAppServer(root = process.cwd()): Promise<AppServer> {
-  const provided: Record<string, string> = {}
   const here = process.cwd()
   // the server process starts in the current folder
   process.chdir(root)
   try {
-    const stop = await startServer({ provide: (key: string, value: string) => (provided[key] = value) } as unknown as TestProject)
-    return { base: provided.baseURL, stop }
+    const { baseURL, stop } = await startDemoServer()
+    return { base: baseURL, stop }
   } finally {
     process.chdir(here)
   }

@@ -1,7 +1,7 @@
 // Phone pages for paint benchmarks: a fresh context with init scripts and documents served from memory,
 // the CPU slowed down, and a screen copied into a static document without scripts.
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../../e2e/support/browser'
+import { phoneContext } from '../../support/browser'
 
 export interface PhonePageOptions {
   base: string

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { launchBrowser, phoneContext } from './browser'
+import { launchBrowser, phoneContext } from '../../support/browser'
 import { expectNoCspViolations, watchCsp } from './csp'
 
 export const DEMO = { phone: '13800138000', password: 'quorvel123' }

@@ -4,7 +4,7 @@ import { inject } from 'vitest'
 import { recruiterPhone } from '../../server/seed/recruiters'
 import { settingsFromEnv } from '../../server/settings'
 import { sharedBrowser } from './app'
-import { desktopContext } from './browser'
+import { desktopContext } from '../../support/browser'
 import { watchCsp } from './csp'
 
 /** Signs the recruiter of enterprise `companyId` in and waits for the workspace. */

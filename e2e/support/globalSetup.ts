@@ -1,10 +1,6 @@
-// Builds the app and starts the reference server with a fresh demo database for the browser journeys.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// The browser journeys' server: the built app on the reference server with a fresh demo database.
 import type { TestProject } from 'vitest/node'
-import { freePort } from './freePort'
+import { startDemoServer } from '../../support/demoServer'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,55 +9,9 @@ declare module 'vitest' {
   }
 }
 
-const START_TIMEOUT_MS = 170_000
-
-async function waitUntilUp(url: string, server: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited early:\n${log()}`)
-    try {
-      const reply = await fetch(url)
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300))
-  }
-  throw new Error(`server did not start in time:\n${log()}`)
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
-  const port = await freePort()
-  const smsOutbox = join(dir, 'sms-outbox.jsonl')
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE: join(dir, 'quorvel.db'),
-      DATA_DIR: join(dir, 'data'),
-      SMS_GATEWAY: 'outbox',
-      SMS_OUTBOX: smsOutbox,
-      // journeys ask one number for several codes in a row
-      SMS_PER_MINUTE: '20',
-      SMS_PER_HOUR: '100',
-      SMS_PER_DAY: '100',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  server.stdout?.on('data', (chunk) => (output += chunk))
-  server.stderr?.on('data', (chunk) => (output += chunk))
-
-  const baseURL = `http://127.0.0.1:${port}/`
-  await waitUntilUp(baseURL, server, () => output)
-  project.provide('baseURL', baseURL)
-  project.provide('smsOutbox', smsOutbox)
-
-  return async () => {
-    server.kill('SIGTERM')
-    await new Promise((resolve) => server.once('exit', resolve))
-    rmSync(dir, { recursive: true, force: true })
-  }
+  const server = await startDemoServer()
+  project.provide('baseURL', server.baseURL)
+  project.provide('smsOutbox', server.smsOutbox)
+  return server.stop
 }

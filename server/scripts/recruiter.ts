@@ -6,7 +6,7 @@
 // The enterprise, the default user (the demo account) and the server address come from the same settings as the server.
 import { parseArgs } from 'node:util'
 import Database from 'better-sqlite3'
-import { Recruiter } from '../../e2e/support/recruiter'
+import { Recruiter } from '../../support/recruiter'
 import { settingsFromEnv } from '../settings'
 import { formatChinaTime } from '../../contract/chinaTime'
 

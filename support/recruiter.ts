@@ -7,12 +7,12 @@ import {
   answerExtras,
   invitationBody,
   type ContactKind,
-} from '../../contract/chatConventions'
-import type { ImMessage } from '../../contract/relay'
-import type { JIM } from '../../src/api/jim/JIM'
-import { createRelayJim } from '../../src/api/jim/RelayJIM'
-import type { Invitation, MessageBody } from '../../contract/records'
-import { signAuthPayload, type ImKeys } from '../../server/relay/payload'
+} from '../contract/chatConventions'
+import type { ImMessage } from '../contract/relay'
+import type { JIM } from '../src/api/jim/JIM'
+import { createRelayJim } from '../src/api/jim/RelayJIM'
+import type { Invitation, MessageBody } from '../contract/records'
+import { signAuthPayload, type ImKeys } from '../server/relay/payload'
 
 export interface RecruiterLogin {
   /** ws:// address of the relay. */
