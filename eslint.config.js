@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   // Layers: each block names what its files may not import; a later block for the same files repeats the earlier list.
   layer(['src/pages/**/*.vue'], [...screenFolders, ...consoleFolder], { why: 'a screen folder holds only its screens; shared logic lives in src/features' }),
-  layer(['src/pages/**/*.ts'], [...screenFolders, ...consoleFolder, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/*.vue'], {
+  layer(['src/pages/**/*.ts'], [...screenFolders, ...consoleFolder, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/**/*.vue'], {
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'controllers hold state and operations only (no Vue, Vant or DOM), and import no other screen folder',
   }),
@@ -37,10 +37,10 @@ export default tseslint.config(
     why: 'shared logic never reaches into screens, views or the shell',
   }),
   layer(['src/components/**'], ['@/pages/*', ...consoleFolder], { why: 'shared components never reach into screens' }),
-  layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/*.vue'], {
+  layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/**/*.vue'], {
     why: 'the console builds on the app’s services and shared logic, never on its screens, shell or phone views',
   }),
-  layer(['src/console/{api,services,workspace}/**/*.ts'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/*.vue', 'vue', 'vant', 'vant/*'], {
+  layer(['src/console/{api,services,workspace}/**/*.ts'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/**/*.vue', 'vue', 'vant', 'vant/*'], {
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
   }),

@@ -1,5 +1,5 @@
 // How the console writes times, salaries and a job's asks.
-import { jobEducationLabel } from '@/components/jobCard'
+import { jobEducationLabel } from '@/components/jobs/jobCard'
 
 const two = (value: number) => String(value).padStart(2, '0')
 const DAY = 24 * 3600 * 1000
