@@ -36,7 +36,9 @@ export default tseslint.config(
   layer(['src/features/**', 'src/api/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
     why: 'shared logic never reaches into screens, views or the shell',
   }),
-  layer(['src/components/**'], ['@/pages/*', ...consoleFolder], { why: 'shared components never reach into screens' }),
+  layer(['src/components/**'], ['@/pages/*', '@/shell/*', ...consoleFolder], {
+    why: 'shared components never reach into screens or the shell: they take properties and report events (navigation alone comes from the shell)',
+  }),
   layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/**/*.vue'], {
     why: 'the console builds on the app’s services and shared logic, never on its screens, shell or phone views',
   }),

@@ -1,4 +1,4 @@
-// What the shell provides to every screen view and shared component.
+// What the shell provides to its own parts (shared components get only navigation: components/layout/navigation).
 import type { InjectionKey } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { RouteDef } from '@/app/routes'

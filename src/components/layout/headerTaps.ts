@@ -15,10 +15,3 @@ export function leftTitleTarget(text: string): ScreenTarget | null {
 export function rightTitleTarget(text: string): ScreenTarget | null {
   return Object.hasOwn(RIGHT_TITLE_TARGETS, text) ? RIGHT_TITLE_TARGETS[text] : null
 }
-
-/** Height of the spacer under the fixed header, in layout units, by the tall status bar flag. */
-export function spacerHeight(isshow: string): number | null {
-  if (isshow === 'true') return 160
-  if (isshow === 'false') return 120
-  return null
-}

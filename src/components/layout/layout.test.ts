@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { leftTitleTarget, rightTitleTarget, spacerHeight } from './headerTaps'
+import { leftTitleTarget, rightTitleTarget } from './headerTaps'
 import { TabRow, fitsWidth } from './tabRow'
 
 describe('header bar taps', () => {
@@ -17,17 +17,6 @@ describe('header bar taps', () => {
     ['确定', null],
   ])('right title %j leads to %s', (text, target) => {
     expect(rightTitleTarget(text)).toEqual(target)
-  })
-})
-
-describe('spacer', () => {
-  it.each([
-    ['true', 160],
-    ['false', 120],
-    ['', null],
-    ['TRUE', null],
-  ])('flag %j → %s units', (flag, height) => {
-    expect(spacerHeight(flag)).toBe(height)
   })
 })
 

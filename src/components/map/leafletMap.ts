@@ -3,14 +3,13 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { LatLng, MapMarker } from '@/features/map/places'
+import type { MapTiles } from '@/features/map/tiles'
 
-export interface MapOptions {
+export interface MapOptions extends MapTiles {
   center: LatLng
   zoom: number
   /** Dragging and zooming; a map inside a scrolling screen lets the finger scroll the screen instead. */
   interactive: boolean
-  tileUrl: string
-  tileAttribution: string
   onTap(): void
 }
 

@@ -3,6 +3,7 @@ import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext, Query } from '@/app/context'
 import { openInMapApp } from '@/features/map/mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
+import { mapTiles, type MapTiles } from '@/features/map/tiles'
 
 /** The job's benefits, split at the full-width comma only; no list without a benefits text. */
 export function welfareList(welfare: string | undefined | null): string[] | undefined {
@@ -24,10 +25,13 @@ export class JobdetailsPage implements Controller {
   latitude = DEFAULT_CENTER.latitude
   longitude = DEFAULT_CENTER.longitude
   covers: MapMarker[] = [DEFAULT_MARKER]
+  readonly tiles: MapTiles
   /** The reply has not come yet. */
   waiting = true
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    this.tiles = mapTiles(ctx.settings)
+  }
 
   /** The line over the map, once the address is known. */
   get caption(): string {
