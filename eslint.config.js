@@ -33,8 +33,11 @@ export default tseslint.config(
   layer(['src/platform/**'], ['@/app/*', '@/api/*', '@/pages/*', '@/features/*', '@/shell/*', '@/session/*'], {
     why: 'the platform seam stands below the app',
   }),
-  layer(['src/features/**', 'src/api/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
-    why: 'shared logic never reaches into screens, views or the shell',
+  layer(['src/app/**/!(*.test).ts'], ['@/features/*', '@/launch/*', '@/pages/*', '@/shell/*', '@/components/*', ...consoleFolder], {
+    why: 'the app’s core (routes, navigation, page context, settings) stands under its features; src/launch puts them together',
+  }),
+  layer(['src/features/**', 'src/api/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', '@/launch/*', ...consoleFolder], {
+    why: 'shared logic never reaches into screens, views, the shell or the launch',
   }),
   layer(['src/components/**'], ['@/pages/*', '@/shell/*', ...consoleFolder], {
     why: 'shared components never reach into screens or the shell: they take properties and report events (navigation alone comes from the shell)',

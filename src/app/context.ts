@@ -5,6 +5,7 @@ import type { JIM } from '@/api/jim/JIM'
 import type { Device, Feedback, Files, Media, OtherApps } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
 import type { AppNavigation } from './navigation'
+import type { Query } from './query'
 import type { Settings } from './settings'
 
 export interface PageContext {
@@ -20,9 +21,6 @@ export interface PageContext {
   geocoder: Geocoder
   settings: Settings
 }
-
-/** Navigation parameters always arrive as texts. */
-export type Query = Record<string, string>
 
 export interface Controller {
   onLoad?(query: Query): void

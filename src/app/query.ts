@@ -1,5 +1,7 @@
 // Navigation parameters in an address: every value is a text and arrives exactly as it was given.
-import type { Query } from './context'
+
+/** Navigation parameters always arrive as texts. */
+export type Query = Record<string, string>
 
 /** Values given to a route; numbers travel as their text. */
 export type QueryInput = Record<string, string | number>

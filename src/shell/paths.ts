@@ -1,6 +1,5 @@
 // Route addresses: absolute ("/pages/login/login") or relative to the current route's folder.
-import type { Query } from '@/app/context'
-import { decodeQuery, encodeQuery } from '@/app/query'
+import { decodeQuery, encodeQuery, type Query } from '@/app/query'
 
 export interface Target {
   path: string

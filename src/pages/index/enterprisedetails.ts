@@ -1,6 +1,7 @@
 import type { Company, JobRow } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext, Query } from '@/app/context'
+import type { Controller, PageContext } from '@/app/context'
+import type { Query } from '@/app/query'
 
 /** How many office photos the carousel shows side by side. */
 export function officeCount(photos: number): 1 | 2 | 3 {

@@ -1,6 +1,7 @@
 import type { Company } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext, Query } from '@/app/context'
+import type { Controller, PageContext } from '@/app/context'
+import type { Query } from '@/app/query'
 import { Timers } from '@/features/timers/Timers'
 
 const BLOCKED_TOAST_MS = 1200

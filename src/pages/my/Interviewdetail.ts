@@ -1,5 +1,6 @@
 // One interview in full, with the way back into the chat with its recruiter.
-import type { Controller, PageContext, Query } from '@/app/context'
+import type { Controller, PageContext } from '@/app/context'
+import type { Query } from '@/app/query'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'
 
 export class InterviewDetailPage implements Controller {

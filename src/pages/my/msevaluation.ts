@@ -1,7 +1,8 @@
 // Rating a completed interview: stars with their grade and a text, then back to the list.
 import type { Evaluation } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext, Query } from '@/app/context'
+import type { Controller, PageContext } from '@/app/context'
+import type { Query } from '@/app/query'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'
 import { gradeOf } from '@/features/interviews/interviewText'
 import { Timers } from '@/features/timers/Timers'

@@ -1,6 +1,7 @@
 // Two small settings forms: interview reminders (type 1) and resume privacy (type 2).
 import { replyOf } from '@/api/replyOf'
-import type { Controller, PageContext, Query } from '@/app/context'
+import type { Controller, PageContext } from '@/app/context'
+import type { Query } from '@/app/query'
 
 export class PrivacySetPage implements Controller {
   type = ''

@@ -3,12 +3,12 @@ import { createApiService, type ApiService } from '@/api/ApiService'
 import type { Geocoder } from '@/api/geocoder'
 import type { JIM } from '@/api/jim/JIM'
 import { createRequestLayer, type HttpClient } from '@/api/request'
+import type { PageContext } from '@/app/context'
+import { appNavigation } from '@/app/navigation'
+import type { Settings } from '@/app/settings'
 import type { Platform } from '@/platform/Platform'
 import { SessionStore } from '@/session/SessionStore'
-import type { PageContext } from './context'
 import { launch } from './launch'
-import { appNavigation } from './navigation'
-import type { Settings } from './settings'
 
 export interface AppDependencies {
   platform: Platform

@@ -1,10 +1,10 @@
 // The launch sequence: four steps started together, none waiting for another.
 import type { ApiService } from '@/api/ApiService'
 import type { JIM } from '@/api/jim/JIM'
+import type { Settings } from '@/app/settings'
 import { ImSession } from '@/features/im/ImSession'
 import type { Device, Feedback } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
-import type { Settings } from './settings'
 
 /** Models whose taller status bar needs the extra strip; the match is exact. */
 const TALL_STATUS_BAR_MODELS = ['iPhoneX', 'iPhoneXR']

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeJim } from '@/api/jim/FakeJim'
-import { createTestContext, flush } from './testing'
+import { createTestContext, flush } from '@/app/testing'
 import { isTallStatusBar, launch } from './launch'
 
 describe('tall status bar', () => {
