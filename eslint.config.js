@@ -39,6 +39,9 @@ export default tseslint.config(
   layer(['src/features/**', 'src/api/**', 'src/session/**'], ['@/pages/*', '@/shell/*', '@/components/*', '@/launch/*', ...consoleFolder], {
     why: 'shared logic never reaches into screens, views, the shell or the launch',
   }),
+  layer(['src/features/**/!(*.test).ts'], ['@/pages/*', '@/shell/*', '@/components/*', '@/launch/*', ...consoleFolder, '@/app/context'], {
+    why: 'shared logic never reaches into screens, views, the shell or the launch; a helper names the services it takes in its own interface, never the whole page context',
+  }),
   layer(['src/components/**'], ['@/pages/*', '@/shell/*', ...consoleFolder], {
     why: 'shared components never reach into screens or the shell: they take properties and report events (navigation alone comes from the shell)',
   }),

@@ -1,15 +1,14 @@
 // The fields of a form proven by an SMS code, as typed, with the code button's countdown.
-import type { PageContext } from '@/app/context'
-import { SmsCountdown } from './SmsCountdown'
+import { SmsCountdown, type SmsCountdownServices } from './SmsCountdown'
 
 export class CodeForm<Form extends object> {
   readonly countdown: SmsCountdown
 
   constructor(
-    ctx: PageContext,
+    services: SmsCountdownServices,
     public parameter: Form,
   ) {
-    this.countdown = new SmsCountdown(ctx)
+    this.countdown = new SmsCountdown(services)
   }
 
   setField(field: keyof Form, text: string): void {

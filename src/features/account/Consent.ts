@@ -1,16 +1,20 @@
 // The consent line under the sign-in forms: given at start, toggled by a tap, with the agreement one tap away.
 import type { AppNavigation } from '@/app/navigation'
 
+export interface ConsentServices {
+  nav: AppNavigation
+}
+
 export class Consent {
   isCheck = true
 
-  constructor(private readonly nav: AppNavigation) {}
+  constructor(private readonly services: ConsentServices) {}
 
   radioChange(): void {
     this.isCheck = !this.isCheck
   }
 
   goAgrement(): void {
-    void this.nav.navigateTo('pages/login/Agreement')
+    void this.services.nav.navigateTo('pages/login/Agreement')
   }
 }

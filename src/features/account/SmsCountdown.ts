@@ -1,10 +1,16 @@
 // The SMS code button of the account forms: the code request and the 60-second countdown it starts.
+import type { ApiService } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
-import type { PageContext } from '@/app/context'
+import type { Feedback } from '@/platform/Platform'
 import { isMobile } from './validation'
 
 const SECONDS = 60
 const TICK_MS = 1000
+
+export interface SmsCountdownServices {
+  api: ApiService
+  ui: Feedback
+}
 
 export class SmsCountdown {
   /** true: the "验证码" button is shown; false: the countdown label. */
@@ -13,20 +19,20 @@ export class SmsCountdown {
   count: number | '' = ''
   timer: ReturnType<typeof setInterval> | null = null
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly services: SmsCountdownServices) {}
 
   /** Checks the number as typed (no trimming), starts the countdown and asks the server for a code. */
   async huoquyzm(phone: string, emptyMessage: string): Promise<void> {
-    if (phone === '') return this.ctx.ui.toast(emptyMessage)
-    if (!isMobile(phone)) return this.ctx.ui.toast('请输入有效的手机号码')
+    if (phone === '') return this.services.ui.toast(emptyMessage)
+    if (!isMobile(phone)) return this.services.ui.toast('请输入有效的手机号码')
     this.start()
     await this.sendyzm(phone)
   }
 
   async sendyzm(phone: string): Promise<void> {
-    const reply = await replyOf(this.ctx.api.sendSMSCode(phone))
+    const reply = await replyOf(this.services.api.sendSMSCode(phone))
     if (!reply) return
-    if (reply.status === 200) this.ctx.ui.toast('短信已发送，有效期5分钟')
+    if (reply.status === 200) this.services.ui.toast('短信已发送，有效期5分钟')
     else this.stop()
   }
 
@@ -48,7 +54,7 @@ export class SmsCountdown {
 
   /** A refused form: the server's message, and the button back for a new code. */
   refused(message: string, duration?: number): void {
-    this.ctx.ui.toast(message, duration)
+    this.services.ui.toast(message, duration)
     this.stop()
   }
 

@@ -20,7 +20,7 @@ function companies(total: number, failing: number[] = []): FakeServer {
 
 function directory(server: FakeServer) {
   const ctx = createTestContext(server)
-  return { ctx, directory: new CompanyDirectory(ctx.ui, (page, size) => ctx.api.getcompanyList(page, size)) }
+  return { ctx, directory: new CompanyDirectory(ctx, (page, size) => ctx.api.getcompanyList(page, size)) }
 }
 
 const pagesAsked = (ctx: ReturnType<typeof createTestContext>) => ctx.requests.map((request) => request.path.replace('user/job/companyList/', ''))

@@ -9,6 +9,10 @@ export const COMPANY_PAGE_SIZE = 10
 /** Shorter lists end without the end footer. */
 export const END_FOOTER_FROM = 5
 
+export interface CompanyDirectoryServices {
+  ui: Feedback
+}
+
 export type CompanyPageLoad = (page: number, size: number) => Promise<ApiReply<Page<Company>>>
 
 /** What the list shows under its rows. */
@@ -19,7 +23,7 @@ export class CompanyDirectory {
   private lastAsked: 'reload' | 'more' = 'reload'
 
   constructor(
-    private readonly ui: Feedback,
+    private readonly services: CompanyDirectoryServices,
     load: CompanyPageLoad,
   ) {
     this.list = new PagedList<Company>({
@@ -45,7 +49,7 @@ export class CompanyDirectory {
   async downCallback(): Promise<LoadResult> {
     this.lastAsked = 'reload'
     const result = await this.list.reload()
-    if (result !== 'dropped') this.ui.stopPullDownRefresh()
+    if (result !== 'dropped') this.services.ui.stopPullDownRefresh()
     return result
   }
 

@@ -3,13 +3,17 @@ import type { ApiService } from '@/api/ApiService'
 import type { Company, InterviewRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 
+export interface InterviewDetailServices {
+  api: ApiService
+}
+
 export class InterviewDetail {
   record: InterviewRecord | null = null
   /** The request is out. */
   loading = false
   private stopped = false
 
-  constructor(private readonly api: ApiService) {}
+  constructor(private readonly services: InterviewDetailServices) {}
 
   get company(): Company | null {
     return this.record?.company ?? null
@@ -19,7 +23,7 @@ export class InterviewDetail {
   async getinvidetail(id: string): Promise<InterviewRecord | null> {
     if (!id) return null
     this.loading = true
-    const reply = await replyOf(this.api.getinvidetail({ id }))
+    const reply = await replyOf(this.services.api.getinvidetail({ id }))
     if (this.stopped) return null
     this.loading = false
     if (reply?.status !== 200 || !reply.obj || typeof reply.obj !== 'object') return null

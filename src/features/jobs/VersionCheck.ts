@@ -1,9 +1,18 @@
 // The in-place app update: compare the installed version with the server's, offer the package, install it.
+import type { ApiService } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
-import type { PageContext } from '@/app/context'
-import type { InstallError } from '@/platform/Platform'
+import type { Device, Feedback, Files, InstallError } from '@/platform/Platform'
+import type { SessionStore } from '@/session/SessionStore'
 
 const DEVICE_TYPES: Record<string, 1 | 2> = { android: 1, ios: 2 }
+
+export interface VersionCheckServices {
+  api: ApiService
+  session: SessionStore
+  device: Device
+  files: Files
+  ui: Feedback
+}
 
 export class VersionCheck {
   /** The installed version. */
@@ -11,11 +20,11 @@ export class VersionCheck {
   /** Address of the announced version's package. */
   versionContent = ''
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly services: VersionCheckServices) {}
 
   /** Runs the whole check; true when the installed version is the current one. */
   async checkversin(): Promise<boolean> {
-    const { device, session } = this.ctx
+    const { device, session } = this.services
     const platform = await device.systemInfo().then(
       (info) => info.platform,
       () => '',
@@ -26,7 +35,7 @@ export class VersionCheck {
   }
 
   async getbanbeninfo(): Promise<boolean> {
-    const { api, session, ui } = this.ctx
+    const { api, session, ui } = this.services
     const reply = await replyOf(api.updateversion({ type: 1 }))
     if (!reply || reply.status !== 200) return false
     const current = Array.isArray(reply.obj) ? reply.obj[0] : undefined
@@ -47,7 +56,7 @@ export class VersionCheck {
   }
 
   async downWgt(): Promise<void> {
-    const { ui, files } = this.ctx
+    const { ui, files } = this.services
     ui.showLoading('下载更新...')
     const folder = `update/${Math.floor(Math.random() * 1000)}/`
     const download = await files.download(this.versionContent, folder).catch(() => undefined)
@@ -58,7 +67,7 @@ export class VersionCheck {
   }
 
   async installWgt(filePath: string): Promise<void> {
-    const { ui, files } = this.ctx
+    const { ui, files } = this.services
     ui.showLoading('安装更新')
     try {
       await files.install(filePath)

@@ -1,8 +1,11 @@
 // Job search results twenty to a page: a new search replaces them, scrolling to the bottom adds the next
 // page one second later; a page above the page count, or an empty one, adds nothing and says so.
 import type { ApiResponse, JobFilter, JobRow, Page } from '@contract/records'
+import type { ApiService } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
-import type { PageContext } from '@/app/context'
+import type { AppNavigation } from '@/app/navigation'
+import type { Feedback } from '@/platform/Platform'
+import type { SessionStore } from '@/session/SessionStore'
 import { PagedList, pageCount } from '@/features/paging/PagedList'
 
 export const SEARCH_PAGE_SIZE = 20
@@ -17,6 +20,13 @@ export function resultsIn(obj: unknown): JobPage | undefined {
   return { rows: found.rows, total: Number(found.total) || 0 }
 }
 
+export interface JobSearchServices {
+  api: ApiService
+  session: SessionStore
+  nav: AppNavigation
+  ui: Feedback
+}
+
 export interface JobSearchRules {
   /** The request body, read at each request. */
   filter(): JobFilter
@@ -24,11 +34,11 @@ export interface JobSearchRules {
   resultsOf(reply: ApiResponse<JobPage>): JobPage | undefined
 }
 
-export function jobSearchList(ctx: PageContext, rules: JobSearchRules): PagedList<JobRow> {
+export function jobSearchList(services: JobSearchServices, rules: JobSearchRules): PagedList<JobRow> {
   return new PagedList<JobRow>({
     loadMoreDelayMs: LOAD_MORE_DELAY_MS,
     async fetch(page) {
-      const { session, api, ui, nav } = ctx
+      const { session, api, ui, nav } = services
       if (!session.isSignedIn()) {
         void nav.navigateTo('pages/login/logonregister')
         return null

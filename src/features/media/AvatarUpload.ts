@@ -1,8 +1,8 @@
 // A head picture chosen from the camera or the album, scaled down on the phone and uploaded to the server.
-import type { PageContext } from '@/app/context'
 import type { ApiResponse } from '@contract/records'
+import type { ApiService } from '@/api/ApiService'
 import { joinUrl } from '@/api/request'
-import type { PictureLimits, PictureSource } from '@/platform/Platform'
+import type { Media, PictureLimits, PictureSource } from '@/platform/Platform'
 
 export const UPLOAD_PATH = 'app/common/upload'
 
@@ -18,19 +18,24 @@ function storedAddress(body: string): string | null {
   }
 }
 
+export interface AvatarUploadServices {
+  media: Media
+  api: ApiService
+}
+
 export class AvatarUpload {
   /** A picture is on its way to the server. */
   uploading = false
   private stopped = false
 
-  constructor(private readonly ctx: Pick<PageContext, 'media' | 'api'>) {}
+  constructor(private readonly services: AvatarUploadServices) {}
 
   /**
    * The stored picture's address, or null when nothing came of it: nothing chosen, no reply, a refusal or a
    * reply that is not JSON all leave the avatar as it was, without a message. The upload carries no token.
    */
   async choose(source: PictureSource): Promise<string | null> {
-    const { media, api } = this.ctx
+    const { media, api } = this.services
     const chosen = await media.choosePicture(source)
     if (chosen === null || this.stopped) return null
     this.uploading = true

@@ -1,12 +1,17 @@
 // Editors return their results to the resume overview through session keys, taken there once.
-import type { PageContext } from '@/app/context'
+import type { AppNavigation } from '@/app/navigation'
 import type { HandBackKey, SessionStore } from '@/session/SessionStore'
 import { plainCopy } from './jsonParam'
 
+export interface HandBackServices {
+  session: SessionStore
+  nav: AppNavigation
+}
+
 /** Stores the editor's result and goes back one screen to the overview. */
-export function handBack(ctx: Pick<PageContext, 'session' | 'nav'>, values: Partial<Record<HandBackKey, unknown>>): void {
-  for (const [key, value] of Object.entries(values) as [HandBackKey, unknown][]) ctx.session.write(key, plainCopy(value))
-  ctx.nav.navigateBack()
+export function handBack({ session, nav }: HandBackServices, values: Partial<Record<HandBackKey, unknown>>): void {
+  for (const [key, value] of Object.entries(values) as [HandBackKey, unknown][]) session.write(key, plainCopy(value))
+  nav.navigateBack()
 }
 
 /** A value handed back and not yet taken (absent, the empty text and null count as nothing); taking removes it. */

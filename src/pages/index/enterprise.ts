@@ -7,7 +7,7 @@ export class EnterprisePage implements Controller {
   readonly listTop: number
 
   constructor(ctx: PageContext) {
-    this.directory = new CompanyDirectory(ctx.ui, (page, size) => ctx.api.getcompanyList(page, size))
+    this.directory = new CompanyDirectory(ctx, (page, size) => ctx.api.getcompanyList(page, size))
     this.listTop = listTop(ctx.session.isshow())
   }
 

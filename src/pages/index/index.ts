@@ -37,7 +37,7 @@ export class IndexPage implements Controller {
   constructor(private readonly ctx: PageContext) {
     this.list = new PagedList<JobRow>({ fetch: (page) => this.fetchPage(page) })
     this.versionCheck = new VersionCheck(ctx)
-    this.signedInUser = new SignedInUser(ctx.session)
+    this.signedInUser = new SignedInUser(ctx)
   }
 
   get cityLabel(): string {

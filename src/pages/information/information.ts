@@ -17,7 +17,7 @@ export class InformationPage implements Controller {
   constructor(private readonly ctx: PageContext) {
     this.list = new PagedList({ fetch: () => this.fetchConversations(), isLast: () => true })
     this.im = new ImSession(ctx, { alertOnFailure: true })
-    this.signedInUser = new SignedInUser(ctx.session)
+    this.signedInUser = new SignedInUser(ctx)
   }
 
   onShow(): void {

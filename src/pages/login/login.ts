@@ -16,7 +16,7 @@ export class LoginPage implements Controller {
   private readonly timers = new Timers()
 
   constructor(private readonly ctx: PageContext) {
-    this.consent = new Consent(ctx.nav)
+    this.consent = new Consent(ctx)
   }
 
   onUnload(): void {

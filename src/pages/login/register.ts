@@ -26,7 +26,7 @@ export class RegisterPage implements Controller {
 
   constructor(private readonly ctx: PageContext) {
     this.form = new CodeForm<PhoneForm>(ctx, { loginId: '', password: '', otpCode: '' })
-    this.consent = new Consent(ctx.nav)
+    this.consent = new Consent(ctx)
     this.im = new ImSession(ctx, { alertOnFailure: true })
   }
 

@@ -7,7 +7,7 @@ export class InterviewDetailPage implements Controller {
   readonly detail: InterviewDetail
 
   constructor(private readonly ctx: PageContext) {
-    this.detail = new InterviewDetail(ctx.api)
+    this.detail = new InterviewDetail(ctx)
   }
 
   onLoad(query: Query): void {

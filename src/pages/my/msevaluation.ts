@@ -17,7 +17,7 @@ export class MsEvaluationPage implements Controller {
   private readonly timers = new Timers()
 
   constructor(private readonly ctx: PageContext) {
-    this.detail = new InterviewDetail(ctx.api)
+    this.detail = new InterviewDetail(ctx)
   }
 
   async onLoad(query: Query): Promise<void> {

@@ -35,7 +35,7 @@ export class MyPage implements Controller {
   private readonly signedInUser: SignedInUser
 
   constructor(private readonly ctx: PageContext) {
-    this.signedInUser = new SignedInUser(ctx.session)
+    this.signedInUser = new SignedInUser(ctx)
   }
 
   get region(): string {
