@@ -25,7 +25,7 @@ export default tseslint.config(
     },
   },
   // Layers: each block names what its files may not import; a later block for the same files repeats the earlier list.
-  layer(['src/pages/**/*.vue'], [...screenFolders, ...consoleFolder], { why: 'a screen folder holds only its screens; shared logic lives in src/features' }),
+  layer(['src/pages/**/*.vue'], [...screenFolders, ...consoleFolder], { why: 'a screen folder holds its screens and the helpers only they use; shared logic lives in src/features' }),
   layer(['src/pages/**/*.ts'], [...screenFolders, ...consoleFolder, 'vue', 'vant', 'vant/*', '@/shell/*', '@/platform/web/*', '@/components/**/*.vue'], {
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'controllers hold state and operations only (no Vue, Vant or DOM), and import no other screen folder',

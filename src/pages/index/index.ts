@@ -4,7 +4,7 @@ import type { Controller, PageContext } from '@/app/context'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '@contract/homeFeed'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
-import { VersionCheck } from '@/features/jobs/VersionCheck'
+import { VersionCheck } from './VersionCheck'
 import { PagedList, type ListPage } from '@/features/paging/PagedList'
 
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const

@@ -2,7 +2,7 @@ import type { Company, JobDetail } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
-import { openInMapApp } from '@/features/map/mapApps'
+import { openInMapApp } from './mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
 import { mapTiles, type MapTiles } from '@/features/map/tiles'
 

@@ -1,6 +1,6 @@
 // Settings: the phone number and password changes, and signing out.
 import type { PageContext } from '@/app/context'
-import { signOut } from '@/features/account/signOut'
+import { signOut } from './signOut'
 
 export class SetPage {
   constructor(private readonly ctx: PageContext) {}

@@ -5,7 +5,7 @@ import type { Controller, PageContext } from '@/app/context'
 import type { Choice } from '@contract/data/choice'
 import { educationLabel } from '@contract/data/educationLevels'
 import { isRecord, plainCopy } from '@/features/resume/jsonParam'
-import { takeEdits } from '@/features/resume/resumeEdits'
+import { takeEdits } from './resumeEdits'
 import { completedResume, emptyResume, loadedDraft, saveProblem, type ResumeDraft } from '@/features/resume/resumeRecord'
 import { Timers } from '@/features/timers/Timers'
 

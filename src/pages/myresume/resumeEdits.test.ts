@@ -3,7 +3,7 @@ import type { WorkEntry } from '@contract/records'
 import { createMemoryStorage } from '@/platform/memoryStorage'
 import { SessionStore, type HandBackKey } from '@/session/SessionStore'
 import { takeEdits } from './resumeEdits'
-import { emptyResume, type ResumeDraft } from './resumeRecord'
+import { emptyResume, type ResumeDraft } from '@/features/resume/resumeRecord'
 
 const work = (companyName: string): WorkEntry => ({ companyName, industry: '金融' })
 

@@ -2,7 +2,7 @@
 // when none can be opened. Android links go out as built; iOS links are percent-encoded as a URI; a browser
 // gets the map services' web pages in a new tab.
 import type { Device, Feedback, InstalledApp, OtherApps } from '@/platform/Platform'
-import type { LatLng } from './places'
+import type { LatLng } from '@/features/map/places'
 
 export interface MapPlace extends LatLng {
   /** The address shown with the marker. */

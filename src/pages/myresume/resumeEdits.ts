@@ -1,9 +1,9 @@
 // The overview takes what the editors handed back each time it is shown, in a fixed order.
 import type { JobExpectation, SchoolEntry, UserRecord, WorkEntry } from '@contract/records'
 import type { SessionStore } from '@/session/SessionStore'
-import { takeHandBack } from './handBack'
-import { isRecord } from './jsonParam'
-import type { ResumeDraft } from './resumeRecord'
+import { takeHandBack } from '@/features/resume/handBack'
+import { isRecord } from '@/features/resume/jsonParam'
+import type { ResumeDraft } from '@/features/resume/resumeRecord'
 
 /** A list position handed back as text, when it names an element of the list. */
 function positionIn(list: unknown[], text: unknown): number | null {
