@@ -74,7 +74,6 @@ export function createRequestLayer(baseUrl: string, session: Pick<SessionStore, 
   }
 }
 
-/** The browser's HTTP client. */
 export const fetchHttpClient: HttpClient = async ({ method, url, headers, body, timeoutMs }) => {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error('timed out')), timeoutMs)

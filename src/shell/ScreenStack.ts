@@ -5,18 +5,22 @@ import { findRoute, tabBar, type RouteDef } from '@/app/routes'
 import type { Navigation } from '@/platform/Platform'
 import { resolveTarget } from './paths'
 
-export interface Screen {
+/** A route's controller and the view drawing it. */
+export interface ScreenParts {
+  controller: Controller
+  /** The stack only carries it. */
+  view: unknown
+}
+
+export interface Screen extends ScreenParts {
   /** Unique for the life of the process. */
   key: number
   route: RouteDef
   query: Query
-  controller: Controller
-  /** The view drawing the controller; the stack only carries it. */
-  view: unknown
 }
 
-/** Creates the controller and view of a route (its screen may load lazily). */
-export type ScreenFactory = (route: RouteDef) => Promise<{ controller: Controller; view: unknown }>
+/** Creates the parts of a route's screen (its module may load lazily). */
+export type ScreenFactory = (route: RouteDef) => Promise<ScreenParts>
 
 export class ScreenStack implements Navigation {
   /** Tab screens, created once and kept for the process. */
@@ -30,7 +34,7 @@ export class ScreenStack implements Navigation {
   private tabBelow: string | null = null
   private readonly listeners = new Set<() => void>()
 
-  constructor(private readonly createController: ScreenFactory) {}
+  constructor(private readonly createParts: ScreenFactory) {}
 
   /** The screen the user sees. */
   top(): Screen | null {
@@ -100,8 +104,8 @@ export class ScreenStack implements Navigation {
   }
 
   private async create(route: RouteDef, query: Query): Promise<Screen> {
-    const { controller, view } = await this.createController(route)
-    return { key: this.nextKey++, route, query, controller, view }
+    const parts = await this.createParts(route)
+    return { key: this.nextKey++, route, query, ...parts }
   }
 
   private changed(): void {

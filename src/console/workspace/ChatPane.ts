@@ -52,7 +52,6 @@ export class ChatPane {
     private readonly connection: Connection,
   ) {}
 
-  /** The text box changed. */
   setDraft(text: string): void {
     this.draft = text
   }
@@ -164,7 +163,7 @@ export class ChatPane {
     if (peer === null) return
     const me = this.profile.bossId
     const before = this.entries
-    this.entries = mergedBy(before, messages, { userid: peer, companyId: me }, (message) => ({
+    this.entries = mergedBy(before, messages, { userid: peer, enterpriseUser: me }, (message) => ({
       id: message.id,
       message,
       drawing: drawing(message, me),

@@ -39,8 +39,8 @@ const EXCHANGE_TITLES: Record<string, string> = {
 }
 
 /** How an item is drawn, by the first rule that fits; null draws nothing (another sender). */
-export function drawing(item: ChatItem, companyId: string, userid: string): Drawing {
-  const fromEnterprise = item.userid === companyId
+export function drawing(item: ChatItem, enterpriseUser: string, userid: string): Drawing {
+  const fromEnterprise = item.userid === enterpriseUser
   if (item.type === 'text' && fromEnterprise) return { kind: 'left' }
   if (item.type === 'text' && item.userid === userid) return { kind: 'right' }
   if (item.type !== 'custom') return null

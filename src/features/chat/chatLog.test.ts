@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { merged, type ChatEntry, type ConversationMessage } from './chatLog'
 
-const ends = { userid: '7', companyId: 'boss_1' }
+const ends = { userid: '7', enterpriseUser: 'boss_1' }
 const message = (id: number, from = 'boss_1', to = '7'): ConversationMessage => ({ id, type: 'text', from, to, body: { text: `m${id}` } })
 const ids = (entries: readonly ChatEntry[]) => entries.map((entry) => entry.id)
 

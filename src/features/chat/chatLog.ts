@@ -34,11 +34,11 @@ export function fromIm({ msg_id, content }: ImMessage): ConversationMessage {
 /** The ends of a conversation: the user's and the enterprise's IM user names. */
 export interface Ends {
   userid: string
-  companyId: string
+  enterpriseUser: string
 }
 
-function between({ from, to }: ConversationMessage, { userid, companyId }: Ends): boolean {
-  return (from === userid && to === companyId) || (from === companyId && to === userid)
+function between({ from, to }: ConversationMessage, { userid, enterpriseUser }: Ends): boolean {
+  return (from === userid && to === enterpriseUser) || (from === enterpriseUser && to === userid)
 }
 
 function has(entries: readonly { id: number }[], id: number): boolean {

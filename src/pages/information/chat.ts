@@ -245,7 +245,7 @@ export class ChatPage implements Controller {
   /** Merges messages into the conversation; true when one was new. */
   private add(messages: ConversationMessage[]): boolean {
     const before = this.getchatlist
-    this.getchatlist = merged(before, messages, { userid: this.userid, companyId: this.companyId })
+    this.getchatlist = merged(before, messages, { userid: this.userid, enterpriseUser: this.companyId })
     return this.getchatlist !== before
   }
 

@@ -71,7 +71,6 @@ export class RegisterPage implements Controller {
     if (reply.status !== 200) return this.form.countdown.refused(reply.msg)
     this.userid = reply.obj
     this.ctx.ui.toast('注册成功,请登录')
-    // the new user's IM account: payload, initialisation, registration
     void this.im.register(String(this.userid))
     this.openLoginLater()
   }
