@@ -60,6 +60,8 @@ export const RelayCode = {
 
 /** Close codes of the relay's sockets. */
 export const RelayCloseCode = {
+  /** The server is shutting down: a client reconnects at once (another process, or the restarted one, takes it). */
+  goingAway: 1001,
   /** The application session the socket was initialised for has ended: a client does not reconnect. */
   sessionEnded: 4001,
 } as const

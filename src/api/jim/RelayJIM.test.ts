@@ -3,7 +3,8 @@ import { flush } from '@/app/testing'
 import type { AuthPayload } from '@contract/records'
 import type { ImMessage } from '@contract/relay'
 import type { ImDelivery } from './JIM'
-import { DISCONNECTED, createRelayJim } from './RelayJIM'
+import { DISCONNECTED } from './RelayConnection'
+import { createRelayJim } from './RelayJIM'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -38,15 +39,27 @@ class FakeSocket {
   }
 }
 
-/** A client whose sockets open at once, unless `refused` says the relay is unreachable for that one. */
+/** A client whose sockets open at once, unless `refused` says the relay is unreachable for that one; its waits
+ * take `random` for their spread (0.5: the nominal waits), and `online()` plays the device coming back online. */
 function connected() {
   const sockets: FakeSocket[] = []
-  const setup = { jim: null as unknown as ReturnType<typeof createRelayJim>, sockets, refused: (_index: number) => false }
-  setup.jim = createRelayJim('ws://relay.test/im', () => {
+  const onlineListeners: (() => void)[] = []
+  const setup = {
+    jim: null as unknown as ReturnType<typeof createRelayJim>,
+    sockets,
+    refused: (_index: number) => false,
+    random: 0.5,
+    online: () => onlineListeners.forEach((listener) => listener()),
+  }
+  const openSocket = () => {
     const socket = new FakeSocket()
     const index = sockets.push(socket) - 1
     queueMicrotask(() => (setup.refused(index) ? socket.close() : socket.open()))
     return socket as unknown as WebSocket
+  }
+  setup.jim = createRelayJim('ws://relay.test/im', openSocket, {
+    random: () => setup.random,
+    onOnline: (retry) => onlineListeners.push(retry),
   })
   return setup
 }
@@ -165,6 +178,48 @@ describe('relay IM client after a dropped connection', () => {
     expect(opened).toEqual([500, 1500, 3500])
     await answerRelogin(setup.sockets)
     expect(setup.jim.isLogin()).toBe(true)
+  })
+
+  it.each([
+    [0, 250],
+    [0.25, 375],
+    [0.999, 750],
+  ])('spreads a wait over half to one and a half of its length (random %s: the first after %i ms)', async (random, ms) => {
+    const setup = await loggedIn()
+    setup.random = random
+    setup.sockets[0].close()
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(setup.sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(setup.sockets).toHaveLength(2)
+  })
+
+  it('reconnects at once when the server goes away, and waits as after any drop when it is not back yet', async () => {
+    const setup = await loggedIn()
+    setup.refused = (index) => index === 1
+    setup.sockets[0].close(1001)
+    await flush()
+    expect(setup.sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(setup.sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await answerRelogin(setup.sockets)
+    expect([setup.sockets.length, setup.jim.isLogin()]).toEqual([3, true])
+  })
+
+  it('tries at once when the device is back online while it waits, and not while it is logged in', async () => {
+    const setup = await loggedIn()
+    setup.online()
+    await flush()
+    expect(setup.sockets).toHaveLength(1)
+    setup.sockets[0].close()
+    await vi.advanceTimersByTimeAsync(100)
+    setup.online()
+    await answerRelogin(setup.sockets)
+    expect([setup.sockets.length, setup.jim.isLogin()]).toEqual([2, true])
+    // the wait it cut short opens nothing more
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(setup.sockets).toHaveLength(2)
   })
 
   it('stays closed once the relay ends the application session', async () => {
