@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -51,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: replyToError,
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app.server, connections)
   const ctx = createContext(options, app.log)
   if (options.seed === 'demo') {

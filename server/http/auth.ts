@@ -2,21 +2,34 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Unauthenticated } from '../domain/errors'
 import type { Role, Sessions } from '../domain/sessions'
 
+const SESSION = Symbol('session')
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /**
-     * The route acts for a signed-in account: `true` a job seeker's (the app), 'recruiter' an enterprise
-     * recruiter's (the console). It needs a valid token of that role; the handler finds the account in
-     * `request.userId` or `request.recruiterId`.
-     */
-    auth?: boolean | 'recruiter'
+    /** The role of the signed-in account the route acts for: set through `SEEKER` or `RECRUITER`. */
+    auth?: Role
   }
   interface FastifyRequest {
-    /** The signed-in job seeker, on routes with `config: { auth: true }`. */
-    userId: number
-    /** The signed-in recruiter, on routes with `config: { auth: 'recruiter' }`. */
-    recruiterId: number
+    /** Read through `signedIn()`, which only routes declaring a sign-in may call. */
+    [SESSION]: SignIn | null
   }
+}
+
+/** Route config: the route acts for a signed-in job seeker (the app). */
+export const SEEKER = { auth: 'seeker' } as const
+
+/** Route config: the route acts for a signed-in recruiter (the console); a job seeker's token opens none of these. */
+export const RECRUITER = { auth: 'recruiter' } as const
+
+export interface SignIn {
+  token: string
+  accountId: number
+}
+
+/** A request of a route that declares its sign-in: only such a route may ask who signed in. */
+export interface SignedInRoute {
+  readonly routeOptions: { readonly config: { readonly auth: Role } }
+  readonly [SESSION]: SignIn | null
 }
 
 function bodyToken(request: FastifyRequest): unknown {
@@ -28,7 +41,7 @@ function bodyToken(request: FastifyRequest): unknown {
  * The session of the role that signs the request in: the `token` header when it is valid, else the body's
  * `token`. A token of the other role signs nobody in.
  */
-export function signIn(sessions: Sessions, request: FastifyRequest, role: Role = 'seeker'): { token: string; accountId: number } | null {
+export function signIn(sessions: Sessions, request: FastifyRequest, role: Role = 'seeker'): SignIn | null {
   for (const token of [request.headers.token, bodyToken(request)]) {
     const accountId = sessions.accountOf(token, role)
     if (accountId !== null) return { token: token as string, accountId }
@@ -36,17 +49,21 @@ export function signIn(sessions: Sessions, request: FastifyRequest, role: Role =
   return null
 }
 
-/** Checks the sign-in of every route marked `auth` once its body is read. */
+/** The session that signed in the request, of the role its route declares. */
+export function signedIn(request: SignedInRoute): SignIn {
+  const session = request[SESSION]
+  if (!session) throw new Error(`no sign-in on a route declaring ${request.routeOptions.config.auth}`)
+  return session
+}
+
+/** Checks the sign-in of every route declaring one, once its body is read. */
 export function requireSignIn(app: FastifyInstance, sessions: Sessions): void {
-  app.decorateRequest('userId', 0)
-  app.decorateRequest('recruiterId', 0)
+  app.decorateRequest(SESSION, null)
   app.addHook('preHandler', async (request) => {
-    const auth = request.routeOptions.config.auth
-    if (!auth) return
-    const role = auth === 'recruiter' ? 'recruiter' : 'seeker'
+    const role = request.routeOptions.config.auth
+    if (!role) return
     const session = signIn(sessions, request, role)
     if (!session) throw new Unauthenticated(role === 'recruiter' ? '请先以企业身份登录' : '请先登录')
-    if (role === 'recruiter') request.recruiterId = session.accountId
-    else request.userId = session.accountId
+    request[SESSION] = session
   })
 }

@@ -1,33 +1,42 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { MOBILE_NUMBER } from '../../contract/fields'
 import { decimalNumber } from '../domain/fields'
 
-/** JSON schema pieces for request validation. */
+/** The server as routes see it: each route's schemas type its request and its reply. */
+export type TypedServer = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>
 
-export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
+// Schema pieces for request validation.
+
+export const text = (maxLength = 200) => Type.String({ maxLength })
 
 /** A number, or a text the handler reads as one ("" means not given). */
-export const numberOrText = { type: ['number', 'string'], maxLength: 20 } as const
+export const numberOrText = Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20 })
 
-export const token = text(200)
+/** A whole number or a text: an id, or an enterprise named by its recruiter's IM user name. */
+export const integerOrText = (maxLength: number) => Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength })
 
-export function body(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required }
-}
+export const token = Type.Optional(text(200))
 
-export const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-  required: ['id'],
-} as const
+/** The body of a route that needs nothing but, at most, the token. */
+export const tokenBody = Type.Object({ token })
 
-export const pageParams = {
-  type: 'object',
-  properties: {
-    page: { type: 'integer', minimum: 1, maximum: 10_000 },
-    size: { type: 'integer', minimum: 1, maximum: 100 },
-  },
-  required: ['page', 'size'],
-} as const
+/** A record's id in a request: a whole number from 1. */
+export const recordId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+
+export const idParams = Type.Object({ id: recordId })
+
+export const pageParams = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  size: Type.Integer({ minimum: 1, maximum: 100 }),
+})
 
 /** A mobile number as typed, with surrounding blanks removed; null when it is no mobile number. */
 export function phoneNumber(value: unknown): string | null {

@@ -1,17 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { type Static, Type } from 'typebox'
 import type { Context } from '../context'
 import { BadInput, Conflict, DomainError, Forbidden, NotFound, ServiceFailed } from '../domain/errors'
 import { PasswordLogins } from '../domain/passwordLogins'
-import { signIn } from '../http/auth'
-import { ok } from '../http/envelope'
+import { SEEKER, signedIn, signIn } from '../http/auth'
+import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
-import { body, phoneNumber, text, token } from '../http/schema'
+import { loginReply, user } from '../http/records'
+import { phoneNumber, text, token, tokenBody, type TypedServer } from '../http/schema'
 
-interface Credentials {
-  loginId: string
-  password: string
-  otpCode: string
-}
+const credentials = Type.Object({ loginId: text(40), password: text(64), otpCode: text(20) })
+const anyValue = Type.Optional(Type.Unknown())
 
 function phoneOf(value: string, message = '手机号格式不正确'): string {
   const phone = phoneNumber(value)
@@ -33,22 +31,18 @@ function otp(value: string): string {
 }
 
 /** The number, new password and code of a registration or a reset, each checked. */
-function credentialsOf(body: Credentials): { phone: string; password: string; code: string } {
+function credentialsOf(body: Static<typeof credentials>): { phone: string; password: string; code: string } {
   return { phone: phoneOf(body.loginId), password: newPassword(body.password), code: otp(body.otpCode) }
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+export function accountRoutes(app: TypedServer, ctx: Context): void {
   const { users, sessions, passwords, sms, resumes } = ctx
   const logins = new PasswordLogins('seeker', (phone) => users.byPhone(phone), passwords, sessions, ctx.now)
-  const credentials = body(
-    { loginId: text(40), password: text(64), otpCode: text(20) },
-    ['loginId', 'password', 'otpCode'],
-  )
 
   app.get(
     '/app/common/sendSMSCode',
-    { schema: { querystring: body({ telephone: text(40) }, ['telephone']) } },
-    async (request: FastifyRequest<{ Querystring: { telephone: string } }>) => {
+    { schema: { querystring: Type.Object({ telephone: text(40) }), response: EMPTY_REPLIES } },
+    async (request) => {
       const phone = phoneOf(request.query.telephone)
       try {
         await sms.send(phone, request.ip)
@@ -63,8 +57,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/register',
-    { schema: { body: credentials }, config: perClient(ctx, 20) },
-    async (request: FastifyRequest<{ Body: Credentials }>) => {
+    { schema: { body: credentials, response: replies(Type.Integer()) }, config: perClient(ctx, 20) },
+    async (request) => {
       const { phone, password, code } = credentialsOf(request.body)
       if (users.byPhone(phone)) throw new Conflict('该手机号已注册')
       sms.consume(phone, code)
@@ -76,8 +70,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/forgetPassword',
-    { schema: { body: credentials }, config: perClient(ctx, 20) },
-    async (request: FastifyRequest<{ Body: Credentials }>) => {
+    { schema: { body: credentials, response: EMPTY_REPLIES }, config: perClient(ctx, 20) },
+    async (request) => {
       const { phone, password, code } = credentialsOf(request.body)
       const account = users.byPhone(phone)
       if (!account) throw new NotFound('该手机号未注册')
@@ -94,10 +88,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/user/login',
     {
-      schema: { body: body({ loginId: text(40), password: text(128) }, ['loginId', 'password']) },
+      schema: { body: Type.Object({ loginId: text(40), password: text(128) }), response: replies(loginReply) },
       config: perClient(ctx, 30),
     },
-    async (request: FastifyRequest<{ Body: { loginId: string; password: string } }>) => {
+    async (request) => {
       const { id, token } = await logins.login(phoneOf(request.body.loginId), request.body.password)
       return ok({ userId: id, token }, '登录成功')
     },
@@ -106,11 +100,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/user/changePhone',
     {
-      schema: { body: body({ oldPhone: text(40), loginId: text(40), otpCode: text(20) }, ['oldPhone', 'loginId', 'otpCode']) },
-      config: { auth: true, ...perClient(ctx, 20) },
+      schema: { body: Type.Object({ oldPhone: text(40), loginId: text(40), otpCode: text(20) }), response: EMPTY_REPLIES },
+      config: { ...SEEKER, ...perClient(ctx, 20) },
     },
-    async (request: FastifyRequest<{ Body: { oldPhone: string; loginId: string; otpCode: string } }>) => {
-      const { userId } = request
+    async (request) => {
+      const userId = signedIn(request).accountId
       const oldPhone = phoneOf(request.body.oldPhone, '当前手机号格式不正确')
       const newPhone = phoneOf(request.body.loginId, '新手机号格式不正确')
       const code = otp(request.body.otpCode)
@@ -124,31 +118,36 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   )
 
   // Ends the session of the token; the relay sessions signed for it close with it.
-  app.post('/user/logout', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
-    const session = signIn(sessions, request)
-    if (session) sessions.end(session.token)
+  app.post('/user/logout', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
+    sessions.end(signedIn(request).token)
     return ok(null, '已退出登录')
   })
 
-  app.post('/user/get', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
-    return ok(users.record(request.userId), '查询成功')
+  app.post('/user/get', { schema: { body: tokenBody, response: replies(user) }, config: SEEKER }, async (request) => {
+    return ok(users.record(signedIn(request).accountId), '查询成功')
   })
 
   app.post(
     '/user/update',
     // the fields' own rules (the user record's) check them, as for every other write of them
-    { schema: { body: body({ token }) }, config: { auth: true } },
-    async (request: FastifyRequest<{ Body: { headImg?: unknown; userName?: unknown; gender?: unknown } }>) => {
+    {
+      schema: {
+        body: Type.Object({ token, headImg: anyValue, userName: anyValue, gender: anyValue }),
+        response: EMPTY_REPLIES,
+      },
+      config: SEEKER,
+    },
+    async (request) => {
       const { headImg, userName, gender } = request.body
       const name = typeof userName === 'string' ? userName.trim() : userName
       const changes = Object.fromEntries(Object.entries({ headImg, userName: name, gender }).filter(([, value]) => value !== undefined))
-      users.write(request.userId, changes, false)
+      users.write(signedIn(request).accountId, changes, false)
       return ok(null, '修改成功')
     },
   )
 
-  app.post('/user/exist', { schema: { body: body({ token }) }, config: { auth: true } }, async (request) => {
-    if (!resumes.hasPersonalInfo(request.userId)) throw new NotFound('请先完善简历')
+  app.post('/user/exist', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
+    if (!resumes.hasPersonalInfo(signedIn(request).accountId)) throw new NotFound('请先完善简历')
     return ok(null, '已有简历')
   })
 }

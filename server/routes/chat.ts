@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Context } from '../context'
 import { Forbidden } from '../domain/errors'
-import { ok } from '../http/envelope'
-import { body, text, token } from '../http/schema'
+import { SEEKER, signedIn } from '../http/auth'
+import { ok, replies } from '../http/envelope'
+import { chatHistory, contact } from '../http/records'
+import { integerOrText, text, token, tokenBody, type TypedServer } from '../http/schema'
 
 const DAY = 24 * 3600 * 1000
 
@@ -16,25 +18,23 @@ export const HISTORY_RANGES: Record<number, [sinceDaysAgo: number, untilDaysAgo:
 /** Each range gives at most this many messages, the newest of the range. */
 export const HISTORY_LIMIT = 500
 
-const companyKey = { type: ['integer', 'string'], maxLength: 64 } as const
+const historyQuery = Type.Object({
+  token,
+  userId: integerOrText(20),
+  type: Type.Integer({ enum: [1, 2, 3] }),
+  peer: Type.Optional(text(64)),
+})
 
-export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+const addedContact = Type.Object({ companyId: Type.Number(), bossId: Type.String() })
+
+export function chatRoutes(app: TypedServer, ctx: Context): void {
   const { relayStore, companies, contacts } = ctx
-  const signedIn = { auth: true }
 
   app.post(
     '/JiGuang/getUserMessage',
-    {
-      schema: {
-        body: body(
-          { token, userId: { type: ['integer', 'string'], maxLength: 20 }, type: { type: 'integer', enum: [1, 2, 3] }, peer: text(64) },
-          ['userId', 'type'],
-        ),
-      },
-      config: signedIn,
-    },
-    async (request: FastifyRequest<{ Body: { userId: number | string; type: number; peer?: string } }>) => {
-      const me = request.userId
+    { schema: { body: historyQuery, response: replies(chatHistory) }, config: SEEKER },
+    async (request) => {
+      const me = signedIn(request).accountId
       if (String(request.body.userId).trim() !== String(me)) throw new Forbidden('无权查看其他用户的聊天记录')
       const [sinceDays, untilDays] = HISTORY_RANGES[request.body.type]
       const now = ctx.now()
@@ -46,16 +46,18 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     },
   )
 
-  app.post('/ImUserCompany/findAll', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
-    return ok(contacts.list(request.userId), '查询成功')
-  })
+  app.post(
+    '/ImUserCompany/findAll',
+    { schema: { body: tokenBody, response: replies(Type.Array(contact)) }, config: SEEKER },
+    async (request) => ok(contacts.list(signedIn(request).accountId), '查询成功'),
+  )
 
   app.post(
     '/ImUserCompany/add',
-    { schema: { body: body({ token, companyId: companyKey }, ['companyId']) }, config: signedIn },
-    async (request: FastifyRequest<{ Body: { companyId: number | string } }>) => {
+    { schema: { body: Type.Object({ token, companyId: integerOrText(64) }), response: replies(addedContact) }, config: SEEKER },
+    async (request) => {
       const company = companies.require(request.body.companyId)
-      contacts.add(request.userId, company.id)
+      contacts.add(signedIn(request).accountId, company.id)
       return ok({ companyId: company.id, bossId: company.boss_id }, '添加成功')
     },
   )

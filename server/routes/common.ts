@@ -1,11 +1,13 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Context } from '../context'
 import { BadInput, UnsupportedMedia } from '../domain/errors'
 import { sessionKey } from '../domain/sessions'
 import { signIn } from '../http/auth'
-import { ok } from '../http/envelope'
+import { ok, replies } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
-import { body, optionalNumber } from '../http/schema'
+import { authPayload, version } from '../http/records'
+import { integerOrText, optionalNumber, type TypedServer } from '../http/schema'
 import { sniffImage } from '../files/images'
 import { signAuthPayload } from '../relay/payload'
 
@@ -27,8 +29,8 @@ async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> 
   return data
 }
 
-export function commonRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/app/common/getAuthPayload', { schema: { body: body({}) } }, async (request) => {
+export function commonRoutes(app: TypedServer, ctx: Context): void {
+  app.post('/app/common/getAuthPayload', { schema: { body: Type.Object({}), response: replies(authPayload) } }, async (request) => {
     const session = signIn(ctx.sessions, request)
     const payload = session
       ? signAuthPayload(ctx.im, String(session.accountId), ctx.now(), sessionKey(session.token))
@@ -37,19 +39,23 @@ export function commonRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   // The app uploads without a token; the cap per client address keeps anonymous uploads in check.
-  app.post('/app/common/upload', { config: perClient(ctx, 20, 10 * 60_000) }, async (request: FastifyRequest) => {
-    if (!request.isMultipart()) throw new BadInput('请上传图片文件')
-    const data = await uploadedPicture(request)
-    if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
-    const kind = sniffImage(data)
-    if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
-    return ok(ctx.files.save('uploads', kind.ext, data), '上传成功')
-  })
+  app.post(
+    '/app/common/upload',
+    { schema: { response: replies(Type.String()) }, config: perClient(ctx, 20, 10 * 60_000) },
+    async (request) => {
+      if (!request.isMultipart()) throw new BadInput('请上传图片文件')
+      const data = await uploadedPicture(request)
+      if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
+      const kind = sniffImage(data)
+      if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
+      return ok(ctx.files.save('uploads', kind.ext, data), '上传成功')
+    },
+  )
 
   app.post(
     '/Version/findAll',
-    { schema: { body: body({ type: { type: ['integer', 'string'], maxLength: 4 } }) } },
-    async (request: FastifyRequest<{ Body: { type?: number | string } }>) => {
+    { schema: { body: Type.Object({ type: Type.Optional(integerOrText(4)) }), response: replies(Type.Array(version)) } },
+    async (request) => {
       const type = optionalNumber(request.body.type)
       if (type === null || (type !== undefined && !Number.isInteger(type))) throw new BadInput('请求参数有误')
       return ok(ctx.versions.all(type ?? 1), '查询成功')

@@ -1,22 +1,26 @@
 // The job seekers in the console: a conversation's messages, a candidate's resume (unless hidden) and the
 // interviews accepted from the enterprise's invitations, all of the recruiter's own enterprise.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Context } from '../context'
 import { NotFound } from '../domain/errors'
-import { ok } from '../http/envelope'
-import { body, idParams, text, token } from '../http/schema'
+import { RECRUITER, signedIn } from '../http/auth'
+import { ok, replies } from '../http/envelope'
+import { candidateInterview, chatHistory, resume } from '../http/records'
+import { idParams, token, tokenBody, type TypedServer } from '../http/schema'
 import { HISTORY_LIMIT } from './chat'
-import { RECRUITER } from './console'
 
-export function consoleCandidateRoutes(app: FastifyInstance, ctx: Context): void {
+/** A job seeker's IM user name: the user id. */
+const jobSeeker = Type.String({ maxLength: 20, pattern: '^[1-9][0-9]*$' })
+
+export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
   const { recruiters, relayStore, resumes, interviews } = ctx
 
   // the newest messages between the enterprise and one job seeker, oldest first
   app.post(
     '/console/messages',
-    { schema: { body: body({ token, peer: { ...text(20), pattern: '^[1-9][0-9]*$' } }, ['peer']) }, config: RECRUITER },
-    async (request: FastifyRequest<{ Body: { peer: string } }>) => {
-      const { boss_id } = recruiters.enterprise(request.recruiterId)
+    { schema: { body: Type.Object({ token, peer: jobSeeker }), response: replies(chatHistory) }, config: RECRUITER },
+    async (request) => {
+      const { boss_id } = recruiters.enterprise(signedIn(request).accountId)
       const messages = relayStore.history(boss_id, 0, Number.MAX_SAFE_INTEGER, HISTORY_LIMIT, request.body.peer)
       return ok({ total: messages.length, messages }, '查询成功')
     },
@@ -25,15 +29,17 @@ export function consoleCandidateRoutes(app: FastifyInstance, ctx: Context): void
   // the same refusal whatever the reason: hidden, not in contact, or the enterprise is blacklisted
   app.post(
     '/console/resume/:id',
-    { schema: { params: idParams, body: body({ token }) }, config: RECRUITER },
-    async (request: FastifyRequest<{ Params: { id: number } }>) => {
-      const resume = resumes.forEnterprise(request.params.id, recruiters.enterprise(request.recruiterId).id)
-      if (!resume) throw new NotFound('该求职者的简历不可查看')
-      return ok(resume, '查询成功')
+    { schema: { params: idParams, body: tokenBody, response: replies(resume) }, config: RECRUITER },
+    async (request) => {
+      const found = resumes.forEnterprise(request.params.id, recruiters.enterprise(signedIn(request).accountId).id)
+      if (!found) throw new NotFound('该求职者的简历不可查看')
+      return ok(found, '查询成功')
     },
   )
 
-  app.post('/console/interviews', { schema: { body: body({ token }) }, config: RECRUITER }, async (request) => {
-    return ok(interviews.forCompany(recruiters.enterprise(request.recruiterId).id), '查询成功')
-  })
+  app.post(
+    '/console/interviews',
+    { schema: { body: tokenBody, response: replies(Type.Array(candidateInterview)) }, config: RECRUITER },
+    async (request) => ok(interviews.forCompany(recruiters.enterprise(signedIn(request).accountId).id), '查询成功'),
+  )
 }

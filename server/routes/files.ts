@@ -1,8 +1,10 @@
 import fs from 'node:fs'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { Type } from 'typebox'
 import type { Context } from '../context'
 import { NotFound } from '../domain/errors'
+import { REFUSALS } from '../http/envelope'
+import type { TypedServer } from '../http/schema'
 
 /** Stored pictures may be drawn on a canvas by the app, from any origin; they never run as documents. */
 const PICTURE_HEADERS = {
@@ -13,7 +15,10 @@ const PICTURE_HEADERS = {
   'cache-control': 'public, max-age=86400',
 }
 
-export async function fileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+/** A stored picture, streamed as it is (a stream is never serialised). */
+const storedPicture = Type.Unsafe<fs.ReadStream>({})
+
+export async function fileRoutes(app: TypedServer, ctx: Context): Promise<void> {
   await app.register(fastifyStatic, {
     root: ctx.files.root,
     prefix: '/files/',
@@ -29,8 +34,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   // IM media (avatars) by media id, as the relay's getResource names them.
   app.get(
     '/im/media/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } } } } },
-    async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    { schema: { params: Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) }), response: { 200: storedPicture, ...REFUSALS } } },
+    async (request, reply) => {
       const media = ctx.relayStore.media(request.params.id)
       const file = media && ctx.files.pathOf(media.path)
       if (!media || !file || !fs.existsSync(file)) throw new NotFound('资源不存在')

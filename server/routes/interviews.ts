@@ -1,89 +1,88 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import type { Context } from '../context'
 import { COMPLETED, PENDING } from '../domain/interviews'
 import { Forbidden, NotFound } from '../domain/errors'
-import { ok } from '../http/envelope'
-import { body, idParams, numberOrText, text, token } from '../http/schema'
+import { SEEKER, signedIn } from '../http/auth'
+import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
+import { interview } from '../http/records'
+import { integerOrText, idParams, numberOrText, recordId, text, token, tokenBody, type TypedServer } from '../http/schema'
 
-const idOrText = { type: ['integer', 'string'], maxLength: 64 } as const
+const interviewStatus = Type.Integer({ enum: [PENDING, COMPLETED] })
 
-export function interviewRoutes(app: FastifyInstance, ctx: Context): void {
+export function interviewRoutes(app: TypedServer, ctx: Context): void {
   const { interviews } = ctx
-  const signedIn = { auth: true }
+  const oneInterview = replies(interview)
+  const interviewList = replies(Type.Array(interview))
 
   // The body is the invitation card as the chat drew it, plus the accepting user's id.
   app.post(
     '/Company/interview/add',
     {
       schema: {
-        body: body(
-          {
-            userId: idOrText,
-            companyId: idOrText,
-            interviewTime: text(40),
-            companyName: text(100),
-            jobGrandson: text(100),
-            minSalary: numberOrText,
-            maxSalary: numberOrText,
-            addr: text(300),
-            remark: text(1000),
-          },
-          ['userId', 'companyId', 'interviewTime'],
-        ),
+        body: Type.Object({
+          userId: integerOrText(64),
+          companyId: integerOrText(64),
+          interviewTime: text(40),
+          companyName: Type.Optional(text(100)),
+          jobGrandson: Type.Optional(text(100)),
+          minSalary: Type.Optional(numberOrText),
+          maxSalary: Type.Optional(numberOrText),
+          addr: Type.Optional(text(300)),
+          remark: Type.Optional(text(1000)),
+        }),
+        response: oneInterview,
       },
-      config: signedIn,
+      config: SEEKER,
     },
-    async (request: FastifyRequest<{ Body: { userId: string | number; companyId: string | number; interviewTime: string } }>) => {
-      const { userId } = request
+    async (request) => {
+      const userId = signedIn(request).accountId
       if (String(request.body.userId).trim() !== String(userId)) throw new Forbidden('无权为其他用户接受面试')
-      const interview = interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
-      return ok(interview, '接受面试邀请成功')
+      const accepted = interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
+      return ok(accepted, '接受面试邀请成功')
     },
   )
 
   app.post(
     '/user/interview/findAll',
-    { schema: { body: body({ token, status: { type: 'integer', enum: [PENDING, COMPLETED] } }, ['status']) }, config: signedIn },
-    async (request: FastifyRequest<{ Body: { status: number } }>) => {
-      return ok(interviews.list(request.userId, request.body.status), '查询成功')
-    },
+    { schema: { body: Type.Object({ token, status: interviewStatus }), response: interviewList }, config: SEEKER },
+    async (request) => ok(interviews.list(signedIn(request).accountId, request.body.status), '查询成功'),
   )
 
   app.post(
     '/user/interview/findById/:id',
-    { schema: { params: idParams, body: body({ token, id: numberOrText }) }, config: signedIn },
-    async (request: FastifyRequest<{ Params: { id: number } }>) => {
-      const interview = interviews.get(request.userId, request.params.id)
-      if (!interview) throw new NotFound('面试不存在')
-      return ok(interview, '查询成功')
+    { schema: { params: idParams, body: Type.Object({ token, id: Type.Optional(numberOrText) }), response: oneInterview }, config: SEEKER },
+    async (request) => {
+      const found = interviews.get(signedIn(request).accountId, request.params.id)
+      if (!found) throw new NotFound('面试不存在')
+      return ok(found, '查询成功')
     },
   )
 
-  app.post('/user/interview/findByTime', { schema: { body: body({ token }) }, config: signedIn }, async (request) => {
-    return ok(interviews.upcoming(request.userId), '查询成功')
-  })
+  app.post(
+    '/user/interview/findByTime',
+    { schema: { body: tokenBody, response: interviewList }, config: SEEKER },
+    async (request) => ok(interviews.upcoming(signedIn(request).accountId), '查询成功'),
+  )
 
   app.post(
     '/user/appraise',
     {
       schema: {
-        body: body(
-          {
-            token,
-            companyId: idOrText,
-            interviewId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            score: { type: 'number', minimum: 1, maximum: 5 },
-            content: { type: 'string', minLength: 1, maxLength: 500 },
-            grade: text(10),
-          },
-          ['companyId', 'interviewId', 'score', 'content'],
-        ),
+        body: Type.Object({
+          token,
+          companyId: integerOrText(64),
+          interviewId: recordId,
+          score: Type.Number({ minimum: 1, maximum: 5 }),
+          content: Type.String({ minLength: 1, maxLength: 500 }),
+          grade: Type.Optional(text(10)),
+        }),
+        response: EMPTY_REPLIES,
       },
-      config: signedIn,
+      config: SEEKER,
     },
-    async (request: FastifyRequest<{ Body: { companyId: string | number; interviewId: number; score: number; content: string } }>) => {
+    async (request) => {
       const { companyId, interviewId, score, content } = request.body
-      interviews.appraise(request.userId, { companyId: String(companyId), interviewId, score, content })
+      interviews.appraise(signedIn(request).accountId, { companyId: String(companyId), interviewId, score, content })
       return ok(null, '评价成功')
     },
   )

@@ -1,31 +1,44 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { type Static, Type } from 'typebox'
 import type { Context } from '../context'
 import type { JobQuery } from '../domain/jobs'
 import { companyRecord } from '../domain/companies'
 import { BadInput, NotFound } from '../domain/errors'
-import { ok } from '../http/envelope'
-import { body, idParams, numberOrText, optionalNumber, optionalText, pageParams, text, token } from '../http/schema'
-
-type Filter = Record<string, string | number | undefined>
-
-const filterSchema = body({
+import { ok, replies } from '../http/envelope'
+import { company, jobDetail, jobRow, page } from '../http/records'
+import {
+  idParams,
+  numberOrText,
+  optionalNumber,
+  optionalText,
+  pageParams,
+  text,
   token,
-  name: text(50),
-  jobGrandson: text(50),
-  companyName: text(100),
-  province: text(50),
-  city: text(50),
-  region: text(50),
-  education: numberOrText,
-  workTime: text(20),
-  minSalary: numberOrText,
-  maxSalary: numberOrText,
-  sortType: numberOrText,
-  userName: text(50),
-  phone: text(20),
-})
+  tokenBody,
+  type TypedServer,
+} from '../http/schema'
 
-function number(filter: Filter, field: string): number | undefined {
+const filterSchema = Type.Partial(
+  Type.Object({
+    token,
+    name: text(50),
+    jobGrandson: text(50),
+    companyName: text(100),
+    province: text(50),
+    city: text(50),
+    region: text(50),
+    education: numberOrText,
+    workTime: text(20),
+    minSalary: numberOrText,
+    maxSalary: numberOrText,
+    sortType: numberOrText,
+    userName: text(50),
+    phone: text(20),
+  }),
+)
+
+type Filter = Static<typeof filterSchema>
+
+function number(filter: Filter, field: 'education' | 'minSalary' | 'maxSalary' | 'sortType'): number | undefined {
   const value = optionalNumber(filter[field])
   if (value === null) throw new BadInput('筛选条件有误')
   return value
@@ -60,13 +73,14 @@ export function jobQuery(filter: Filter): JobQuery {
   }
 }
 
-export function jobRoutes(app: FastifyInstance, ctx: Context): void {
+export function jobRoutes(app: TypedServer, ctx: Context): void {
   const { jobs, companies } = ctx
+  const companyReplies = replies(company)
 
   app.post(
     '/user/job/searchJob/:page/:size',
-    { schema: { params: pageParams, body: filterSchema } },
-    async (request: FastifyRequest<{ Params: { page: number; size: number }; Body: Filter }>) => {
+    { schema: { params: pageParams, body: filterSchema, response: replies(page(jobRow)) } },
+    async (request) => {
       const { page, size } = request.params
       return ok(jobs.search(jobQuery(request.body), page, size), '查询成功')
     },
@@ -74,8 +88,8 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/user/job/jobDetail/:id',
-    { schema: { params: idParams, body: body({ token, id: numberOrText }) } },
-    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+    { schema: { params: idParams, body: Type.Object({ token, id: Type.Optional(numberOrText) }), response: replies(jobDetail) } },
+    async (request) => {
       const job = jobs.detail(request.params.id)
       if (!job) throw new NotFound('职位不存在')
       return ok(job, '查询成功')
@@ -88,16 +102,16 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   ] as const) {
     app.post(
       path,
-      { schema: { params: pageParams, body: body({}) } },
-      async (request: FastifyRequest<{ Params: { page: number; size: number } }>) =>
+      { schema: { params: pageParams, body: Type.Object({}), response: replies(page(company)) } },
+      async (request) =>
         ok(companies.page(request.params.page, request.params.size, alumniOnly), '查询成功'),
     )
   }
 
   app.post(
     '/user/job/getCompany/:id',
-    { schema: { params: idParams, body: body({ token }) } },
-    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+    { schema: { params: idParams, body: tokenBody, response: companyReplies } },
+    async (request) => {
       const row = companies.require(request.params.id)
       return ok({ ...companyRecord(row), jobList: jobs.forCompany(row.id, 100) }, '查询成功')
     },
@@ -106,16 +120,18 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   // By enterprise id, or by the recruiter's IM user name (the chat knows only that one).
   app.post(
     '/Company/findById/:id',
-    { schema: { params: body({ id: text(64) }, ['id']), body: body({ token, id: text(64) }) } },
-    async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    {
+      schema: { params: Type.Object({ id: text(64) }), body: Type.Object({ token, id: Type.Optional(text(64)) }), response: companyReplies },
+    },
+    async (request) => {
       return ok(companyRecord(companies.require(request.params.id)), '查询成功')
     },
   )
 
   app.post(
     '/Company/findByCompanyId/:id',
-    { schema: { params: idParams, body: body({ token }) } },
-    async (request: FastifyRequest<{ Params: { id: number } }>) => {
+    { schema: { params: idParams, body: tokenBody, response: companyReplies } },
+    async (request) => {
       return ok(companyRecord(companies.require(request.params.id)), '查询成功')
     },
   )
