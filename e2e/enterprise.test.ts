@@ -128,7 +128,7 @@ describe('the job map with tiles', () => {
     })
     expect(build.status, build.stderr).toBe(0)
     app = await startServer({ overrides: { staticDir: join(dir, 'app'), tileOrigin } })
-    const base = app.url
+    const base = await app.listen()
 
     const page = await openApp('', base)
     await signedIn(page, base)

@@ -137,9 +137,10 @@ describe('the installed app', () => {
     const live = fs.mkdtempSync(path.join(work, 'live-'))
     fs.cpSync(path.join(work, buildName), live, { recursive: true })
     const server = await startServer({ overrides: { staticDir: live } })
-    const context = await phoneContext(browser, server.url)
+    const base = await server.listen()
+    const context = await phoneContext(browser, base)
     const page = await context.newPage()
-    await page.goto(server.url + '#/pages/login/login')
+    await page.goto(base + '#/pages/login/login')
     await page.waitForFunction(async () => {
       await navigator.serviceWorker.ready
       return navigator.serviceWorker.controller !== null

@@ -15,7 +15,7 @@ afterAll(() => server.close())
 function upload(data: Buffer, name = 'head.png', field = 'file'): Promise<Response> {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(data)]), name)
-  return fetch(`${server.url}api/app/common/upload?file=/storage/emulated/0/head.png`, { method: 'POST', body: form })
+  return server.fetch('api/app/common/upload?file=/storage/emulated/0/head.png', { method: 'POST', body: form })
 }
 
 describe('IM auth payload', () => {
@@ -71,7 +71,7 @@ describe('picture upload', () => {
     const body = (await reply.json()) as { status: number; obj: string }
     expect(body.status).toBe(200)
     expect(body.obj).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
-    const served = await fetch(server.url + body.obj.slice(1))
+    const served = await server.fetch(body.obj.slice(1))
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
   })

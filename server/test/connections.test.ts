@@ -6,7 +6,7 @@ let server: TestServer
 let port: number
 beforeAll(async () => {
   server = await startServer({ seed: false, overrides: { connections: { perAddress: 4, headersTimeoutMs: 300, requestTimeoutMs: 600 } } })
-  port = Number(new URL(server.url).port)
+  port = Number(new URL(await server.listen()).port)
 })
 afterAll(() => server.close())
 

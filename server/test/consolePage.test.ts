@@ -23,23 +23,23 @@ beforeAll(async () => {
   file('console/assets/console-AbCd1234.js', SCRIPT)
   file('console/assets/console-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   server = await startServer({ overrides: { staticDir } })
-  appDocument = await fetch(server.url, { headers: { accept: 'text/html' } })
+  appDocument = await server.fetch('', { headers: { accept: 'text/html' } })
 })
 afterAll(() => server.close())
 
 describe('the console’s page', () => {
   it('is served at /console/ under the app’s security policy, revalidated', async () => {
-    const redirect = await fetch(server.url + 'console', { redirect: 'manual' })
+    const redirect = await server.fetch('console')
     expect(redirect.status).toBe(302)
     expect(redirect.headers.get('location')).toBe('/console/')
-    const reply = await fetch(server.url + 'console/', { headers: { accept: 'text/html' } })
+    const reply = await server.fetch('console/', { headers: { accept: 'text/html' } })
     expect(await reply.text()).toBe(CONSOLE)
     expect(reply.headers.get('cache-control')).toBe('no-cache')
     expect(reply.headers.get('content-security-policy')).toBe(appDocument.headers.get('content-security-policy'))
   })
 
   it('sends its hashed scripts compressed, cached for a year', async () => {
-    const reply = await fetch(server.url + 'console/assets/console-AbCd1234.js', { headers: { 'accept-encoding': 'br' } })
+    const reply = await server.fetch('console/assets/console-AbCd1234.js', { headers: { 'accept-encoding': 'br' } })
     expect(reply.headers.get('content-encoding')).toBe('br')
     expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(await reply.text()).toBe(SCRIPT)

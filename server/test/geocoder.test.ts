@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const KEY = 'key=ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z1234'
-const get = async (route: string) => (await fetch(server.url + route)).json() as Promise<Record<string, unknown>>
+const get = async (route: string) => (await server.fetch(route)).json() as Promise<Record<string, unknown>>
 
 describe('geocoder', () => {
   it.each([

@@ -117,7 +117,7 @@ describe('job details and enterprises', () => {
 
   it('serves the generated logos as pictures', async () => {
     const detail = await server.post<Company>('api/user/job/getCompany/1', {})
-    const logo = await fetch(server.url + detail.body.obj.companyLoGo.slice(1))
+    const logo = await server.fetch(detail.body.obj.companyLoGo.slice(1))
     expect(logo.headers.get('content-type')).toContain('image/svg+xml')
     expect(await logo.text()).toContain('<svg')
   })

@@ -110,7 +110,7 @@ describe('messages', () => {
     expect(conversations[0]).toMatchObject({ username: 'boss_3', unread_msg_count: 2, nickName: expect.stringContaining('有限公司') })
     expect(conversations[0].mtime as number).toBeGreaterThanOrEqual(before)
     const { url } = (await client.expectOk('getResource', { media_id: conversations[0].avatar })) as { url: string }
-    expect((await fetch(server.url + url.slice(1))).headers.get('content-type')).toContain('image/')
+    expect((await server.fetch(url.slice(1))).headers.get('content-type')).toContain('image/')
 
     await client.expectOk('resetUnread', { username: 'boss_3' })
     const after = (await client.expectOk('getConversations')) as { conversations: Record<string, unknown>[] }

@@ -48,7 +48,7 @@ describe('who may write to whom', () => {
 })
 
 describe('avatars', () => {
-  const mediaFile = async (mediaId: string) => (await fetch(`${server.url}im/media/${mediaId}`)).status
+  const mediaFile = async (mediaId: string) => (await server.fetch(`im/media/${mediaId}`)).status
 
   it('removes the picture an avatar replaces', async () => {
     const client = await RelayClient.as(server, seekers[1])

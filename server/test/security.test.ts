@@ -156,7 +156,7 @@ describe('bad input', () => {
   it.each(BAD_INPUT)('%s gets a clear refusal, never a 5xx', async (_case, method, route, body, type) => {
     const headers: Record<string, string> = { token: a.token }
     if (type) headers['content-type'] = type
-    const response = await fetch(server.url + route, { method, headers, body })
+    const response = await server.fetch(route, { method, headers, body })
     const text = await response.text()
     expect(response.status).toBeGreaterThanOrEqual(400)
     expect(response.status).toBeLessThan(500)
@@ -167,7 +167,7 @@ describe('bad input', () => {
   })
 
   it('accepts the requests the app sends without a body', async () => {
-    const response = await fetch(server.url + 'api/app/common/getAuthPayload', { method: 'POST', headers: { 'content-type': 'application/json' } })
+    const response = await server.fetch('api/app/common/getAuthPayload', { method: 'POST', headers: { 'content-type': 'application/json' } })
     expect(((await response.json()) as { status: number }).status).toBe(200)
   })
 

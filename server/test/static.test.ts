@@ -36,7 +36,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const get = (route: string, headers: Record<string, string> = {}) => fetch(server.url + route, { headers })
+const get = (route: string, headers: Record<string, string> = {}) => server.fetch(route, { headers })
 
 describe('static files', () => {
   it.each([
@@ -63,7 +63,7 @@ describe('static files', () => {
   })
 
   it('keeps API replies out of every cache', async () => {
-    const reply = await fetch(server.url + 'api/Version/findAll', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const reply = await server.fetch('api/Version/findAll', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(reply.headers.get('cache-control')).toBe('no-store')
   })
 })

@@ -1,7 +1,9 @@
-// Test helpers: a real server on port 0 with a temporary database, an HTTP client and a relay client.
+// Test helpers: the server with a temporary database, reached through inject() (a socket on port 0 only for what
+// needs one: the relay, the connection limits, a browser), and a relay client.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import WebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../../contract/records'
@@ -24,8 +26,14 @@ export interface Reply<T = unknown> {
   body: ApiResponse<T>
 }
 
+/** What a test sends with `fetch()`. */
+export interface FetchInit {
+  method?: string
+  headers?: Record<string, string>
+  body?: string | FormData
+}
+
 export interface TestServer {
-  url: string
   dir: string
   app: FastifyInstance
   ctx: Context
@@ -34,6 +42,10 @@ export interface TestServer {
   advance(ms: number): void
   post<T = unknown>(route: string, body?: unknown, token?: string): Promise<Reply<T>>
   get<T = unknown>(route: string, token?: string): Promise<Reply<T>>
+  /** A request as fetch() sends it, through inject(): redirects are not followed, compressed bodies are decoded. */
+  fetch(route: string, init?: FetchInit): Promise<Response>
+  /** The server's address, listening on a free port from the first call. */
+  listen(): Promise<string>
   /** A new account with a resume-less profile, signed in. */
   signUp(phone: string, password?: string): Promise<{ userId: number; token: string }>
   login(phone: string, password: string): Promise<{ userId: number; token: string }>
@@ -59,19 +71,18 @@ export async function startServer(
     now: () => Date.now() + offset,
     ...options.overrides,
   })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  const url = `${address}/`
+  await app.ready()
+  let address: Promise<string> | null = null
 
   async function request<T>(method: string, route: string, body: unknown, token?: string): Promise<Reply<T>> {
     const headers: Record<string, string> = {}
     if (token) headers.token = token
     if (body !== undefined) headers['content-type'] = 'application/json'
-    const response = await fetch(url + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+    const response = await injectedFetch(app, route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
     return { http: response.status, body: (await response.json()) as ApiResponse<T> }
   }
 
   const server: TestServer = {
-    url,
     dir,
     app,
     ctx: app.quorvel,
@@ -79,6 +90,8 @@ export async function startServer(
     advance: (ms) => void (offset += ms),
     post: (route, body = {}, token) => request('POST', route, body, token),
     get: (route, token) => request('GET', route, undefined, token),
+    fetch: (route, init = {}) => injectedFetch(app, route, init),
+    listen: () => (address ??= app.listen({ port: 0, host: '127.0.0.1' }).then((listening) => `${listening}/`)),
     async login(phone, password) {
       const reply = await server.post<{ userId: number; token: string }>('api/user/login', { loginId: phone, password })
       if (reply.body.status !== 200) throw new Error(`login failed: ${reply.body.msg}`)
@@ -91,7 +104,7 @@ export async function startServer(
       const reply = await server.post('api/user/register', { loginId: phone, password, otpCode: code })
       if (reply.body.status !== 200) throw new Error(`register failed: ${reply.body.msg}`)
       // as the app does after a registration: create the IM account with an anonymous payload
-      const im = await RelayClient.connect(server)
+      const im = await RelayClient.injected(server)
       const payload = await server.post<object>('api/app/common/getAuthPayload', {})
       await im.expectOk('init', { ...payload.body.obj, flag: 1 })
       await im.expectOk('register', { username: String(reply.body.obj), password: IM.password, nickname: 'n' + phone })
@@ -104,6 +117,19 @@ export async function startServer(
     },
   }
   return server
+}
+
+const DECODE: Record<string, (data: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }
+
+async function injectedFetch(app: FastifyInstance, route: string, init: FetchInit): Promise<Response> {
+  const reply = await app.inject({ method: init.method ?? 'GET', url: `/${route}`, headers: init.headers, payload: init.body })
+  const headers = new Headers()
+  for (const [name, value] of Object.entries(reply.headers)) {
+    for (const one of [value ?? []].flat()) headers.append(name, String(one))
+  }
+  const decode = DECODE[headers.get('content-encoding') ?? '']
+  const body = decode ? decode(reply.rawPayload) : reply.rawPayload
+  return new Response([204, 304].includes(reply.statusCode) ? null : new Uint8Array(body), { status: reply.statusCode, headers })
 }
 
 export function lastCode(sms: SmsMessage[], phone: string): string {
@@ -148,10 +174,16 @@ export class RelayClient {
     })
   }
 
+  /** A session over a real socket. */
   static async connect(server: TestServer, autoAck = true): Promise<RelayClient> {
-    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + 'im')
+    const socket = new WebSocket((await server.listen()).replace(/^http/, 'ws') + 'im')
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
     return new RelayClient(socket, autoAck)
+  }
+
+  /** A session without a socket, for what tests only set up through the relay. */
+  static async injected(server: TestServer): Promise<RelayClient> {
+    return new RelayClient(await server.app.injectWS('/im'), true)
   }
 
   /** Connects and logs in with the payload the server hands out for the login's token, as the app does. */

@@ -7,16 +7,18 @@ import type { ImDelivery } from './JIM'
 import { createRelayJim } from './RelayJIM'
 
 let server: TestServer
+let relayUrl: string
 let userId: string
 
 beforeAll(async () => {
   server = await startServer()
+  relayUrl = (await server.listen()).replace(/^http/, 'ws') + 'im'
   userId = String((await server.signUp('13912345678')).userId)
 })
 afterAll(() => server.close())
 
 function appClient(sockets: WebSocket[] = []) {
-  return createRelayJim(server.url.replace(/^http/, 'ws') + 'im', (url) => {
+  return createRelayJim(relayUrl, (url) => {
     const socket = new WebSocket(url)
     sockets.push(socket)
     return socket as unknown as globalThis.WebSocket
