@@ -9,6 +9,8 @@ export interface ConnectionLimits {
   requestTimeoutMs: number
   /** An idle kept-alive connection closes after this long. */
   keepAliveTimeoutMs: number
+  /** How often the request time-outs are checked. */
+  checkIntervalMs: number
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -17,14 +19,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
+  checkIntervalMs: 1000,
 }
 
-/** The server options that enforce the time-outs (checked every second, so a slow client goes soon after them). */
+/** The server options that enforce the time-outs (checked every `checkIntervalMs`, so a slow client goes soon after them). */
 export function timeoutOptions(limits: ConnectionLimits) {
   return {
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   }
 }
 

@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './support'
 let server: TestServer
 let port: number
 beforeAll(async () => {
-  server = await startServer({ seed: false, overrides: { connections: { perAddress: 4, headersTimeoutMs: 300, requestTimeoutMs: 600 } } })
+  server = await startServer({ seed: false, overrides: { connections: { perAddress: 4, headersTimeoutMs: 300, requestTimeoutMs: 600, checkIntervalMs: 100 } } })
   port = Number(new URL(await server.listen()).port)
 })
 afterAll(() => server.close())
