@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { migrate, readMigrations } from './migrate'
 
 export type Db = Database.Database
 
-const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
+export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
 /**
  * How commits reach the disk. "normal" (WAL): a commit survives the process being killed, the last ones may be lost
@@ -21,21 +22,11 @@ export function openDatabase(file: string, synchronous: Synchronous = 'normal'):
   db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`)
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
-}
-
-function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = fs.readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).sort()
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
-  for (const name of files) {
-    if (applied.has(name)) continue
-    const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(name, Date.now())
-    })()
+  try {
+    migrate(db, readMigrations(migrationsDir))
+  } catch (error) {
+    db.close()
+    throw error
   }
+  return db
 }

@@ -1,0 +1,67 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { migrate, readMigrations } from '../db/migrate'
+import { migrationsDir, openDatabase } from '../db/open'
+
+const dirs: string[] = []
+function tempDir(files: Record<string, string> = {}): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-migrations-'))
+  dirs.push(dir)
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text)
+  return dir
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
+
+describe('migration names', () => {
+  it("the server's migrations each have a number of their own, in order", () => {
+    const names = readMigrations(migrationsDir).map((migration) => migration.name)
+    expect(names.map((name) => Number(name.slice(0, 4)))).toEqual(names.map((_, index) => index + 1))
+  })
+
+  it.each([
+    [{ '0001_a.sql': '', '0001_b.sql': '' }, 'Migrations 0001_a.sql and 0001_b.sql share the number 0001'],
+    [{ '0001_a.sql': '', '2_b.sql': '' }, 'Migration 2_b.sql is not named NNNN_words.sql'],
+  ])('a folder with %o is refused', (files, message) => {
+    expect(() => readMigrations(tempDir(files))).toThrow(message)
+  })
+})
+
+describe('applied migrations', () => {
+  const table = 'CREATE TABLE t (id INTEGER PRIMARY KEY);\n'
+
+  it('a database that applied a migration under its earlier name and without checksums opens as it is', () => {
+    const file = path.join(tempDir(), 'old.db')
+    openDatabase(file).close()
+    // the record as servers before the rename and the checksums left it
+    const old = new Database(file)
+    old.exec(`CREATE TABLE earlier (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);
+      INSERT INTO earlier SELECT replace(name, '0007_recruiters', '0006_recruiters'), applied_at FROM schema_migrations;
+      DROP TABLE schema_migrations; ALTER TABLE earlier RENAME TO schema_migrations`)
+    old.close()
+
+    const db = openDatabase(file)
+    const rows = db.prepare('SELECT name, checksum FROM schema_migrations ORDER BY name').all()
+    db.close()
+    expect(rows).toEqual(readMigrations(migrationsDir).map(({ name, checksum }) => ({ name, checksum })))
+  })
+
+  it('a migration changed after it was applied stops the start; line ends alone are no change', () => {
+    const db = new Database(':memory:')
+    migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))
+    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('\n', '\r\n') })))).not.toThrow()
+    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('id', 'key') })))).toThrow(
+      'Migration 0001_t.sql changed after it was applied to this database',
+    )
+  })
+
+  it('a database holding a migration this server lacks is refused', () => {
+    const db = new Database(':memory:')
+    migrate(db, readMigrations(tempDir({ '0001_t.sql': table, '0002_u.sql': 'CREATE TABLE u (id INTEGER);' })))
+    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))).toThrow('The database has migration 0002_u.sql')
+  })
+})
