@@ -62,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   app.decorate('quorvel', ctx)
   app.addHook('onClose', async () => {
+    ctx.housekeeping.stop()
     ctx.relay.close()
     ctx.db.close()
   })

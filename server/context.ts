@@ -4,6 +4,7 @@ import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
+import { PasswordFailures } from './domain/passwordFailures'
 import { Jobs } from './domain/jobs'
 import { Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
@@ -12,6 +13,7 @@ import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
 import { Versions } from './domain/versions'
 import { FileStore } from './files/store'
+import { Housekeeping } from './housekeeping'
 import type { ServerOptions } from './options'
 import type { ImKeys } from './relay/payload'
 import { DEFAULT_RELAY_LIMITS, Relay } from './relay/relay'
@@ -25,6 +27,7 @@ export interface Context {
   db: Db
   now: () => number
   sessions: Sessions
+  passwordFailures: PasswordFailures
   passwords: PasswordHasher
   sms: SmsCodes
   users: Users
@@ -44,13 +47,17 @@ export interface Context {
   geoKey?: string
   /** Per-route request caps per client address; false turns them off (benchmarks). */
   rateLimits: boolean
+  housekeeping: Housekeeping
 }
+
+const SWEEP_EVERY_MS = 10 * 60_000
 
 export function createContext(options: ServerOptions, log: FastifyBaseLogger): Context {
   const now = options.now ?? Date.now
   const db = openDatabase(options.database, options.synchronous)
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(db, now)
+  const passwordFailures = new PasswordFailures(db, now)
   const users = new Users(db, now, sessions)
   const companies = new Companies(db)
   const relayStore = new RelayStore(db)
@@ -78,6 +85,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     versions: new Versions(db),
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
     sessions,
+    passwordFailures,
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs: new Jobs(db),
     postings: new Postings(db, now),
@@ -87,5 +95,6 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     im: options.im,
     geoKey: options.geoKey,
     rateLimits: options.rateLimits ?? true,
+    housekeeping: new Housekeeping([() => sessions.removeExpired(), () => passwordFailures.removeOld()], options.sweepEveryMs ?? SWEEP_EVERY_MS, log),
   }
 }

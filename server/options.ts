@@ -31,5 +31,7 @@ export interface ServerOptions {
   tileOrigin?: string
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */
   staticDir?: string
+  /** How often expired sessions and old password failures are removed (also at start). */
+  sweepEveryMs?: number
   now?: () => number
 }

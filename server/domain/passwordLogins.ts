@@ -1,10 +1,9 @@
 import type { PasswordHasher } from '../security/passwords'
-import { SlidingWindow } from '../security/windows'
 import { TooMany, Unauthenticated } from './errors'
+import type { PasswordFailures } from './passwordFailures'
 import type { Role, Sessions } from './sessions'
 
 const MAX_FAILURES = 10
-const FAILURE_WINDOW_MS = 15 * 60_000
 
 export interface PasswordAccount {
   id: number
@@ -17,33 +16,29 @@ export interface PasswordAccount {
  * password and gets the same answer; a token is issued only while the checked password is still the account's.
  */
 export class PasswordLogins {
-  private readonly failures: SlidingWindow
-
   constructor(
     private readonly role: Role,
     private readonly find: (phone: string) => PasswordAccount | undefined,
     private readonly passwords: PasswordHasher,
     private readonly sessions: Sessions,
-    now: () => number,
-  ) {
-    this.failures = new SlidingWindow(FAILURE_WINDOW_MS, now)
-  }
+    private readonly failures: PasswordFailures,
+  ) {}
 
   async login(phone: string, password: string): Promise<{ id: number; token: string }> {
-    if (this.failures.count(phone) >= MAX_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
+    if (this.failures.count(this.role, phone) >= MAX_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
     // counted before the slow check, so guesses sent at once cannot all pass the limit; a success clears it
-    this.failures.add(phone)
+    this.failures.add(this.role, phone)
     const account = this.find(phone)
     const good = account ? await this.passwords.verify(password, account.password_hash) : await this.passwords.verifyNothing(password)
     // no token when the password changed during the check
     const token = account && good ? this.sessions.issue(account.id, account.password_hash, this.role) : null
     if (!account || !token) throw new Unauthenticated('手机号或密码错误')
-    this.failures.clear(phone)
+    this.failures.clear(this.role, phone)
     return { id: account.id, token }
   }
 
   /** A new password lifts the number's lock-out. */
   passwordChanged(phone: string): void {
-    this.failures.clear(phone)
+    this.failures.clear(this.role, phone)
   }
 }

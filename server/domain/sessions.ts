@@ -41,6 +41,7 @@ export class Sessions {
   private readonly liveKey
   private readonly deleteOne
   private readonly revokeOthers
+  private readonly deleteExpired
   private readonly listeners: ((keys: string[]) => void)[] = []
 
   constructor(
@@ -53,7 +54,12 @@ export class Sessions {
     this.revokeOthers = db
       .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? RETURNING substr(token_hash, 1, 16)')
       .pluck()
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now())
+    this.deleteExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  }
+
+  /** Drops the sessions past their time (they already open nothing). */
+  removeExpired(): void {
+    this.deleteExpired.run(this.now())
   }
 
   /**

@@ -13,7 +13,7 @@ import { signAuthPayload } from '../relay/payload'
 
 export function consoleRoutes(app: TypedServer, ctx: Context): void {
   const { recruiters, sessions } = ctx
-  const logins = new PasswordLogins('recruiter', (phone) => recruiters.byPhone(phone), ctx.passwords, sessions, ctx.now)
+  const logins = new PasswordLogins('recruiter', (phone) => recruiters.byPhone(phone), ctx.passwords, sessions, ctx.passwordFailures)
 
   app.post(
     '/console/login',
