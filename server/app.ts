@@ -20,6 +20,7 @@ import { consoleCandidateRoutes } from './routes/consoleCandidates'
 import { consoleJobRoutes } from './routes/consoleJobs'
 import { fileRoutes } from './routes/files'
 import { geocoderRoutes } from './routes/geocoder'
+import { healthRoutes } from './routes/health'
 import { interviewRoutes } from './routes/interviews'
 import { jobRoutes } from './routes/jobs'
 import { resumeRoutes } from './routes/resume'
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/geo' },
   )
   await fileRoutes(app, ctx)
+  healthRoutes(app, ctx)
   app.get('/im', { websocket: true }, (socket) => ctx.relay.attach(socket))
 
   const pages = options.staticDir ? await serveApp(app, ctx, options.staticDir) : null

@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Context } from '../context'
+
+function answer(reply: FastifyReply, up: boolean): FastifyReply {
+  return reply
+    .code(up ? 200 : 503)
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(up ? 'ok' : 'unavailable')
+}
+
+/**
+ * /healthz: the process answers. /readyz: the server is listening, not shutting down, and its database answers.
+ * Neither is cached or capped, and neither tells more than up or down.
+ */
+export function healthRoutes(app: FastifyInstance, ctx: Context): void {
+  let serving = false
+  app.addHook('onListen', async () => {
+    serving = true
+  })
+  app.addHook('preClose', async () => {
+    serving = false
+  })
+  const databaseAnswers = () => {
+    try {
+      return ctx.db.prepare('SELECT 1').pluck().get() === 1
+    } catch {
+      return false
+    }
+  }
+  app.get('/healthz', (_request, reply) => answer(reply, true))
+  app.get('/readyz', (_request, reply) => answer(reply, serving && databaseAnswers()))
+}
