@@ -9,6 +9,7 @@ import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions } from './htt
 import { refusal } from './http/envelope'
 import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
+import { proxyTrust } from './http/proxies'
 import { securityHeaders } from './http/securityHeaders'
 import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
@@ -49,7 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: replyToError,

@@ -19,7 +19,8 @@ export interface ServerOptions {
   seed?: 'demo' | 'none'
   /** When set, the geocoder answers only requests carrying this key. */
   geoKey?: string
-  trustProxy?: boolean
+  /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses (false: none). */
+  trustProxy?: false | number | string[]
   logLevel?: string
   scrypt?: ScryptCost
   smsLimits?: Partial<SmsLimits>

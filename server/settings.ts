@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections'
+import { trustedProxies } from './http/proxies'
 import type { ServerOptions } from './options'
 import { DEFAULT_RELAY_LIMITS } from './relay/relay'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
@@ -86,7 +87,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
       geoKey: env.GEO_KEY || undefined,
       tileOrigin: env.TILE_ORIGIN || undefined,
       rateLimits: choice(env, 'RATE_LIMITS', ['on', 'off']) === 'on',
-      trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+      trustProxy: trustedProxies(env.TRUST_PROXY),
       logLevel: env.LOG_LEVEL || 'info',
     },
   }
