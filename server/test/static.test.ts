@@ -78,6 +78,18 @@ describe('the document', () => {
     expect(await reply.text()).toBe(TEMPLATE)
   })
 
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['identity', null],
+    ['br;q=0, gzip;q=0', null],
+  ])('is sent in the encoding the browser prefers: %s gets %s', async (accepted, encoding) => {
+    const reply = await get('', { accept: 'text/html', 'accept-encoding': accepted })
+    expect(reply.headers.get('content-encoding')).toBe(encoding)
+    expect(await reply.text()).toBe(TEMPLATE)
+  })
+
   it.each(['', 'quorvel-start=', 'other=1; quorvel-start=feedx'])('stays plain without the start cookie (%s)', async (cookie) => {
     expect(await (await get('', { cookie })).text()).toBe(TEMPLATE)
   })

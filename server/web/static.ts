@@ -4,6 +4,7 @@
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import negotiate from '@fastify/accept-negotiator'
 import fastifyStatic from '@fastify/static'
 import { START_COOKIE, START_COOKIE_FEED } from '../../contract/startCookie'
 import type { Context } from '../context'
@@ -18,11 +19,9 @@ const startsOnFeed = new RegExp(`(?:^|;\\s*)${START_COOKIE}=${START_COOKIE_FEED}
 
 type Encoding = 'br' | 'gzip' | 'identity'
 
+/** The browser's most preferred of brotli and gzip (a weight of 0 refuses one), else none. */
 function encodingFor(request: FastifyRequest): Encoding {
-  const accepted = String(request.headers['accept-encoding'] ?? '')
-  if (/\bbr\b/.test(accepted)) return 'br'
-  if (/\bgzip\b/.test(accepted)) return 'gzip'
-  return 'identity'
+  return negotiate(String(request.headers['accept-encoding'] ?? ''), ['br', 'gzip']) ?? 'identity'
 }
 
 /** Compressed copies of the last few documents sent; the plain one stays. */
