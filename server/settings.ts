@@ -2,6 +2,7 @@ import path from 'node:path'
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections'
 import { trustedProxies } from './http/proxies'
 import type { ServerOptions } from './options'
+import { StartRefused } from './startRefused'
 import { DEFAULT_RELAY_LIMITS } from './relay/relay'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
 
@@ -9,10 +10,16 @@ import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms/codes'
 export interface Settings {
   port: number
   host: string
+  /** The built app to serve at / when it holds an index.html. */
+  appDir: string
+  /** How long requests in progress may take to finish once a shutdown begins. */
+  shutdownTimeoutMs: number
   server: ServerOptions
 }
 
 export const DEV_IM_PASSWORD = '135790'
+/** The relay's keys when none are set: public, so fit for a machine's own demo only. */
+export const DEV_IM_KEYS = { appKey: 'quorvel-dev-app-key', secret: 'quorvel-dev-im-secret' }
 /** The demo recruiters' password unless DEMO_RECRUITER_PASSWORD sets another. */
 export const DEV_RECRUITER_PASSWORD = 'recruiter123'
 
@@ -22,14 +29,14 @@ function integer(env: Env, name: string, fallback: number): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`)
+  if (!Number.isInteger(value) || value < 0) throw new StartRefused(`${name} must be a whole number`)
   return value
 }
 
 /** One of the given texts; the first is the default. */
 function choice<const T extends string>(env: Env, name: string, choices: readonly [T, ...T[]]): T {
   const value = env[name] || choices[0]
-  if (!(choices as readonly string[]).includes(value)) throw new Error(`${name} must be ${choices.map((c) => `"${c}"`).join(' or ')}`)
+  if (!(choices as readonly string[]).includes(value)) throw new StartRefused(`${name} must be ${choices.map((c) => `"${c}"`).join(' or ')}`)
   return value as T
 }
 
@@ -51,10 +58,12 @@ function smsLimits(env: Env): SmsLimits {
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
   const gateway = choice(env, 'SMS_GATEWAY', ['outbox', 'webhook'])
-  if (gateway === 'webhook' && !env.SMS_WEBHOOK_URL) throw new Error('SMS_WEBHOOK_URL is required with SMS_GATEWAY=webhook')
+  if (gateway === 'webhook' && !env.SMS_WEBHOOK_URL) throw new StartRefused('SMS_WEBHOOK_URL is required with SMS_GATEWAY=webhook')
   return {
     port: integer(env, 'PORT', 8787),
     host: env.HOST || '127.0.0.1',
+    appDir: path.resolve(root, env.APP_DIR || 'dist'),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     server: {
       database: env.DATABASE ? path.resolve(root, env.DATABASE) : path.join(dataDir, 'quorvel.db'),
       synchronous: choice(env, 'DB_SYNCHRONOUS', ['normal', 'full']),
@@ -74,8 +83,8 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
         sendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', DEFAULT_RELAY_LIMITS.sendPerMinute),
       },
       im: {
-        appKey: env.IM_APP_KEY || 'quorvel-dev-app-key',
-        secret: env.IM_SECRET || 'quorvel-dev-im-secret',
+        appKey: env.IM_APP_KEY || DEV_IM_KEYS.appKey,
+        secret: env.IM_SECRET || DEV_IM_KEYS.secret,
         password: env.IM_PASSWORD || DEV_IM_PASSWORD,
       },
       demo: {

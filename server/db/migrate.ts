@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { StartRefused } from '../startRefused'
 import type { Db } from './open'
 
 /** Migrations applied under an earlier file name, by their name now. */
@@ -21,9 +22,9 @@ export function readMigrations(dir: string): Migration[] {
   const numbers = new Map<string, string>()
   for (const name of names) {
     const number = NAME.exec(name)?.[1]
-    if (!number) throw new Error(`Migration ${name} is not named NNNN_words.sql`)
+    if (!number) throw new StartRefused(`Migration ${name} is not named NNNN_words.sql`)
     const other = numbers.get(number)
-    if (other) throw new Error(`Migrations ${other} and ${name} share the number ${number}: give each its own`)
+    if (other) throw new StartRefused(`Migrations ${other} and ${name} share the number ${number}: give each its own`)
     numbers.set(number, name)
   }
   return names.map((name) => {
@@ -51,10 +52,10 @@ export function migrate(db: Db, migrations: Migration[]): void {
   const settle = db.prepare('UPDATE schema_migrations SET checksum = ? WHERE name = ?')
   for (const { name, checksum } of applied) {
     const migration = known.get(name)
-    if (!migration) throw new Error(`The database has migration ${name}, which this server does not have: it was made by a newer version`)
+    if (!migration) throw new StartRefused(`The database has migration ${name}, which this server does not have: it was made by a newer version`)
     if (checksum === null) settle.run(migration.checksum, name)
     else if (checksum !== migration.checksum) {
-      throw new Error(`Migration ${name} changed after it was applied to this database: restore its text and put the change in a new migration`)
+      throw new StartRefused(`Migration ${name} changed after it was applied to this database: restore its text and put the change in a new migration`)
     }
   }
 

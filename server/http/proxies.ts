@@ -1,5 +1,6 @@
 import net from 'node:net'
 import type { FastifyServerOptions } from 'fastify'
+import { StartRefused } from '../startRefused'
 
 /** Fastify's names for the loopback, link-local and unique-local address ranges. */
 const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal']
@@ -28,7 +29,7 @@ export function trustedProxies(value: string | undefined): false | number | stri
   if (/^\d+$/.test(raw)) return Number(raw) || false
   const entries = raw.split(',').map((entry) => entry.trim())
   if (entries.every(isAddressOrRange)) return entries
-  throw new Error('TRUST_PROXY must be the number of proxies in front of the server (1 for one nginx on this machine) or their addresses (127.0.0.1, 10.0.0.0/8, loopback)')
+  throw new StartRefused('TRUST_PROXY must be the number of proxies in front of the server (1 for one nginx on this machine) or their addresses (127.0.0.1, 10.0.0.0/8, loopback)')
 }
 
 /**
