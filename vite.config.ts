@@ -1,14 +1,15 @@
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type IndexHtmlTransformHook, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformHook, type LogLevel, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme'
-import { compressFiles } from './scripts/build/compress'
-import { homeChunk } from './scripts/build/startChunk'
-import { startDocument } from './scripts/build/startDocument'
+import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme.ts'
+import { compressFiles } from './scripts/build/compress.ts'
+import { buildServerBundle } from './scripts/build/server.ts'
+import { homeChunk } from './scripts/build/startChunk.ts'
+import { startDocument } from './scripts/build/startDocument.ts'
 
 // Styles are written in layout units: 750rpx span the phone's width.
 const rpx = {
@@ -57,6 +58,16 @@ function appDocumentOnly(hook: NonNullable<Plugin['transformIndexHtml']>): Plugi
   return typeof hook === 'function' ? onlyApp : { ...hook, handler: onlyApp }
 }
 
+// The service worker's build (the PWA plugin's own) logs at the app build's level and asks for its one chunk by the
+// option's current name.
+let logLevel: LogLevel | undefined
+const appLogLevel: Plugin = { name: 'app-log-level', configResolved: (config) => void (logLevel = config.logLevel) }
+const serviceWorkerBuild: Plugin = {
+  name: 'service-worker-build',
+  config: () => ({ logLevel }),
+  outputOptions: ({ inlineDynamicImports: _, ...options }) => ({ ...options, codeSplitting: false }),
+}
+
 // The installable app: its manifest and the service worker that keeps the shell and the screens offline.
 const installable = VitePWA({
   strategies: 'injectManifest',
@@ -83,6 +94,7 @@ const installable = VitePWA({
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
     globIgnores: ['.server/**', 'sw.js'],
+    buildPlugins: { vite: [serviceWorkerBuild] },
   },
 })
 
@@ -90,7 +102,7 @@ const installable = VitePWA({
 const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), startDocument(), ...installable])],
+  plugins: [appLogLevel, vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, ownFonts] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster
@@ -130,6 +142,8 @@ export default defineConfig({
       await builder.build(builder.environments.console)
       // brotli and gzip copies beside every file the server sends
       compressFiles(client.config.build.outDir)
+      // the server itself, as JavaScript beside the app it serves
+      await buildServerBundle(path.join(client.config.build.outDir, 'server'))
     },
   },
 })

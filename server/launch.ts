@@ -1,22 +1,29 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { settingsFromEnv } from './settings'
+import { developmentDefaultsRefusal } from './deployment'
+import { type Settings, settingsFromEnv } from './settings'
+import { stopOnSignals } from './shutdown'
+import { StartRefused } from './startRefused'
 
-/** Starts the server from environment settings; resolves once it listens, with the address to open. */
-export async function launch(
-  env: Record<string, string | undefined> = process.env,
-  extra: { staticDir?: string } = {},
-): Promise<{ app: FastifyInstance; address: string }> {
+export interface Running {
+  app: FastifyInstance
+  /** The address it listens at, without a trailing slash. */
+  address: string
+  settings: Settings
+  /** False when APP_DIR holds no built app: the API, the relay and the files alone. */
+  servesApp: boolean
+}
+
+/** Starts the server from environment settings, stopping gracefully on SIGTERM and SIGINT; resolves once it listens. */
+export async function launch(env: Record<string, string | undefined> = process.env): Promise<Running> {
   const settings = settingsFromEnv(env)
-  const app = await buildServer({ ...settings.server, ...extra })
+  const refusal = developmentDefaultsRefusal(env, settings)
+  if (refusal) throw new StartRefused(refusal)
+  const servesApp = fs.existsSync(path.join(settings.appDir, 'index.html'))
+  const app = await buildServer({ ...settings.server, staticDir: servesApp ? settings.appDir : undefined })
   const address = await app.listen({ port: settings.port, host: settings.host })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
-  }
-  return { app, address }
+  stopOnSignals(app, settings.shutdownTimeoutMs)
+  return { app, address, settings, servesApp }
 }

@@ -36,7 +36,8 @@ export async function startDemoServer(): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
   const port = await freePort()
   const smsOutbox = join(dir, 'sms-outbox.jsonl')
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+  // as a developer starts it: the build when a source changed, then the server
+  const server = spawn('npm', ['start', '--silent'], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -15,7 +15,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const base = await new Promise<string>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
     server.stdout.on('data', (chunk: Buffer) => {
-      const match = /listening at (http:\/\/\S+)/.exec(chunk.toString())
+      const match = /running at (http:\/\/[^/\s]+)/.exec(chunk.toString())
       if (match) resolve(match[1])
     })
   })

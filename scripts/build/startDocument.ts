@@ -5,9 +5,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { startsOnHomeFeed } from '../../src/platform/web/startRule'
-import type { StartFiles } from '../../contract/firstScreen'
-import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk'
+import { startsOnHomeFeed } from '../../src/platform/web/startRule.ts'
+import type { StartFiles } from '../../contract/firstScreen.ts'
+import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk.ts'
 
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(source)))

@@ -21,6 +21,7 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
+  file('server/main.js', 'export {}')
   file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'], laterScripts: [], laterStyles: [], entryLinks: [ENTRY_LINK] }))
   file(
     '.server/firstScreen.mjs',
@@ -58,7 +59,7 @@ describe('static files', () => {
     expect(reply.headers.get('cache-control')).toBe('no-cache')
   })
 
-  it.each(['.server/firstScreen.mjs', '.server/start.json', 'assets/../.server/start.json'])('never sends the server build: %s', async (route) => {
+  it.each(['.server/firstScreen.mjs', '.server/start.json', 'assets/../.server/start.json', 'server/main.js', 'assets/../server/main.js'])('never sends the server build: %s', async (route) => {
     expect((await get(route)).status).toBe(404)
   })
 

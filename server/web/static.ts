@@ -72,8 +72,11 @@ export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: st
     index: false,
     preCompressed: true,
     cacheControl: false,
-    // the server's renderer and other dot folders are not the app's
-    allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
+    // the server's renderer and other dot folders, and the compiled server, are not the app's
+    allowedPath: (pathName) => {
+      const segments = pathName.split('/').filter(Boolean)
+      return segments[0] !== 'server' && !segments.some((segment) => segment.startsWith('.'))
+    },
     setHeaders: (reply, file) => reply.header('cache-control', HASHED.test(file.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE),
   })
   app.get('/', sendDocument)

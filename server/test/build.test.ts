@@ -1,0 +1,20 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+
+// inside the project, as Vite empties only such a folder
+const root = path.resolve(import.meta.dirname, '../..')
+fs.mkdirSync(path.join(root, '.tmp'), { recursive: true })
+const out = fs.mkdtempSync(path.join(root, '.tmp', 'dist-'))
+afterAll(() => fs.rmSync(out, { recursive: true, force: true }))
+
+describe('the build', () => {
+  it('writes the app and the server beside it, without a warning', { timeout: 120_000 }, () => {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', out], { cwd: root, encoding: 'utf8' })
+    const output = run.stdout + run.stderr
+    expect(run.status, output).toBe(0)
+    expect(output.split('\n').filter((line) => /warn|\(!\)|deprecat/i.test(line))).toEqual([])
+    expect(['index.html', 'console/index.html', 'sw.js', 'server/main.js', 'server/backup.js'].filter((file) => !fs.existsSync(path.join(out, file)))).toEqual([])
+  })
+})
