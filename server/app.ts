@@ -11,6 +11,7 @@ import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
 import { proxyTrust } from './http/proxies'
 import { securityHeaders } from './http/securityHeaders'
+import { trackServing } from './http/serving'
 import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
 import { blacklistRoutes } from './routes/blacklist'
@@ -56,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: replyToError,
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app.server, connections)
+  const serving = trackServing(app)
   const ctx = createContext(options, app.log)
   if (options.seed === 'demo') {
     await seedDemo(ctx.db, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
@@ -75,7 +77,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
-  await app.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } })
+  await app.register(websocket, {
+    options: { maxPayload: 2 * 1024 * 1024 },
+    // at shutdown the relay's clients are sent away with 1001 rather than the plugin's bare close
+    preClose: async () => {
+      await ctx.relay.goAway()
+      app.websocketServer.close()
+    },
+  })
 
   await app.register(
     async (api) => {
@@ -99,7 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/geo' },
   )
   await fileRoutes(app, ctx)
-  healthRoutes(app, ctx)
+  healthRoutes(app, ctx, serving)
   app.get('/im', { websocket: true }, (socket) => ctx.relay.attach(socket))
 
   const pages = options.staticDir ? await serveApp(app, ctx, options.staticDir) : null

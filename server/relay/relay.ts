@@ -137,6 +137,15 @@ export class Relay {
     for (const session of this.sessions) if (session.appSession !== null && ended.has(session.appSession)) this.end(session)
   }
 
+  /** At shutdown: stores and answers the sends waiting for a commit, then closes every socket with 1001. */
+  async goAway(): Promise<void> {
+    this.flush()
+    // the answers go out once their promises settle, before the close frame
+    await new Promise((resolve) => setImmediate(resolve))
+    for (const session of this.sessions) session.socket.close(RelayCloseCode.goingAway, 'server shutting down')
+  }
+
+  /** Stores what waits for a commit and cuts the sockets still open. */
   close(): void {
     clearInterval(this.heartbeat)
     this.flush()

@@ -13,14 +13,7 @@ function answer(reply: FastifyReply, up: boolean): FastifyReply {
  * /healthz: the process answers. /readyz: the server is listening, not shutting down, and its database answers.
  * Neither is cached or capped, and neither tells more than up or down.
  */
-export function healthRoutes(app: FastifyInstance, ctx: Context): void {
-  let serving = false
-  app.addHook('onListen', async () => {
-    serving = true
-  })
-  app.addHook('preClose', async () => {
-    serving = false
-  })
+export function healthRoutes(app: FastifyInstance, ctx: Context, serving: () => boolean): void {
   const databaseAnswers = () => {
     try {
       return ctx.db.prepare('SELECT 1').pluck().get() === 1
@@ -29,5 +22,5 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     }
   }
   app.get('/healthz', (_request, reply) => answer(reply, true))
-  app.get('/readyz', (_request, reply) => answer(reply, serving && databaseAnswers()))
+  app.get('/readyz', (_request, reply) => answer(reply, serving() && databaseAnswers()))
 }
