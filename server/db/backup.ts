@@ -36,8 +36,8 @@ export async function backUp({ database, filesDir, target }: BackupPaths): Promi
   if (check !== 'ok') throw new Error(`the copy of ${database} failed its check: ${String(check)}`)
   fs.renameSync(partial, target)
 
-  if (!fs.existsSync(filesDir)) return { pages, files: 0 }
-  fs.cpSync(filesDir, filesBeside(target), { recursive: true })
+  fs.mkdirSync(filesBeside(target))
+  if (fs.existsSync(filesDir)) fs.cpSync(filesDir, filesBeside(target), { recursive: true })
   const files = fs.readdirSync(filesBeside(target), { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).length
   return { pages, files }
 }
