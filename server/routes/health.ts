@@ -11,7 +11,7 @@ function answer(reply: FastifyReply, up: boolean): FastifyReply {
 
 /**
  * /healthz: the process answers. /readyz: the server is listening, not shutting down, and its database answers.
- * Neither is cached or capped, and neither tells more than up or down.
+ * Neither is cached, capped or logged, and neither tells more than up or down.
  */
 export function healthRoutes(app: FastifyInstance, ctx: Context, serving: () => boolean): void {
   const databaseAnswers = () => {
@@ -21,6 +21,8 @@ export function healthRoutes(app: FastifyInstance, ctx: Context, serving: () => 
       return false
     }
   }
-  app.get('/healthz', (_request, reply) => answer(reply, true))
-  app.get('/readyz', (_request, reply) => answer(reply, serving() && databaseAnswers()))
+  // polled every few seconds: kept out of the request log
+  const quiet = { logLevel: 'warn' } as const
+  app.get('/healthz', quiet, (_request, reply) => answer(reply, true))
+  app.get('/readyz', quiet, (_request, reply) => answer(reply, serving() && databaseAnswers()))
 }
