@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify'
  */
 export function stopOnSignals(app: FastifyInstance, timeoutMs: number): void {
   const stop = (signal: NodeJS.Signals) => {
+    // the next signal finds no handler and ends the process
+    process.off('SIGTERM', stop)
+    process.off('SIGINT', stop)
     app.log.info({ signal }, 'shutting down')
     let cut = false
     const deadline = setTimeout(() => {
@@ -26,6 +29,6 @@ export function stopOnSignals(app: FastifyInstance, timeoutMs: number): void {
       },
     )
   }
-  process.once('SIGTERM', stop)
-  process.once('SIGINT', stop)
+  process.on('SIGTERM', stop)
+  process.on('SIGINT', stop)
 }
