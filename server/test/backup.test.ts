@@ -44,7 +44,7 @@ describe('npm run backup', () => {
     const uploads = keepWriting(async () => {
       const form = new FormData()
       form.append('file', new Blob([new Uint8Array(PNG)]), 'head.png')
-      const reply = await fetch(`${server.url}api/app/common/upload`, { method: 'POST', body: form })
+      const reply = await fetch(`${await server.listen()}api/app/common/upload`, { method: 'POST', body: form })
       return ((await reply.json()) as { obj: string }).obj
     })
     await new Promise((resolve) => setTimeout(resolve, 300))
@@ -54,14 +54,16 @@ describe('npm run backup', () => {
     const began = Date.now()
     const backup = spawn('npm', ['run', '-s', 'backup', '--', target], {
       cwd: install.dir,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: server.dir },
+      env: { PATH: process.env.PATH, HOME: process.env.HOME, DATA_DIR: server.dir, npm_config_update_notifier: 'false' },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     let said = ''
     backup.stdout.on('data', (chunk) => (said += chunk))
     expect(await new Promise((resolve) => backup.once('exit', resolve))).toBe(0)
     const ended = Date.now()
-    await Promise.all([messages.stop(), uploads.stop(), seeker.close()])
+    // the socket closes once no send waits on it
+    await Promise.all([messages.stop(), uploads.stop()])
+    await seeker.close()
     await server.close()
     expect(said).toMatch(/^Backed up .+quorvel\.db \(\d+ pages\) to .+, and \d+ files to .+quorvel\.db\.files\n$/)
     // the writes went on while it ran
@@ -77,7 +79,7 @@ describe('npm run backup', () => {
     const stored = new Set(after.ctx.db.prepare('SELECT id FROM im_messages').pluck().all())
     const before = <T>(writes: Acknowledged<T>[]) => writes.filter(({ at }) => at < began).map(({ value }) => value)
     expect(before(messages.done).filter((id) => !stored.has(id))).toEqual([])
-    const pictures = await Promise.all(before(uploads.done).map(async (address) => (await fetch(after.url + address.slice(1))).status))
+    const pictures = await Promise.all(before(uploads.done).map(async (address) => (await fetch((await after.listen()) + address.slice(1))).status))
     expect(pictures.filter((status) => status !== 200)).toEqual([])
     expect(after.ctx.db.pragma('integrity_check', { simple: true })).toBe('ok')
     await after.close()

@@ -52,7 +52,8 @@ export interface ServerProcess {
 export function runServer(dir: string, env: Record<string, string>, command = [process.execPath, 'dist/server/main.js']): Promise<ServerProcess> {
   const child = spawn(command[0], command.slice(1), {
     cwd: dir,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir, LOG_LEVEL: 'warn', PORT: '0', ...env },
+    // npm asks its registry for a newer npm at most once a day: a closed network would hold the start
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? dir, LOG_LEVEL: 'warn', PORT: '0', npm_config_update_notifier: 'false', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

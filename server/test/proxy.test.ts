@@ -40,7 +40,7 @@ describe.each([['1'], ['127.0.0.1']])('behind a proxy (TRUST_PROXY=%s) a client 
   async function send(method: string, route: string, client: string, forged: string, body?: object): Promise<number> {
     const headers: Record<string, string> = { 'x-forwarded-for': `${forged}, ${client}` }
     if (body) headers['content-type'] = 'application/json'
-    const reply = await fetch(server.url + route, { method, headers, body: body && JSON.stringify(body) })
+    const reply = await fetch((await server.listen()) + route, { method, headers, body: body && JSON.stringify(body) })
     return ((await reply.json()) as { status: number }).status
   }
 
