@@ -10,9 +10,10 @@ export interface ScreenModule {
 
 const modules = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
-export async function loadScreen(route: RouteDef): Promise<ScreenModule> {
+/** Every route of the table has its screen module; a path outside the table has none. */
+export function loadScreen(route: RouteDef): Promise<ScreenModule> {
   const load = modules[`../pages/${route.path.slice('pages/'.length)}.vue`]
-  return load ? load() : import('./PlaceholderPage.vue')
+  return load ? load() : Promise.reject(new Error(`no screen for ${route.path}`))
 }
 
 /** Starts fetching screens that are about to open; a later load of them reuses the same module. */

@@ -35,6 +35,6 @@ export class InterviewsBoard {
 
   private async fetchInterviews() {
     const reply = await replyOf(this.services.api.interviews())
-    return reply?.status === 200 && reply.obj ? { rows: reply.obj } : null
+    return reply?.status === 200 && reply.obj ? { rows: reply.obj } : ('failed' as const)
   }
 }

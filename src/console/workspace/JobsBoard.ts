@@ -76,6 +76,6 @@ export class JobsBoard {
 
   private async fetchJobs() {
     const reply = await replyOf(this.services.api.jobs())
-    return reply?.status === 200 && reply.obj ? { rows: reply.obj } : null
+    return reply?.status === 200 && reply.obj ? { rows: reply.obj } : ('failed' as const)
   }
 }

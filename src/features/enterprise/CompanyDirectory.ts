@@ -31,7 +31,7 @@ export class CompanyDirectory {
       isLast: (arrived, page) => page >= pageCount(arrived.total, COMPANY_PAGE_SIZE),
       async fetch(page) {
         const obj = (await replyOf(load(page, COMPANY_PAGE_SIZE)))?.obj
-        if (!obj || !Array.isArray(obj.rows)) return null
+        if (!obj || !Array.isArray(obj.rows)) return 'failed'
         return { rows: obj.rows, total: Number(obj.total) || 0 }
       },
     })

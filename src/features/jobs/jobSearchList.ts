@@ -1,5 +1,5 @@
 // Job search results twenty to a page: a new search replaces them, scrolling to the bottom adds the next
-// page one second later; a page above the page count, or an empty one, adds nothing and says so.
+// page one second later; a page above the page count, or an empty one, adds nothing, says so and ends the list.
 import type { ApiResponse, JobFilter, JobRow, Page } from '@contract/records'
 import type { ApiService } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
@@ -41,19 +41,19 @@ export function jobSearchList(services: JobSearchServices, rules: JobSearchRules
       const { session, api, ui, nav } = services
       if (!session.isSignedIn()) {
         void nav.navigateTo('pages/login/logonregister')
-        return null
+        return 'not-asked'
       }
       const filter = { ...rules.filter(), token: session.token() ?? '' }
       const reply = await replyOf(api.jobList(page, SEARCH_PAGE_SIZE, filter))
-      if (!reply) return null
+      if (!reply) return 'failed'
       const results = rules.resultsOf(reply)
       if (!results) {
         ui.toast(reply.msg)
-        return null
+        return 'failed'
       }
       if (page > 1 && (results.rows.length === 0 || page > pageCount(results.total, SEARCH_PAGE_SIZE))) {
         ui.toast('暂无数据~')
-        return null
+        return 'nothing-more'
       }
       return results
     },

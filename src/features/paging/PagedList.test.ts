@@ -1,25 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/app/testing'
-import { PagedList, pageCount, type ListPage, type PagedListRules } from './PagedList'
+import { PagedList, pageCount, type ListPage, type NoPage, type PagedListRules } from './PagedList'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-/** A list over `total` numbered rows, `size` to a page; held requests wait for release(). */
-function numbers(total: number, size: number, rules: Partial<PagedListRules<number>> = {}) {
+/**
+ * A list over `total` numbered rows, `size` to a page; held requests wait for release(). With `endPast`, a page past
+ * the last says there is nothing more instead of coming empty.
+ */
+function numbers(total: number, size: number, rules: Partial<PagedListRules<number>> = {}, endPast = false) {
   const asked: number[] = []
   const held: (() => void)[] = []
   let hold = false
   let fail = false
-  const pageOf = (page: number): ListPage<number> => {
+  const pageOf = (page: number): ListPage<number> | NoPage => {
     const first = (page - 1) * size
+    if (endPast && page > 1 && first >= total) return 'nothing-more'
     return { rows: Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, at) => first + at + 1), total }
   }
   const list = new PagedList<number>({
     ...rules,
     fetch: (page) => {
       asked.push(page)
-      const answer = fail ? null : pageOf(page)
+      const answer = fail ? 'failed' : pageOf(page)
       if (!hold) return Promise.resolve(answer)
       return new Promise((resolve) => held.push(() => resolve(answer)))
     },
@@ -67,6 +71,16 @@ describe('paged list', () => {
     failReplies(false)
     await list.loadMore()
     expect([list.datalist.length, list.failed, asked]).toEqual([20, false, [1, 2, 2]])
+  })
+
+  it('ends past the last page without failing, and a fetch not asked changes nothing', async () => {
+    const { list } = numbers(10, 10, {}, true)
+    await list.reload()
+    expect(await list.loadMore()).toBe('ended')
+    expect([list.datalist.length, list.ended, list.failed]).toEqual([10, true, false])
+    const unasked = new PagedList<number>({ fetch: async () => 'not-asked' })
+    expect(await unasked.reload()).toBe('not-asked')
+    expect([unasked.loaded, unasked.failed]).toEqual([false, false])
   })
 
   it('joins a load-more that is still pending instead of asking twice', async () => {

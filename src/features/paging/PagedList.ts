@@ -7,9 +7,15 @@ export interface ListPage<T> {
   total?: number
 }
 
+/**
+ * Why a fetch brings no page: it could not load (the list's error state; the same page is asked for next time),
+ * no page follows the last one shown (the list ends), or it was not asked at all (no one is signed in).
+ */
+export type NoPage = 'failed' | 'nothing-more' | 'not-asked'
+
 export interface PagedListRules<T> {
-  /** Asks for page n: the page to show, or null when nothing changes (the same page is asked for next time). */
-  fetch(page: number): Promise<ListPage<T> | null>
+  /** Asks for page n: the page to show, or why there is none. */
+  fetch(page: number): Promise<ListPage<T> | NoPage>
   /** True when no page follows; by default an empty page ends the list. */
   isLast?(arrived: ListPage<T>, page: number): boolean
   /** Once ended, a load-more asks for nothing; by default it asks for the next page again. */
@@ -18,8 +24,8 @@ export interface PagedListRules<T> {
   loadMoreDelayMs?: number
 }
 
-/** What became of a load: its page shown, nothing to show, or overtaken by a newer start. */
-export type LoadResult = 'shown' | 'failed' | 'dropped' | 'ended'
+/** What became of a load: its page shown, a failure, not asked, overtaken by a newer start, or the end. */
+export type LoadResult = 'shown' | 'failed' | 'not-asked' | 'dropped' | 'ended'
 
 const emptyPage = (arrived: ListPage<unknown>) => arrived.rows.length === 0
 
@@ -36,7 +42,7 @@ export class PagedList<T> {
   ended = false
   /** A load-more is waiting or asking. */
   loading = false
-  /** The latest load failed; the rows shown stay. */
+  /** The latest load could not load its page; the rows shown stay. */
   failed = false
 
   /** Raised by every start at page 1 and by stop(); older replies no longer apply. */
@@ -103,11 +109,13 @@ export class PagedList<T> {
   private async ask(page: number, generation: number): Promise<LoadResult> {
     const arrived = await this.rules.fetch(page)
     if (generation !== this.generation) return 'dropped'
-    if (!arrived) {
-      this.failed = true
-      return 'failed'
+    if (arrived === 'not-asked') return 'not-asked'
+    this.failed = arrived === 'failed'
+    if (arrived === 'failed') return 'failed'
+    if (arrived === 'nothing-more') {
+      this.ended = true
+      return 'ended'
     }
-    this.failed = false
     this.datalist = page === 1 ? arrived.rows : [...this.datalist, ...arrived.rows]
     this.page = page
     this.ended = (this.rules.isLast ?? emptyPage)(arrived, page)

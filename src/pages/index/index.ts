@@ -5,7 +5,7 @@ import { SignedInUser } from '@/features/account/SignedInUser'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '@contract/homeFeed'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
 import { VersionCheck } from './VersionCheck'
-import { PagedList, type ListPage } from '@/features/paging/PagedList'
+import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
 
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const
 
@@ -110,18 +110,18 @@ export class IndexPage implements Controller {
     if ((await this.list.reload()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
   }
 
-  private async fetchPage(page: number): Promise<ListPage<JobRow> | null> {
+  private async fetchPage(page: number): Promise<ListPage<JobRow> | NoPage> {
     const { session, api, ui } = this.ctx
     if (!session.isSignedIn()) {
       ui.hideLoading()
       this.openLanding()
-      return null
+      return 'not-asked'
     }
     this.paramer.token = session.token() ?? ''
     const reply = await replyOf(api.jobList(page, HOME_PAGE_SIZE, { ...this.paramer }))
     if (reply?.status !== 200) {
       if (reply) ui.toast(reply.msg)
-      return null
+      return 'failed'
     }
     return { rows: reply.obj?.rows ?? [] }
   }

@@ -2,7 +2,7 @@ import type { ImConversation } from '@contract/relay'
 import type { Controller, PageContext } from '@/app/context'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { ImSession } from '@/features/im/ImSession'
-import { PagedList, type ListPage } from '@/features/paging/PagedList'
+import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
 
 export class InformationPage implements Controller {
   /** The conversations in the order the IM service lists them: one page, rebuilt on every show. */
@@ -57,9 +57,9 @@ export class InformationPage implements Controller {
   }
 
   /** The pictures are resolved side by side before the rows are shown, so no row shows a media id as a picture. */
-  private async fetchConversations(): Promise<ListPage<ImConversation> | null> {
+  private async fetchConversations(): Promise<ListPage<ImConversation> | NoPage> {
     const result = await this.ctx.jim.getConversations()
-    if (!result.ok) return null
+    if (!result.ok) return 'failed'
     return { rows: await Promise.all(result.value.map((conversation) => this.withPicture(conversation))) }
   }
 

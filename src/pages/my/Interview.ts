@@ -2,7 +2,7 @@
 import type { InterviewRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { PagedList, type ListPage } from '@/features/paging/PagedList'
+import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
 
 export const INTERVIEW_TABS = [{ label: '待面试' }, { label: '已完成' }] as const
 
@@ -60,12 +60,12 @@ export class InterviewPage implements Controller {
     return new PagedList<InterviewRecord>({ fetch: () => this.fetch(status), isLast: () => true })
   }
 
-  private async fetch(status: Status): Promise<ListPage<InterviewRecord> | null> {
+  private async fetch(status: Status): Promise<ListPage<InterviewRecord> | NoPage> {
     const { api, session, ui } = this.ctx
     const reply = await replyOf(api.getinvitation({ token: session.token() ?? '', status }))
     if (reply?.status !== 200) {
       if (reply) ui.toast(reply.msg)
-      return null
+      return 'failed'
     }
     return { rows: Array.isArray(reply.obj) ? reply.obj : [] }
   }

@@ -10,8 +10,6 @@ const BACK_DELAY_MS = 1500
 const REFUSAL_MS = 1000
 
 export class SetPwdPage implements Controller {
-  /** Always the reset mode of the password form, whose button reads "确认". */
-  readonly type = 2
   readonly form: CodeForm<PhoneForm>
   private readonly timers = new Timers()
 

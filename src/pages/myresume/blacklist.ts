@@ -2,7 +2,7 @@
 import type { BlacklistEntry, Id } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { PagedList, type ListPage } from '@/features/paging/PagedList'
+import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
 import { Timers } from '@/features/timers/Timers'
 
 const RELOAD_DELAY_MS = 1200
@@ -39,12 +39,12 @@ export class BlacklistPage implements Controller {
     this.timers.after(RELOAD_DELAY_MS, () => this.getblacklist())
   }
 
-  private async fetch(): Promise<ListPage<BlacklistEntry> | null> {
+  private async fetch(): Promise<ListPage<BlacklistEntry> | NoPage> {
     const { ui, api, session } = this.ctx
     ui.showLoading('加载中...')
     const reply = await replyOf(api.getBlackList({ token: session.token() ?? '' }))
     ui.hideLoading()
-    if (reply?.status !== 200) return null
+    if (reply?.status !== 200) return 'failed'
     return { rows: Array.isArray(reply.obj) ? reply.obj : [] }
   }
 }
