@@ -3,7 +3,7 @@ import type { ApiResponse, Company, JobDetail } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import { jobRow } from '@/features/jobs/jobTesting'
 import { DEFAULT_CENTER, DEFAULT_MARKER } from '@/features/map/places'
-import { JobdetailsPage, addressOf, welfareList } from './jobdetails'
+import { JobdetailsPage, addressOf, welfareList, workPlace } from './jobdetails'
 
 const company: Company = {
   id: 33, companyName: '合肥九州通信技术有限公司', companyLoGo: '/files/logo-33.svg', school: '中国科学技术大学', bossId: 'boss_33',
@@ -45,6 +45,16 @@ describe('job details', () => {
     [undefined, ''],
   ])('joins the address of %j without separators', (of, address) => {
     expect(addressOf(of)).toBe(address)
+  })
+
+  it.each([
+    ['the job names no place', {}, '安徽省合肥市蜀山区黄山路100号'],
+    ['the job is in the enterprise\'s district', { province: '安徽省', city: '合肥市', region: '蜀山区' }, '安徽省合肥市蜀山区黄山路100号'],
+    ['the job is in the enterprise\'s city, any district', { province: '安徽省', city: '合肥市', region: '' }, '安徽省合肥市蜀山区黄山路100号'],
+    ['the job is in another district', { province: '安徽省', city: '合肥市', region: '包河区' }, '安徽省合肥市包河区'],
+    ['the job is in another city', { province: '浙江省', city: '杭州市', region: '' }, '浙江省杭州市'],
+  ])('shows where the job is done when %s', (_, place, shown) => {
+    expect(workPlace(place, company)).toBe(shown)
   })
 
   it('loads the job with the token, shows the enterprise logo and school on the card, keeps the logo for the chat', async () => {

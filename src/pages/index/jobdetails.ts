@@ -16,10 +16,20 @@ export function addressOf(company: Partial<Company> | undefined): string {
   return [company?.province, company?.city, company?.district, company?.address].map((part) => part ?? '').join('')
 }
 
+/**
+ * Where the job is done: the job's own place when it has one outside the enterprise's district (its province, city
+ * and district joined as above), else the enterprise's address, which names the street as well.
+ */
+export function workPlace(job: Pick<JobDetail, 'province' | 'city' | 'region'>, company: Partial<Company> | undefined): string {
+  const { province = '', city = '', region = '' } = job
+  const atEnterprise = province === (company?.province ?? '') && city === (company?.city ?? '') && (!region || region === company?.district)
+  return province && !atEnterprise ? `${province}${city}${region}` : addressOf(company)
+}
+
 /** The job record as the screen keeps it: shown both as the job card and as the details. */
 export type JobRecord = JobDetail & { welfareList?: string[] }
 
-/** One job in full: card, benefits, description, the enterprise on a map, the enterprise and its contact. */
+/** One job in full: card, benefits, description, its place on a map, the enterprise and its contact. */
 export class JobdetailsPage implements Controller {
   jobDetail: JobRecord | null = null
   addrDetail = ''
@@ -53,7 +63,7 @@ export class JobdetailsPage implements Controller {
     const company = job.company ?? ({} as Company)
     this.jobDetail = { ...job, welfareList: welfareList(job.welfare), companyLoGo: company.companyLoGo, school: company.school }
     session.write('useravator', company.companyLoGo ?? '')
-    this.addrDetail = addressOf(company)
+    this.addrDetail = workPlace(job, company)
     if (this.addrDetail) await this.formSubmit(this.addrDetail)
   }
 
