@@ -15,6 +15,11 @@ describe('enterprise card', () => {
     })
   })
 
+  it.each([undefined, null, ''])('leaves out the school\'s label without a school (%j), and keeps the industry', (school) => {
+    const lines = enterpriseCardLines({ ...row, school: school as string, bossName: school as string })
+    expect([lines.school, lines.contact, lines.industry]).toEqual([null, null, '销售/市场'])
+  })
+
   it.each([undefined, null, ''])('has no hiring line with newJob %j', (newJob) => {
     expect(enterpriseCardLines({ ...row, newJob }).hiring).toBeNull()
   })

@@ -24,8 +24,18 @@ describe('job card', () => {
       minTime: 1, maxTime: 3, createHR: '李女士', school: '浙江大学', schoolCount: 12, lookPerson: 340 })
     expect(jobCardLines(row)).toEqual({
       name: 'Java工程师', salary: '10k-15k', companyName: '云杉科技', education: '专科', workYears: '1-3年',
-      createHR: '李女士', school: '浙江大学', schoolCount: 12, lookPerson: 340,
+      contact: '联系人: 李女士', school: '毕业学校: 浙江大学', schoolCount: 12, lookPerson: 340,
     })
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('leaves out a label whose value is %s', (_, value) => {
+    const lines = jobCardLines(jobRow(1, { school: value as string, createHR: value as string }))
+    expect([lines.school, lines.contact]).toEqual([null, null])
   })
 
   it.each([

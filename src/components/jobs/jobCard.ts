@@ -1,6 +1,7 @@
 // What the job card draws for one job row.
 import type { JobRow } from '@contract/records'
 import { xueli } from '@contract/data/educationLevels'
+import { labelled } from '@/components/layout/labelled'
 
 export interface JobCardLines {
   name: string
@@ -9,8 +10,10 @@ export interface JobCardLines {
   education: string
   /** "1-3年", or empty when the job asks for no work years. */
   workYears: string
-  createHR: string
-  school: string
+  /** "联系人: …"; null without a contact. */
+  contact: string | null
+  /** "毕业学校: …"; null without a school. */
+  school: string | null
   schoolCount: number
   lookPerson: number
 }
@@ -32,8 +35,8 @@ export function jobCardLines(row: JobRow): JobCardLines {
     companyName: row.companyName,
     education: jobEducationLabel(row.education),
     workYears: isPresent(row.minTime) ? `${row.minTime}-${row.maxTime ?? ''}年` : '',
-    createHR: row.createHR,
-    school: row.school ?? '',
+    contact: labelled('联系人: ', row.createHR),
+    school: labelled('毕业学校: ', row.school),
     schoolCount: row.schoolCount ?? 0,
     lookPerson: row.lookPerson ?? 0,
   }
