@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { type Db, openDatabase } from './db/open'
+import { AccountRemoval } from './domain/accountRemoval'
 import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
@@ -31,6 +32,7 @@ export interface Context {
   passwords: PasswordHasher
   sms: SmsCodes
   users: Users
+  accountRemoval: AccountRemoval
   recruiters: Recruiters
   companies: Companies
   jobs: Jobs
@@ -77,6 +79,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     now,
     files,
     users,
+    accountRemoval: new AccountRemoval(db, sessions, relayStore, files),
     recruiters: new Recruiters(db, companies),
     companies,
     relayStore,

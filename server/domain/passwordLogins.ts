@@ -25,20 +25,38 @@ export class PasswordLogins {
   ) {}
 
   async login(phone: string, password: string): Promise<{ id: number; token: string }> {
-    if (this.failures.count(this.role, phone) >= MAX_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
-    // counted before the slow check, so guesses sent at once cannot all pass the limit; a success clears it
-    this.failures.add(this.role, phone)
-    const account = this.find(phone)
-    const good = account ? await this.passwords.verify(password, account.password_hash) : await this.passwords.verifyNothing(password)
-    // no token when the password changed during the check
-    const token = account && good ? this.sessions.issue(account.id, account.password_hash, this.role) : null
-    if (!account || !token) throw new Unauthenticated('手机号或密码错误')
-    this.failures.clear(this.role, phone)
-    return { id: account.id, token }
+    return this.counted(phone, async () => {
+      const account = this.find(phone)
+      const good = account ? await this.passwords.verify(password, account.password_hash) : await this.passwords.verifyNothing(password)
+      // no token when the password changed during the check
+      const token = account && good ? this.sessions.issue(account.id, account.password_hash, this.role) : null
+      if (!account || !token) throw new Unauthenticated('手机号或密码错误')
+      return { id: account.id, token }
+    })
+  }
+
+  /** Checks the password of a signed-in account before a change that cannot be undone, under the same lock-out. */
+  async confirm(phone: string, password: string): Promise<void> {
+    await this.counted(phone, async () => {
+      const account = this.find(phone)
+      if (!account || !(await this.passwords.verify(password, account.password_hash))) throw new Unauthenticated('密码错误')
+    })
   }
 
   /** A new password lifts the number's lock-out. */
   passwordChanged(phone: string): void {
     this.failures.clear(this.role, phone)
+  }
+
+  /**
+   * A password check under the number's lock-out, counted before the slow check so that guesses sent at once cannot
+   * all pass the limit; a success clears it.
+   */
+  private async counted<T>(phone: string, check: () => Promise<T>): Promise<T> {
+    if (this.failures.count(this.role, phone) >= MAX_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
+    this.failures.add(this.role, phone)
+    const result = await check()
+    this.failures.clear(this.role, phone)
+    return result
   }
 }

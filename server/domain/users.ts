@@ -72,7 +72,11 @@ export class Users {
     this.fields = userFields(now)
     this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?')
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
-    this.insertStmt = db.prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
+    // above every id given so far, the deleted accounts' too
+    this.insertStmt = db.prepare(
+      `INSERT INTO users (id, phone, password_hash, created_at)
+       VALUES (1 + max((SELECT coalesce(max(id), 0) FROM users), (SELECT coalesce(max(id), 0) FROM deleted_user_ids)), ?, ?, ?)`,
+    )
     this.passwordStmt = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
     this.phoneStmt = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
     const assignments = Object.values(this.fields).map(({ column }) => `${column} = @${column}`)

@@ -58,6 +58,9 @@ export class RelayStore {
   private readonly invitationStmt
   private readonly bodyStmt
   private readonly lastIdStmt
+  private readonly removeMessagesStmt
+  private readonly removeConversationsStmt
+  private readonly removeAccountStmt
   /** Accounts change only through this store, so it keeps them in memory once read. */
   private readonly accounts = new Map<string, Account>()
 
@@ -103,6 +106,9 @@ export class RelayStore {
     )
     this.bodyStmt = db.prepare('UPDATE im_messages SET body = ? WHERE id = ?')
     this.lastIdStmt = db.prepare('SELECT max(id) FROM im_messages').pluck()
+    this.removeMessagesStmt = db.prepare('DELETE FROM im_messages WHERE from_id = @username OR target_id = @username')
+    this.removeConversationsStmt = db.prepare('DELETE FROM im_conversations WHERE owner = @username OR peer = @username')
+    this.removeAccountStmt = db.prepare('DELETE FROM im_accounts WHERE username = ?')
     this.insertMediaStmt = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
     this.mediaStmt = db.prepare('SELECT path, mime FROM im_media WHERE id = ?')
     this.removeMediaStmt = db.prepare('DELETE FROM im_media WHERE id = ?')
@@ -226,6 +232,21 @@ export class RelayStore {
 
   updateMessageBody(id: number, body: object): void {
     this.bodyStmt.run(JSON.stringify(body), id)
+  }
+
+  /**
+   * Deletes an account with its messages both ways, both sides' conversations and its avatar's record; returns the
+   * avatar's file address ("" for none). Call it inside `write`.
+   */
+  removeAccount(username: string): string {
+    const avatar = this.account(username)?.avatar ?? ''
+    const picture = avatar ? (this.media(avatar)?.path ?? '') : ''
+    this.removeMessagesStmt.run({ username })
+    this.removeConversationsStmt.run({ username })
+    this.removeAccountStmt.run(username)
+    if (avatar) this.removeMedia(avatar)
+    this.accounts.delete(username)
+    return picture
   }
 
   addMedia(id: string, file: string, mime: string, now: number): void {

@@ -36,7 +36,7 @@ function credentialsOf(body: Static<typeof credentials>): { phone: string; passw
 }
 
 export function accountRoutes(app: TypedServer, ctx: Context): void {
-  const { users, sessions, passwords, sms, resumes } = ctx
+  const { users, sessions, passwords, sms, resumes, accountRemoval } = ctx
   const logins = new PasswordLogins('seeker', (phone) => users.byPhone(phone), passwords, sessions, ctx.passwordFailures)
 
   app.get(
@@ -122,6 +122,23 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
     sessions.end(signedIn(request).token)
     return ok(null, '已退出登录')
   })
+
+  // Deletes the signed-in account and everything kept of it, once its password is given again
+  app.post(
+    '/user/deleteAccount',
+    {
+      schema: { body: Type.Object({ token, password: text(128) }), response: EMPTY_REPLIES },
+      config: { ...SEEKER, ...perClient(ctx, 10) },
+    },
+    async (request) => {
+      const userId = signedIn(request).accountId
+      const phone = users.phoneOf(userId)
+      await logins.confirm(phone, request.body.password)
+      accountRemoval.remove(userId)
+      logins.passwordChanged(phone)
+      return ok(null, '账号已注销')
+    },
+  )
 
   app.post('/user/get', { schema: { body: tokenBody, response: replies(user) }, config: SEEKER }, async (request) => {
     return ok(users.record(signedIn(request).accountId), '查询成功')
