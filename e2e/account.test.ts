@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, lastSmsCode, onRoute, openApp, seeToast } from './support/app'
+import { closeBrowser, giveConsent, lastSmsCode, onRoute, openApp, seeToast } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -15,6 +15,20 @@ function onScreen(page: Page, selector: string, text?: string) {
   return page.locator(`.screen:visible ${selector}`, text ? { hasText: text } : {})
 }
 
+/**
+ * Whether a finger anywhere in the 44×44 px square around the element's centre lands on it: the corners and the
+ * middles of the edges, 1 px inside, each hit the element or something in it.
+ */
+async function tapArea(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const reach = 22 - 1
+    const points = [-reach, 0, reach].flatMap((dx) => [-reach, 0, reach].map((dy) => [x + dx, y + dy]))
+    return points.every(([px, py]) => element.contains(document.elementFromPoint(px, py)))
+  })
+}
+
 function field(page: Page, placeholder: string) {
   return onScreen(page, `input[placeholder="${placeholder}"]`)
 }
@@ -27,11 +41,13 @@ async function fillCodeForm(page: Page, phone: string, password: string): Promis
   expect(await onScreen(page, '.code-countdown').textContent()).toMatch(/^(60|59)s$/)
   await field(page, '输入验证码').fill(lastSmsCode(phone))
   await field(page, '设置密码').fill(password)
+  await giveConsent(page)
 }
 
 async function signInHere(page: Page, phone: string, password: string): Promise<void> {
   await field(page, '输入手机号码').fill(phone)
   await field(page, '输入密码').fill(password)
+  await giveConsent(page)
   await onScreen(page, '.theme-button', '登录').tap()
   await seeToast(page, '登录成功')
 }
@@ -85,15 +101,37 @@ describe('account journeys', () => {
     await page.context().close()
   })
 
-  it('opens the user agreement from the consent line, leaving the consent given', async () => {
+  it('starts with the consent unticked and opens the user agreement and the privacy policy from it, leaving it so', async () => {
     const page = await openApp('#/pages/login/register?type=1')
     await onRoute(page, 'pages/login/register')
-    await onScreen(page, '.consent-line .link').tap()
-    await onRoute(page, 'pages/login/Agreement')
-    await onScreen(page, 'h3', '七、其他').waitFor()
-    await page.goBack()
+    const consent = onScreen(page, '.consent-line')
+    const ticked = () => consent.locator('.radio.checked').count()
+    expect(await ticked()).toBe(0)
+    for (const [link, route, heading] of [
+      ['《用户协议》', 'pages/login/Agreement', '七、其他'],
+      ['《隐私政策》', 'pages/login/Privacy', '五、您的权利'],
+    ]) {
+      await consent.getByText(link).tap()
+      await onRoute(page, route)
+      await onScreen(page, 'h3', heading).waitFor()
+      await page.goBack()
+      await onRoute(page, 'pages/login/register')
+    }
+    expect(await ticked()).toBe(0)
+    await giveConsent(page)
+    expect(await ticked()).toBe(1)
+    await page.context().close()
+  })
+
+  it('gives the small links and the code button a tap area of 44×44 px', async () => {
+    const page = await openApp('#/pages/login/login')
+    await onRoute(page, 'pages/login/login')
+    const links = ['立即注册', '忘记密码', '《用户协议》', '《隐私政策》']
+    const areas = await Promise.all(links.map((link) => tapArea(onScreen(page, 'a', link))))
+    expect(areas).toEqual(links.map(() => true))
+    await onScreen(page, 'a', '立即注册').tap()
     await onRoute(page, 'pages/login/register')
-    expect(await onScreen(page, '.consent-line').getAttribute('aria-checked')).toBe('true')
+    expect(await tapArea(onScreen(page, '.code-button'))).toBe(true)
     await page.context().close()
   })
 })

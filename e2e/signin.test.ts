@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, giveConsent, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -32,12 +32,12 @@ describe('first start and sign-in', () => {
       await seeToast(page, message)
     }
 
+    // the consent starts unticked
     await password.fill(DEMO.password)
-    await topScreen(page).locator('.consent-line').tap()
     await login.tap()
     await seeToast(page, '请先同意用户协议')
 
-    await topScreen(page).locator('.consent-line').tap()
+    await giveConsent(page)
     await login.tap()
     await seeToast(page, '登录成功')
     await onRoute(page, 'pages/index/index', 10000)

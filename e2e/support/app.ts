@@ -60,12 +60,18 @@ export function lastSmsCode(phone: string): string {
   return last.code
 }
 
+/** Ticks the consent line of a sign-in form, which starts unticked. */
+export async function giveConsent(page: Page): Promise<void> {
+  await topScreen(page).getByText('注册/登录即表示您同意').tap()
+}
+
 /** Signs in through the login screen, starting from a fresh phone. */
 export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password, base = inject('baseURL')): Promise<void> {
   await page.goto(base + '#/pages/login/login')
   await onRoute(page, 'pages/login/login')
   await topScreen(page).getByPlaceholder('输入手机号码').fill(phone)
   await topScreen(page).getByPlaceholder('输入密码').fill(password)
+  await giveConsent(page)
   await button(page, '登录').tap()
 }
 

@@ -63,6 +63,7 @@ export const routes = [
   }),
   route('pages/login/logonregister', null, signInPage),
   route('pages/login/Agreement', null, signInPage),
+  route('pages/login/Privacy', '隐私政策', signInPage),
   route('pages/index/search', null, {
     header: 'own-custom',
     statusBarText: 'black',

@@ -23,12 +23,14 @@ const screens: [string, FakeServer, (ctx: TestContext) => Promise<Controller>][]
   ['login', ok, async (ctx) => {
     const page = new LoginPage(ctx)
     Object.assign(page, { phone: form.loginId, password: form.password })
+    page.consent.radioChange()
     await page.login()
     return page
   }],
   ['registration', ok, async (ctx) => {
     const page = new RegisterPage(ctx)
     page.onLoad({ type: '1' })
+    page.consent.radioChange()
     page.form.parameter = { ...form }
     await page.submit()
     return page

@@ -1,4 +1,5 @@
-// The consent line under the sign-in forms: given at start, toggled by a tap, with the agreement one tap away.
+// The consent line under the sign-in forms: not given until the user ticks it, toggled by a tap, with the user
+// agreement and the privacy policy one tap away.
 import type { AppNavigation } from '@/app/navigation'
 
 export interface ConsentServices {
@@ -6,7 +7,7 @@ export interface ConsentServices {
 }
 
 export class Consent {
-  isCheck = true
+  isCheck = false
 
   constructor(private readonly services: ConsentServices) {}
 
@@ -16,5 +17,9 @@ export class Consent {
 
   goAgrement(): void {
     void this.services.nav.navigateTo('pages/login/Agreement')
+  }
+
+  goPrivacy(): void {
+    void this.services.nav.navigateTo('pages/login/Privacy')
   }
 }

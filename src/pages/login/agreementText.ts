@@ -1,33 +1,8 @@
 // The Quorvel user agreement, as data: the agreement screen lays it out.
+import type { LegalText } from '@/components/layout/legalText'
 
-export interface AgreementClause {
-  /** Section number, a point and clause number: "2.4". */
-  number: string
-  text: string
-  /** An ordinary blank after the number instead of the wide one. */
-  narrowGap?: boolean
-  /** An indented line introducing the list that follows. */
-  lead?: string
-  /** Items drawn with a leading "•". */
-  bullets?: readonly string[]
-  /** Items numbered in brackets: （1）, （2）… */
-  items?: readonly string[]
-  /** An indented paragraph after the clause. */
-  paragraph?: string
-}
-
-export interface AgreementSection {
-  /** Numbered with a Chinese numeral: "一、总则". */
-  heading: string
-  clauses: readonly AgreementClause[]
-}
-
-export interface Agreement {
-  sections: readonly AgreementSection[]
-  closing: string
-}
-
-export const userAgreement: Agreement = {
+export const userAgreement: LegalText = {
+  title: 'Quorvel用户协议',
   sections: [
     {
       heading: '一、总则',
@@ -63,7 +38,7 @@ export const userAgreement: Agreement = {
         },
         {
           number: '2.4',
-          text: '我们重视您的个人信息保护，仅在提供求职服务所必需的范围内收集和使用以下信息：',
+          text: '我们重视您的个人信息保护，仅在提供求职服务所必需的范围内收集和使用以下信息（详见《隐私政策》）：',
           bullets: [
             '账号信息：手机号码和密码，密码经加密后保存；',
             '简历信息：姓名、性别、出生日期、教育背景、工作经历、求职意向和证书；',
@@ -193,11 +168,4 @@ export const userAgreement: Agreement = {
     },
   ],
   closing: '本协议自您同意之日起生效。感谢您选择Quorvel，祝您早日找到理想的工作！',
-}
-
-const WIDE_BLANK = '\u3000'
-
-/** A clause as written: its number, a wide blank (or an ordinary one), then the text. */
-export function clauseLine(clause: AgreementClause): string {
-  return `${clause.number}${clause.narrowGap ? ' ' : WIDE_BLANK}${clause.text}`
 }

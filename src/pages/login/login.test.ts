@@ -5,10 +5,31 @@ import { LoginPage } from './login'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+/** The login screen with the consent ticked, as a user signing in ticks it. */
 function loginScreen(server?: FakeServer) {
   const ctx = createTestContext(server)
-  return { ctx, page: new LoginPage(ctx) }
+  const page = new LoginPage(ctx)
+  page.consent.radioChange()
+  return { ctx, page }
 }
+
+describe('the consent line', () => {
+  it('starts unticked, so a login asks for it; a tap ticks it, the links open their texts and leave it as it is', () => {
+    const ctx = createTestContext()
+    const page = new LoginPage(ctx)
+    Object.assign(page, { phone: '13800138000', password: 'secret1' })
+    void page.login()
+    expect([page.consent.isCheck, ctx.platform.toasts(), ctx.requests]).toEqual([false, ['请先同意用户协议'], []])
+    page.consent.radioChange()
+    page.consent.goAgrement()
+    page.consent.goPrivacy()
+    expect(page.consent.isCheck).toBe(true)
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: '/pages/login/Agreement' },
+      { kind: 'navigateTo', url: '/pages/login/Privacy' },
+    ])
+  })
+})
 
 describe('login checks, in order', () => {
   it.each([

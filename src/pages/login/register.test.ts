@@ -14,10 +14,12 @@ const PHONE = '13800138000'
 const FILLED: PhoneForm = { loginId: PHONE, otpCode: '123456', password: 'secret1' }
 const payload = { appkey: 'key', random_str: 'r', signature: 's', timestamp: 1 }
 
+/** The form of the mode with the consent ticked, as a user sending it ticks it. */
 function registerScreen(type: string, server?: FakeServer) {
   const ctx = createTestContext(server)
   const page = new RegisterPage(ctx)
   page.onLoad({ type })
+  page.consent.radioChange()
   return { ctx, page }
 }
 
