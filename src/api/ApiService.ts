@@ -93,6 +93,8 @@ export function createApiService(request: RequestLayer) {
     updateversion: (body: { type: 1 }) => send<VersionRecord[]>('POST', '/Version/findAll', body),
     /** Ends the session of the token on the server (sign-out). */
     logout: (body: TokenBody) => send('POST', 'user/logout', body),
+    /** Deletes the signed-in account and everything kept of it; the password is asked again. */
+    deleteAccount: (body: TokenBody & { password: string }) => send('POST', 'user/deleteAccount', body),
   }
 }
 

@@ -16,6 +16,8 @@ export interface AppNavigation {
   navigateBack(): boolean
   /** Shows a tab, closing every screen above the tabs. */
   switchTab(path: TabPath): Promise<boolean>
+  /** Closes every screen, the tabs too, and starts again on a route. */
+  reLaunch(path: ScreenPath | TabPath): Promise<boolean>
 }
 
 /** The absolute address of a route with its parameters. */
@@ -29,5 +31,6 @@ export function appNavigation(platform: Navigation): AppNavigation {
     navigateTo: (path, query) => platform.navigateTo(routeUrl(path, query)),
     navigateBack: () => platform.navigateBack(),
     switchTab: (path) => platform.switchTab(routeUrl(path)),
+    reLaunch: (path) => platform.reLaunch(routeUrl(path)),
   }
 }

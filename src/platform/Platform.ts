@@ -16,6 +16,8 @@ export interface Navigation {
   navigateBack(): boolean
   /** Shows a tab route, closing every non-tab screen. */
   switchTab(url: string): Promise<boolean>
+  /** Closes every screen, the tabs too, and starts again on a route. */
+  reLaunch(url: string): Promise<boolean>
 }
 
 export interface ConfirmOptions {

@@ -102,6 +102,20 @@ describe('screen stack', () => {
     expect(stack.navigateBack()).toBe(false)
   })
 
+  it('relaunched, closes every screen and every tab, and starts again on the route, with new tabs later', async () => {
+    const { stack, log, paths } = stackWithLog()
+    await stack.start('/pages/index/index')
+    await stack.switchTab('/pages/my/my')
+    await stack.navigateTo('/pages/my/set')
+    log.length = 0
+    await stack.reLaunch('/pages/index/GuidePage')
+    expect(paths()).toEqual(['-', 'pages/index/GuidePage'])
+    expect(log).toEqual(['set:unload', 'index:unload', 'my:unload', 'GuidePage:load', 'GuidePage:show'])
+    expect(stack.navigateBack()).toBe(false)
+    await stack.switchTab('/pages/my/my')
+    expect(log.slice(-2)).toEqual(['my:load', 'my:show'])
+  })
+
   it('refuses to switch to a route that is not a tab', async () => {
     const { stack, paths } = stackWithLog()
     await stack.start('/pages/index/index')

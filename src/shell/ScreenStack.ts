@@ -92,6 +92,16 @@ export class ScreenStack implements Navigation {
     return true
   }
 
+  async reLaunch(url: string): Promise<boolean> {
+    const closing = [...this.stack.reverse(), ...this.tabs.values()]
+    this.stack = []
+    this.tabs.clear()
+    this.currentTab = null
+    this.tabBelow = null
+    closing.forEach((closed) => closed.controller.onUnload?.())
+    return this.start(url)
+  }
+
   /** Starts the process on one route. A start on a screen that does not quit the app (a reload, a link)
    * has the home tab under it, made when back leads there. */
   async start(url: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
-import { SetPage } from './set'
+import { DELETE_CONFIRM, SetPage } from './set'
 
 /** Every key the app writes, as a signed-in user's phone holds them. */
 function signedInPhone(server?: FakeServer) {
@@ -60,5 +60,48 @@ describe('signing out', () => {
     const { ctx, page } = signedInPhone(server)
     await page.tuichu()
     expect([ctx.platform.storage.entries(), ctx.platform.toasts(), ctx.platform.navigationEvents.length]).toEqual([{}, [], 1])
+  })
+})
+
+describe('deleting the account', () => {
+  it('says what goes and asks for the password; cancelled, nothing is sent', async () => {
+    const { ctx, page } = signedInPhone()
+    ctx.platform.confirmAnswer = false
+    await page.deleteAccount()
+    expect([ctx.platform.feedbackEvents, page.askingPassword]).toEqual([[{ kind: 'confirm', options: DELETE_CONFIRM }], false])
+    ctx.platform.confirmAnswer = true
+    await page.deleteAccount()
+    page.closePassword()
+    expect([page.askingPassword, ctx.requests]).toEqual([false, []])
+  })
+
+  it.each<[string, FakeServer | undefined, string]>([
+    ['a wrong password', () => ({ status: 401, msg: '密码错误', obj: null }), '密码错误'],
+    ['no reply', () => undefined, '注销失败，请检查网络后重试'],
+  ])('keeps everything on %s, with the reason', async (_, server, toast) => {
+    const { ctx, page } = signedInPhone(server)
+    const before = ctx.platform.storage.entries()
+    await page.deleteAccount()
+    page.password = 'wrong1'
+    await page.confirmDeletion()
+    expect([ctx.platform.toasts(), page.askingPassword, ctx.platform.storage.entries(), ctx.platform.navigationEvents]).toEqual([[toast], true, before, []])
+  })
+
+  it('refuses an empty password without asking the server', async () => {
+    const { ctx, page } = signedInPhone()
+    await page.deleteAccount()
+    await page.confirmDeletion()
+    expect([ctx.platform.toasts(), ctx.requests]).toEqual([['密码不能为空'], []])
+  })
+
+  it('deleted, forgets everything on the phone, ends the chat session and starts again at the guide', async () => {
+    const { ctx, page } = signedInPhone()
+    await page.deleteAccount()
+    page.password = 'secret1'
+    await page.confirmDeletion()
+    expect(ctx.requests.map(({ path, json }) => [path, json])).toEqual([['user/deleteAccount', { token: 'tok', password: 'secret1' }]])
+    expect(ctx.platform.storage.entries()).toEqual({})
+    expect(ctx.fakeJim.callsOf('logout')).toEqual([[]])
+    expect([ctx.platform.toasts(), ctx.platform.navigationEvents]).toEqual([['账号已注销'], [{ kind: 'reLaunch', url: '/pages/index/GuidePage' }]])
   })
 })

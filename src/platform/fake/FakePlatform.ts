@@ -25,7 +25,7 @@ export type FeedbackEvent =
   | { kind: 'setTitle'; title: string }
   | { kind: 'stopPullDownRefresh' }
 
-export type NavigationEvent = { kind: 'navigateTo' | 'switchTab'; url: string } | { kind: 'navigateBack' }
+export type NavigationEvent = { kind: 'navigateTo' | 'switchTab' | 'reLaunch'; url: string } | { kind: 'navigateBack' }
 
 export class FakePlatform implements Platform {
   readonly storage = createMemoryStorage()
@@ -64,6 +64,7 @@ export class FakePlatform implements Platform {
     navigateTo: async (url: string) => (this.navigationEvents.push({ kind: 'navigateTo', url }), true),
     navigateBack: () => (this.navigationEvents.push({ kind: 'navigateBack' }), true),
     switchTab: async (url: string) => (this.navigationEvents.push({ kind: 'switchTab', url }), true),
+    reLaunch: async (url: string) => (this.navigationEvents.push({ kind: 'reLaunch', url }), true),
   }
 
   readonly feedback = {
