@@ -54,6 +54,8 @@ export interface CandidateInterview {
   userId: number
   /** The job seeker as the chat shows them: their IM nickname. */
   candidateName: string
+  /** The id of the invitation message it was accepted from. */
+  invitationMsgId: number | null
   jobGrandson: string
   minSalary: number | string
   maxSalary: number | string

@@ -196,6 +196,8 @@ export interface Invitation {
 
 export interface InterviewRecord extends Invitation {
   id: Id
+  /** The id of the invitation message it was accepted from. */
+  invitationMsgId?: number | null
   company?: Company
   userId?: Id
   /** 1 pending, 2 completed (its time has passed). */

@@ -16,6 +16,7 @@ interface InterviewRow {
   id: number
   user_id: number
   company_id: number
+  invitation_msg_id: number | null
   company_name: string
   job_grandson: string
   min_salary: number | string
@@ -201,6 +202,7 @@ export class Interviews {
 /** What an interview keeps of the invitation it was accepted from. */
 function invitationFields(row: InterviewRow) {
   return {
+    invitationMsgId: row.invitation_msg_id,
     jobGrandson: row.job_grandson,
     minSalary: row.min_salary,
     maxSalary: row.max_salary,

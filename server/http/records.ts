@@ -150,6 +150,7 @@ const invitationFields = {
 
 export const interview = recordOf<InterviewRecord>()({
   id,
+  invitationMsgId: Type.Optional(orNull(num)),
   userId: Type.Optional(id),
   companyId: id,
   companyName: str,
@@ -203,6 +204,7 @@ export const candidateInterview = recordOf<CandidateInterview>()({
   id: num,
   userId: num,
   candidateName: str,
+  invitationMsgId: orNull(num),
   ...invitationFields,
   status: num,
   evaluation: Type.Optional(evaluation),

@@ -98,11 +98,11 @@ export class RelayStore {
     this.ackStmt = db.prepare('UPDATE im_accounts SET acked_id = max(acked_id, ?) WHERE username = ?')
     this.historyStmt = db.prepare(
       `SELECT * FROM im_messages WHERE (from_id = @me OR target_id = @me)
-         AND create_time >= @since AND create_time < @until ORDER BY id DESC LIMIT @limit`,
+         AND create_time >= @since AND create_time < @until AND id < @before ORDER BY id DESC LIMIT @limit`,
     )
     this.peerHistoryStmt = db.prepare(
       `SELECT * FROM im_messages WHERE ((from_id = @me AND target_id = @peer) OR (from_id = @peer AND target_id = @me))
-         AND create_time >= @since AND create_time < @until ORDER BY id DESC LIMIT @limit`,
+         AND create_time >= @since AND create_time < @until AND id < @before ORDER BY id DESC LIMIT @limit`,
     )
     this.bodyStmt = db.prepare('UPDATE im_messages SET body = ? WHERE id = ?')
     this.lastIdStmt = db.prepare('SELECT max(id) FROM im_messages').pluck()
@@ -206,9 +206,12 @@ export class RelayStore {
     if (account) account.acked_id = Math.max(account.acked_id, msgId)
   }
 
-  /** The user's messages in [since, until), oldest first; at most `limit` of the newest. */
-  history(me: string, since: number, until: number, limit: number, peer?: string): StoredMessage[] {
-    const params = { me, peer, since, until, limit }
+  /**
+   * The user's messages in [since, until), oldest first; at most `limit` of the newest. A `peer` narrows them to
+   * one conversation, `before` to the messages older than that message id.
+   */
+  history(me: string, since: number, until: number, limit: number, { peer, before }: { peer?: string; before?: number } = {}): StoredMessage[] {
+    const params = { me, peer, since, until, limit, before: before ?? Number.MAX_SAFE_INTEGER }
     const rows = (peer ? this.peerHistoryStmt.all(params) : this.historyStmt.all(params)) as MessageRow[]
     return rows.reverse().map((row) => ({
       msgid: row.id,

@@ -4,7 +4,7 @@ import { Forbidden } from '../domain/errors'
 import { SEEKER, signedIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
 import { chatHistory, contact } from '../http/records'
-import { integerOrText, text, token, tokenBody, type TypedServer } from '../http/schema'
+import { integerOrText, recordId, text, token, tokenBody, type TypedServer } from '../http/schema'
 
 const DAY = 24 * 3600 * 1000
 
@@ -23,6 +23,7 @@ const historyQuery = Type.Object({
   userId: integerOrText(20),
   type: Type.Integer({ enum: [1, 2, 3] }),
   peer: Type.Optional(text(64)),
+  before: Type.Optional(recordId),
 })
 
 const addedContact = Type.Object({ companyId: Type.Number(), bossId: Type.String() })
@@ -41,7 +42,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
       const since = sinceDays === Infinity ? 0 : now - sinceDays * DAY
       const until = untilDays === 0 ? Number.MAX_SAFE_INTEGER : now - untilDays * DAY
       const peer = request.body.peer?.trim() || undefined
-      const messages = relayStore.history(String(me), since, until, HISTORY_LIMIT, peer)
+      const messages = relayStore.history(String(me), since, until, HISTORY_LIMIT, { peer, before: request.body.before })
       return ok({ total: messages.length, messages }, '查询成功')
     },
   )

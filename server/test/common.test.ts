@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuthPayload, ChatHistory } from '../../contract/records'
 import { checkAuthPayload } from '../relay/payload'
-import { DEMO, IM, PNG, startServer, type TestServer } from './support'
+import { DEMO, IM, PNG, RelayClient, startServer, type TestServer } from './support'
 
 const DAY = 24 * 3600 * 1000
 let server: TestServer
@@ -46,6 +46,24 @@ describe('chat history', () => {
     for (const block of blocks) expect(block.map((m) => m.msgid)).toEqual(block.map((m) => m.msgid).sort((a, b) => a - b))
     const invitation = blocks[0].find((m) => m.msg_body.companyId)
     expect(invitation).toMatchObject({ msg_type: 'custom', from_id: expect.stringMatching(/^boss_/), msg_body: { interviewTime: expect.any(String) } })
+  })
+
+  it('pages back through one conversation from before a message id, whatever the other conversations hold', async () => {
+    const user = await server.signUp('13500000091')
+    const me = await RelayClient.signedIn(server, user)
+    for (let i = 1; i <= 5; i++) await me.expectOk('sendText', { target_username: 'boss_2', content: `第${i}句` })
+    await me.expectOk('sendText', { target_username: 'boss_3', content: '别家' })
+    await me.close()
+    const texts = async (before?: number) => {
+      const body = { userId: user.userId, type: 1, peer: 'boss_2', ...(before ? { before } : {}) }
+      const { messages } = (await server.post<ChatHistory>('api/JiGuang/getUserMessage', body, user.token)).body.obj
+      return messages.map((message) => [message.msgid, message.msg_body.text])
+    }
+    const all = await texts()
+    expect(all.map(([, text]) => text)).toEqual(['第1句', '第2句', '第3句', '第4句', '第5句'])
+    expect(await texts(Number(all[3][0]))).toEqual(all.slice(0, 3))
+    expect(await texts(Number(all[0][0]))).toEqual([])
+    expect((await server.post('api/JiGuang/getUserMessage', { userId: user.userId, type: 1, before: 0 }, user.token)).http).toBe(400)
   })
 
   it('narrows to one conversation when a peer is named', async () => {

@@ -39,6 +39,9 @@ describe('interviews', () => {
     const card = { type: 'custom', headimg: '', userid: 'boss_5', ...invitation, addr: '别处', userId: user.userId }
     const accepted = await server.post<InterviewRecord>('api/Company/interview/add', card, user.token)
     expect(accepted.body.status).toBe(200)
+    // it names the invitation it came from, so both sides can show that invitation answered
+    const sent = server.ctx.relayStore.invitations('boss_5', String(user.userId))[0]
+    expect(accepted.body.obj.invitationMsgId).toBe(sent.msg_id)
     // the fields are the invitation's, not what the card claims
     expect(accepted.body.obj).toMatchObject({ interviewTime: time, addr: invitation.addr, minSalary: 1500, companyId: 5, status: 1 })
     const again = await server.post<InterviewRecord>('api/Company/interview/add', card, user.token)
