@@ -305,6 +305,9 @@ export class Relay {
     if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
       throw new RelayError(RelayCode.blocked, '对方已将你加入黑名单')
     }
+    if (from.user_id !== null && target.company_id !== null && this.options.blocks(from.user_id, target.company_id)) {
+      throw new RelayError(RelayCode.blocked, '你已将该企业加入黑名单，移出黑名单后才能发送消息')
+    }
     return new Promise((done, failed) => {
       this.outbox.push({ session, from, target, type, body, done, failed })
       this.scheduleFlush()

@@ -109,11 +109,21 @@ describe('blacklist', () => {
     expect((await server.post('api/user/BlackList/add', { companyId: 'boss_none', token: user.token })).body.status).toBe(404)
   })
 
-  it('stops the blocked enterprise’s recruiter from writing to the user', async () => {
+  it('stops messages both ways between the user and a blocked enterprise, and lets them through once lifted', async () => {
     const user = await server.signUp('13500000005')
     await server.post('api/user/BlackList/add', { companyId: 10, token: user.token })
     const recruiter = await RelayClient.as(server, 'boss_10')
-    expect((await recruiter.call('sendText', { target_username: String(user.userId), content: '你好' })).code).toBe(880012)
+    const seeker = await RelayClient.signedIn(server, user)
+    const sends = async () => [
+      (await recruiter.call('sendText', { target_username: String(user.userId), content: '你好' })).code ?? 0,
+      (await seeker.call('sendText', { target_username: 'boss_10', content: '您好' })).code ?? 0,
+      (await seeker.call('sendCustom', { target_username: 'boss_10', custom: { text: '请求交换电话已发送' } })).code ?? 0,
+    ]
+    expect(await sends()).toEqual([880012, 880012, 880012])
+    const [entry] = (await server.post<BlacklistEntry[]>('api/user/BlackList/findAll', {}, user.token)).body.obj
+    await server.post(`api/user/BlackList/delete/${entry.id}`, {}, user.token)
+    expect(await sends()).toEqual([0, 0, 0])
     await recruiter.close()
+    await seeker.close()
   })
 })
