@@ -43,6 +43,10 @@ export class SetPage implements Controller {
     this.askingPassword = true
   }
 
+  typePassword(text: string): void {
+    this.password = text
+  }
+
   closePassword(): void {
     this.askingPassword = false
   }
