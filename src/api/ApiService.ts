@@ -83,7 +83,9 @@ export function createApiService(request: RequestLayer) {
     getgetAuthPayload: () => send<AuthPayload>('POST', 'app/common/getAuthPayload'),
     findroomid: (body: object) => send('POST', 'ImUserCompany/findAll', body),
     addroomid: (body: object) => send('POST', 'ImUserCompany/add', body),
-    getUserChat: (body: { userId: Id; type: 1 | 2 | 3 }) => send<ChatHistory>('POST', 'JiGuang/getUserMessage', body),
+    /** One range of the user's messages; `peer` narrows it to one conversation, `before` to older than a message id. */
+    getUserChat: (body: { userId: Id; type: 1 | 2 | 3; peer?: string; before?: number }) =>
+      send<ChatHistory>('POST', 'JiGuang/getUserMessage', body),
     upphoto: (body: object) => send<string>('POST', 'app/common/upload', body),
     getinvitation: (body: TokenBody & { status: 1 | 2 }) => send<InterviewRecord[]>('POST', 'user/interview/findAll', body),
     getinvidetail: (body: { id: Id }) => send<InterviewRecord>('POST', `user/interview/findById/${segment(body.id)}`, body),

@@ -8,6 +8,7 @@ export interface ChatEntry {
   /** The message id. */
   id: number
   item: ChatItem
+  message: ConversationMessage
 }
 
 /** A message with both its ends, from the history or from the IM client. */
@@ -84,5 +85,5 @@ export function mergedBy<E extends { id: number }>(
 
 /** The chat's entries with the conversation's new messages merged in (see `mergedBy`). */
 export function merged(entries: readonly ChatEntry[], messages: ConversationMessage[], ends: Ends): readonly ChatEntry[] {
-  return mergedBy(entries, messages, ends, (message) => ({ id: message.id, item: chatItem(message.type, message.from, message.body) }))
+  return mergedBy(entries, messages, ends, (message) => ({ id: message.id, item: chatItem(message.type, message.from, message.body), message }))
 }

@@ -30,47 +30,66 @@ const pushed = (msgId: number, from: string, body: MessageBody, type: 'text' | '
 const page200 = (messages: StoredMessage[]): ApiResponse => ({ status: 200, msg: '', obj: { total: messages.length, messages } })
 
 interface Setup {
-  /** Replies of the history by range code; a range without one is empty. */
+  /** Replies of the history by range code; a range without one is empty. Asked with `before`, a range gives its older messages. */
   history?: Partial<Record<1 | 2 | 3, ApiResponse | undefined>>
   interview?: ApiResponse | undefined
+  /** The user's blacklist. */
+  blacklist?: { id: number; company: { bossId: string } }[]
+  /** The user's interviews, by the invitation message they came from. */
+  interviews?: number[]
+  /** A reply holds at most this many of the newest messages asked for, as the server's 500. */
+  limit?: number
+}
+
+function historyReply(reply: ApiResponse | undefined, before = Infinity, limit = Infinity): ApiResponse | undefined {
+  if (reply?.status !== 200) return reply
+  return page200((reply.obj as { messages: StoredMessage[] }).messages.filter((message) => message.msgid < before).slice(-limit))
 }
 
 function chatScreen(setup: Setup = {}) {
   const history = setup.history ?? {}
   const interview = 'interview' in setup ? setup.interview : { status: 200, msg: '', obj: null }
   const ctx = createTestContext((request: SentRequest) => {
-    const body = request.json as { type: 1 | 2 | 3 }
+    const body = request.json as { type: 1 | 2 | 3; before?: number; status?: number }
     switch (request.path) {
       case 'app/common/getAuthPayload':
         return { status: 200, msg: '', obj: PAYLOAD }
       case 'JiGuang/getUserMessage':
-        return body.type in history ? history[body.type] : page200([])
+        return body.type in history ? historyReply(history[body.type], body.before, setup.limit) : page200([])
       case 'user/get':
         return { status: 200, msg: '', obj: USER }
       case 'Company/interview/add':
         return interview
+      case 'user/BlackList/findAll':
+        return { status: 200, msg: '', obj: setup.blacklist ?? [] }
+      case 'user/interview/findAll':
+        return { status: 200, msg: '', obj: body.status === 1 ? (setup.interviews ?? []).map((invitationMsgId) => ({ id: invitationMsgId, invitationMsgId })) : [] }
+      case `Company/findById/${BOSS}`:
+        return { status: 200, msg: '', obj: { companyName: '星河科技有限公司', companyLoGo: '/files/logo-1.svg' } }
       default:
         return { status: 200, msg: '', obj: null }
     }
   })
   ctx.session.signIn(7, 'tok')
   const page = new ChatPage(ctx)
-  const open = async (query: Record<string, string> = { companyId: BOSS, companyname: '星河' }) => {
+  const open = async (query: Record<string, string> = { companyId: BOSS, companyname: '星河', avatar: '/files/logo.png' }) => {
     page.onLoad(query)
     page.onShow()
     await flush()
   }
-  const historyTypes = () => ctx.requests.filter((request) => request.path === 'JiGuang/getUserMessage').map((request) => request.json)
+  const historyAsked = () =>
+    ctx.requests.filter((request) => request.path === 'JiGuang/getUserMessage').map((request) => request.json as Record<string, unknown>)
+  const historyTypes = () => historyAsked().map((body) => (body.before ? `${body.type}<${body.before}` : body.type))
   const shown = () => page.getchatlist.map((entry) => entry.id)
   const texts = () => ctx.fakeJim.callsOf('sendText').map((args) => args[1])
-  return { ctx, page, open, historyTypes, shown, texts }
+  return { ctx, page, open, historyAsked, historyTypes, shown, texts }
 }
 
 const fail: ImResult<never> = { ok: false, code: 880000, message: '连接已断开' }
 
 describe('opening the chat', () => {
   it('shows this conversation\'s history once, though the load and the first show both load it, and then live messages once', async () => {
-    const { ctx, page, open, historyTypes, shown } = chatScreen({
+    const { ctx, page, open, historyAsked, historyTypes, shown } = chatScreen({
       history: {
         1: page200([
           stored(101, BOSS, ME, { text: '你好' }),
@@ -81,10 +100,11 @@ describe('opening the chat', () => {
       },
     })
     await open()
-    expect(historyTypes()).toEqual([
-      { userId: ME, type: 1 },
-      { userId: ME, type: 1 },
+    expect(historyAsked()).toEqual([
+      { userId: ME, type: 1, peer: BOSS },
+      { userId: ME, type: 1, peer: BOSS },
     ])
+    expect(historyTypes()).toEqual([1, 1])
     expect(shown()).toEqual([101, 102])
     expect(ctx.fakeJim.callsOf('resetUnreadCount')).toContainEqual([BOSS])
     expect(ctx.platform.feedbackEvents.filter((event) => event.kind.endsWith('Loading'))).toEqual([
@@ -104,22 +124,37 @@ describe('opening the chat', () => {
     expect(page.bottomRequests).toBeGreaterThan(0)
   })
 
-  it.each<[string, Record<string, string>, string[]]>([
-    ['names the enterprise in the title', { companyId: BOSS, companyname: '星河' }, ['星河']],
-    ['keeps "聊天" without a name (from the message centre)', { companyId: BOSS }, []],
-  ])('%s', async (_, query, titles) => {
+  it.each<[string, Record<string, string>, string, string, boolean]>([
+    ['names the enterprise and shows its picture as given', { companyId: BOSS, companyname: '星河', avatar: '/files/logo.png' }, '星河', '/files/logo.png', false],
+    ['asks for the enterprise when opened without its name and picture', { companyId: BOSS }, '星河科技有限公司', '/files/logo-1.svg', true],
+  ])('%s', async (_, query, title, picture, asked) => {
     const { ctx, page, open } = chatScreen()
     await open(query)
     page.onReady()
-    expect(ctx.platform.feedbackEvents.flatMap((event) => (event.kind === 'setTitle' ? [event.title] : []))).toEqual(titles)
+    expect(ctx.platform.feedbackEvents.flatMap((event) => (event.kind === 'setTitle' ? [event.title] : [])).at(-1)).toBe(title)
+    expect([page.useravator, ctx.requests.some((request) => request.path === `Company/findById/${BOSS}`)]).toEqual([picture, asked])
   })
 
-  it('reads the enterprise\'s picture once drawn and the user\'s own from the user record', async () => {
-    const { ctx, page, open } = chatScreen()
-    ctx.session.write('useravator', '/files/logo.png')
+  it('takes the user\'s own picture and contacts from the user record, and no picture from another chat', async () => {
+    const { page, open } = chatScreen()
     await open()
-    page.onReady()
-    expect([page.useravator, page.myavator, page.telPhone, page.weChat]).toEqual(['/files/logo.png', USER.headImg, USER.telPhone, USER.weChat])
+    expect([page.myavator, page.telPhone, page.weChat]).toEqual([USER.headImg, USER.telPhone, USER.weChat])
+  })
+
+  it('reaches back to the newest range that holds the conversation, and marks it read only once it is shown', async () => {
+    const { ctx, open, historyTypes, shown } = chatScreen({ history: { 3: page200([stored(4, BOSS, ME, { text: '很久以前' })]) } })
+    await open()
+    expect([historyTypes(), shown()]).toEqual([[1, 1, 2, 2, 3, 3], [4]])
+    expect(ctx.fakeJim.callsOf('resetUnreadCount')).toContainEqual([BOSS])
+  })
+
+  it.each<[string, ApiResponse | undefined]>([
+    ['refused', { status: 500, msg: '服务器错误', obj: null }],
+    ['unanswered', undefined],
+  ])('leaves the unread count when the history is %s', async (_, reply) => {
+    const { ctx, open, shown } = chatScreen({ history: { 1: reply } })
+    await open()
+    expect([shown(), ctx.fakeJim.callsOf('resetUnreadCount')]).toEqual([[], []])
   })
 
   it('loads nothing when the log-in is refused', async () => {
@@ -183,40 +218,46 @@ describe('the input line', () => {
   })
 })
 
-describe('pull-down through the older ranges', () => {
-  it('asks for range 2, then 3, then ends after 1200 ms without asking, placing older messages above', async () => {
+describe('pull-down through the older messages', () => {
+  it('asks for what is older than the oldest shown, range by range, then ends after 1200 ms without a message', async () => {
     const { page, open, historyTypes, shown } = chatScreen({
       history: {
-        1: page200([stored(50, BOSS, ME, { text: '最近' })]),
+        1: page200([stored(40, BOSS, ME, { text: '早些' }), stored(50, BOSS, ME, { text: '最近' })]),
         2: page200([stored(20, BOSS, ME, { text: '上周' }), stored(21, ME, BOSS, { text: '好的' })]),
         3: page200([stored(5, BOSS, ME, { text: '上月' })]),
       },
     })
     await open()
     await page.downCallback()
-    expect([shown(), page.pullingDown]).toEqual([[20, 21, 50], false])
+    expect([shown(), page.pullingDown, page.daytype]).toEqual([[20, 21, 40, 50], false, 2])
     await page.downCallback()
+    expect([shown(), page.daytype]).toEqual([[5, 20, 21, 40, 50], 3])
     await page.downCallback()
-    expect(historyTypes().map((body) => (body as { type: number }).type)).toEqual([1, 1, 2, 3])
-    expect([shown(), page.pullingDown]).toEqual([[5, 20, 21, 50], true])
+    expect(historyTypes()).toEqual([1, 1, '1<40', 2, '2<20', 3, '3<5'])
+    expect(page.pullingDown).toBe(true)
     await vi.advanceTimersByTimeAsync(1199)
     expect(page.pullingDown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.pullingDown).toBe(false)
   })
 
-  it.each<[string, ApiResponse | undefined, number]>([
-    ['an empty range ends after 1200 ms', page200([]), 1200],
-    ['a range holding only other conversations ends after 1200 ms', page200([stored(9, ME, 'boss_2', { text: '别家' })]), 1200],
-    ['a refusal ends at once', { status: 500, msg: '服务器错误', obj: null }, 0],
-    ['no reply ends at once', undefined, 0],
-  ])('%s and leaves the list as it was', async (_, reply, endsAfter) => {
+  it('pages back within a range that holds more than one reply gives', async () => {
+    const day = [7, 8, 9].map((id) => stored(id, BOSS, ME, { text: `第${id}条` }))
+    const { page, open, historyTypes, shown } = chatScreen({ history: { 1: page200(day) }, limit: 2 })
+    await open()
+    expect(shown()).toEqual([8, 9])
+    await page.downCallback()
+    expect([shown(), historyTypes()]).toEqual([[7, 8, 9], [1, 1, '1<8']])
+  })
+
+  it.each<[string, ApiResponse | undefined]>([
+    ['a refusal', { status: 500, msg: '服务器错误', obj: null }],
+    ['no reply', undefined],
+  ])('ends at once on %s and leaves the list as it was', async (_, reply) => {
     const { page, open, shown } = chatScreen({ history: { 1: page200([stored(50, BOSS, ME, { text: '最近' })]), 2: reply } })
     await open()
     await page.downCallback()
-    expect([shown(), page.pullingDown]).toEqual([[50], endsAfter > 0])
-    await vi.advanceTimersByTimeAsync(endsAfter)
-    expect(page.pullingDown).toBe(false)
+    expect([shown(), page.pullingDown]).toEqual([[50], false])
   })
 })
 
@@ -285,8 +326,8 @@ describe('accepting an invitation', () => {
     const { ctx, page, open, texts } = chatScreen({ interview: reply })
     await open()
     ctx.fakeJim.deliver(ctx.fakeJim.message('custom', ME, INVITATION, BOSS))
-    const card = page.getchatlist[0].item
-    expect(drawing(card, BOSS, ME)).toEqual({ kind: 'invitation' })
+    const card = page.getchatlist[0]
+    expect(drawing(card.item, BOSS, ME)).toEqual({ kind: 'invitation' })
     await page.accepinvitation(card)
     expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title: '温馨提示？', content: '确定接受面试吗' } })
     const { companyId, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark } = INVITATION
@@ -305,8 +346,91 @@ describe('accepting an invitation', () => {
     const { ctx, page, open } = chatScreen()
     await open()
     ctx.platform.confirmAnswer = false
-    await page.accepinvitation({ type: 'custom', userid: BOSS, headimg: '', ...INVITATION })
+    ctx.fakeJim.deliver(ctx.fakeJim.message('custom', ME, INVITATION, BOSS))
+    await page.accepinvitation(page.getchatlist[0])
     expect(ctx.requests.some((request) => request.path === 'Company/interview/add')).toBe(false)
+  })
+})
+
+describe('answers the app sends for the user', () => {
+  it.each<[string, (page: ChatPage) => Promise<unknown>]>([
+    ['agreeing to an exchange', (page) => page.green('1')],
+    ['refusing one', (page) => page.refuse('您的请求交换电话已被拒绝')],
+    ['accepting an invitation', async (page) => page.accepinvitation(page.getchatlist.at(-1)!)],
+  ])('%s leaves the draft in the box', async (_, answer) => {
+    const { ctx, page, open, texts } = chatScreen()
+    await open()
+    ctx.fakeJim.deliver(ctx.fakeJim.message('custom', ME, INVITATION, BOSS))
+    page.setUpload('我想问一下')
+    await answer(page)
+    expect([texts().length, page.sendinfo, page.sendbtn]).toEqual([1, '我想问一下', true])
+  })
+
+  it('answers the enterprise\'s agreement without touching the draft', async () => {
+    const { ctx, page, open, texts } = chatScreen()
+    await open()
+    page.setUpload('草稿')
+    ctx.fakeJim.deliver(ctx.fakeJim.message('text', ME, { text: '同意交换电话', extras: { aa: '1', bb: 'pcgrren' } }, BOSS))
+    await flush()
+    expect([texts(), page.sendinfo]).toEqual([['我的手机号是:13800138000'], '草稿'])
+  })
+})
+
+describe('answered cards', () => {
+  it('show their outcome once answered in the conversation, or once an interview came from the invitation', async () => {
+    const { ctx, page, open } = chatScreen({
+      history: {
+        1: page200([
+          stored(11, BOSS, ME, { text: '请求交换电话已发送' }, 'custom'),
+          stored(12, ME, BOSS, { text: '我的电话号码是:13800138000', extras: { aa: '1', bb: 'phonegreen' } }),
+          stored(13, BOSS, ME, INVITATION, 'custom'),
+          stored(14, BOSS, ME, { ...INVITATION, interviewTime: '2030-01-03 10:00' }, 'custom'),
+        ]),
+      },
+      interviews: [13],
+    })
+    await open()
+    expect(Object.fromEntries(page.outcomes)).toEqual({ 11: 'exchanged', 13: 'accepted' })
+    await page.accepinvitation(page.getchatlist.at(-1)!)
+    expect(page.outcomes.get(14)).toBe('accepted')
+    ctx.fakeJim.deliver(pushed(20, BOSS, { text: '请求交换微信已发送' }, 'custom'))
+    ctx.fakeJim.answers.sendText = { ok: true, value: pushed(21, ME, { text: '您的请求交换微信号已被拒绝' }) }
+    await page.refuse('您的请求交换微信号已被拒绝')
+    expect(page.outcomes.get(20)).toBe('refused')
+  })
+})
+
+describe('an enterprise the user blocked', () => {
+  const blacklist = [{ id: 3, company: { bossId: BOSS } }]
+
+  it('is said to be blocked; nothing is sent to it, with the reason, until the block is lifted', async () => {
+    const { ctx, page, open, texts } = chatScreen({ blacklist })
+    await open()
+    expect(page.block.blocked).toBe(true)
+    page.setUpload('你好')
+    await page.submit()
+    await page.exchange('phone')
+    await page.green('1')
+    expect([texts(), ctx.fakeJim.callsOf('sendCustom'), page.sendinfo]).toEqual([[], [], '你好'])
+    expect(ctx.platform.toasts()).toEqual(Array(3).fill('你已将该企业加入黑名单，移出黑名单后才能发送消息'))
+
+    await page.block.lift()
+    expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title: '确定取消拉黑？' } })
+    expect(ctx.requests.at(-1)?.path).toBe('user/BlackList/delete/3')
+    await page.submit()
+    expect([page.block.blocked, texts()]).toEqual([false, ['你好']])
+  })
+
+  it('refused by the relay, says why and reads the blacklist again', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
+    ctx.fakeJim.answers.sendText = { ok: false, code: 880012, message: '你已将该企业加入黑名单，移出黑名单后才能发送消息' }
+    const reads = () => ctx.requests.filter((request) => request.path === 'user/BlackList/findAll').length
+    const before = reads()
+    page.setUpload('你好')
+    await page.submit()
+    await flush()
+    expect([ctx.platform.toasts(), reads(), page.sendinfo]).toEqual([['你已将该企业加入黑名单，移出黑名单后才能发送消息'], before + 1, '你好'])
   })
 })
 
@@ -331,9 +455,8 @@ describe('while the chat is open', () => {
   })
 
   it('once closed, takes no message, answers nothing and leaves no timer', async () => {
-    const { ctx, page, open, texts, shown } = chatScreen({ history: { 3: page200([]) } })
+    const { ctx, page, open, texts, shown } = chatScreen()
     await open()
-    page.daytype = 3
     await page.downCallback()
     page.onUnload()
     ctx.fakeJim.deliver(ctx.fakeJim.message('text', ME, { text: '好的', extras: { aa: '1', bb: 'pcgrren' } }, BOSS))

@@ -7,19 +7,20 @@ import {
   agreedContact,
   isInvitation,
 } from '@contract/chatConventions'
+import { cardOutcomes, type Outcome } from '@contract/chatAnswers'
+import { RelayCode } from '@contract/relay'
 import type { ImDelivery } from '@/api/jim/JIM'
 import type { InterviewAcceptance } from '@/api/ApiService'
-import type { ChatHistory, MessageBody } from '@contract/records'
+import type { InterviewRecord, MessageBody } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
-import type { ChatItem, ContactCode } from '@/features/chat/chatItem'
-import { fromHistory, fromIm, merged, type ChatEntry, type ConversationMessage } from '@/features/chat/chatLog'
+import type { ContactCode } from '@/features/chat/chatItem'
+import { fromIm, merged, type ChatEntry, type ConversationMessage } from '@/features/chat/chatLog'
 import { ImSession } from '@/features/im/ImSession'
 import { Timers } from '@/features/timers/Timers'
-
-/** Range codes of the history: 1 the newest, 3 the oldest. */
-type RangeCode = 1 | 2 | 3
+import { ConversationHistory, type RangeCode } from './chatHistory'
+import { BLOCKED_SEND, EnterpriseBlock } from './enterpriseBlock'
 
 const PULL_DOWN_END_MS = 1200
 
@@ -33,24 +34,31 @@ export type ExchangeKind = keyof typeof EXCHANGE_TITLES
 
 export class ChatPage implements Controller {
   companyId = ''
+  /** The enterprise's name: the title. */
   companyname = ''
   userid = ''
+  /** The enterprise's picture, beside its messages. */
   useravator = ''
   myavator = ''
   telPhone = ''
   weChat = ''
   /** The conversation's messages, oldest first; replaced whenever it changes. */
   getchatlist: readonly ChatEntry[] = []
+  /** How each answered card was answered, by message id; replaced whenever it changes. */
+  outcomes: ReadonlyMap<number, Outcome> = new Map()
   sendinfo = ''
   sendbtn = false
-  daytype: RangeCode = 1
   invitationinfo: InterviewAcceptance | null = null
   /** The message area's pull-down is running. */
   pullingDown = false
   /** Raised whenever the message area should scroll to its newest message. */
   bottomRequests = 0
   readonly im: ImSession
+  readonly block: EnterpriseBlock
 
+  private readonly history: ConversationHistory
+  /** Invitations an interview was accepted from, by message id. */
+  private acceptedInvitations = new Set<number>()
   private readonly timers = new Timers()
   private visible = false
   private stopped = false
@@ -58,21 +66,30 @@ export class ChatPage implements Controller {
 
   constructor(private readonly ctx: PageContext) {
     this.im = new ImSession(ctx)
+    this.history = new ConversationHistory(ctx, () => this.companyId)
+    this.block = new EnterpriseBlock(ctx, () => this.companyId)
+  }
+
+  /** The range of the oldest message shown. */
+  get daytype(): RangeCode {
+    return this.history.daytype
   }
 
   onLoad(query: Query): void {
     this.userid = this.ctx.session.userId() ?? ''
     this.companyId = query.companyId ?? ''
     this.companyname = query.companyname ?? ''
+    this.useravator = query.avatar ?? ''
     void this.getgetAuthPayload()
     this.userLoaded = this.getInfo()
+    void this.block.load()
+    void this.loadInterviews()
+    if (!this.companyname || !this.useravator) void this.loadEnterprise()
   }
 
-  /** Once drawn: the title names the enterprise, and its picture is read. */
+  /** Once drawn, the title names the enterprise. */
   onReady(): void {
     if (this.companyname) this.ctx.ui.setTitle(this.companyname)
-    const picture = this.ctx.session.read('useravator')
-    this.useravator = typeof picture === 'string' ? picture : ''
   }
 
   onShow(): void {
@@ -92,7 +109,7 @@ export class ChatPage implements Controller {
     this.ctx.jim.onMessage(null)
   }
 
-  /** The IM chain; once logged in, the history for the range shown so far and the receive handler. */
+  /** The IM chain; once logged in, the newest history and the receive handler. */
   async getgetAuthPayload(): Promise<void> {
     const { stage } = await this.im.connect()
     if (stage !== 'ready' || this.stopped) return
@@ -110,30 +127,26 @@ export class ChatPage implements Controller {
     if (reply.obj.headImg) this.myavator = reply.obj.headImg
   }
 
-  /** Loads the history of the range shown so far into the conversation. */
+  /** Loads the conversation's newest messages; once they are shown, they count as read. */
   async getinfo1(): Promise<void> {
-    const { api, ui } = this.ctx
+    const { ui } = this.ctx
     ui.showLoading('加载中...')
-    const reply = await replyOf(api.getUserChat({ userId: this.userid, type: this.daytype }))
+    const page = await this.history.newest()
     ui.hideLoading()
-    if (reply?.status !== 200 || this.stopped) return
-    this.add(historyOf(reply.obj))
-    void this.addSingle()
+    if (this.stopped || !Array.isArray(page)) return
+    this.add(page)
+    if (this.visible) void this.addSingle()
     this.scrollToBottom()
   }
 
-  /** The pull-down: the next older range, until the oldest. */
+  /** The pull-down: the conversation's messages before the oldest shown, until there are none. */
   async downCallback(): Promise<void> {
     this.pullingDown = true
-    if (this.daytype === 3) return this.endPullDownLater()
-    this.daytype = (this.daytype + 1) as RangeCode
-    const reply = await replyOf(this.ctx.api.getUserChat({ userId: this.ctx.session.userId() ?? '', type: this.daytype }))
+    const page = await this.history.older()
     if (this.stopped) return
-    if (reply?.status !== 200) return this.endPullDown()
-    // a range without a message of this conversation ends like an empty one
-    if (!this.add(historyOf(reply.obj))) return this.endPullDownLater()
+    if (page === 'nothing-older') return this.endPullDownLater()
     this.endPullDown()
-    this.scrollToBottom()
+    if (page !== 'failed' && this.add(page)) this.scrollToBottom()
   }
 
   addSingle(): Promise<unknown> {
@@ -149,70 +162,57 @@ export class ChatPage implements Controller {
     return this.sendbtn ? this.sendChatroomMsg() : Promise.resolve()
   }
 
-  /** Sends the text in the box; logged out, the chain logs in again and the text stays for the next try. */
-  async sendChatroomMsg(extras?: MessageBody['extras']): Promise<void> {
-    const { jim } = this.ctx
-    if (!jim.isLogin()) {
-      void this.getgetAuthPayload()
-      return
-    }
+  /** Sends the text in the box; it stays there until the relay has it. */
+  async sendChatroomMsg(): Promise<void> {
     const text = this.sendinfo
-    const result = await jim.sendText(this.companyId, text, extras)
-    if (!result.ok || this.stopped) return
-    this.add([fromIm(result.value)])
+    if (!(await this.sendText(text))) return
     // what the user typed meanwhile stays
     if (this.sendinfo === text) {
       this.sendinfo = ''
       this.sendbtn = false
     }
-    this.scrollToBottom()
   }
 
-  sendChatroomMsg1(aa: string, bb: string): Promise<void> {
-    return this.sendChatroomMsg({ aa, bb })
-  }
-
-  /** The text box changed (or a text was put in it): what it holds, without blanks around, is what is sent. */
+  /** The text box changed: what it holds, without blanks around, is what is sent. */
   setUpload(text: string): void {
     this.sendinfo = text.trim()
     this.sendbtn = this.sendinfo !== ''
   }
 
   async exchange(kind: ExchangeKind): Promise<void> {
-    const { jim, ui } = this.ctx
-    if (!(await ui.confirm({ title: EXCHANGE_TITLES[kind] }))) return
-    const result = await jim.sendCustom(this.companyId, { text: EXCHANGE_REQUESTS[kind] })
-    if (!result.ok || this.stopped) return
-    this.add([fromIm(result.value)])
-    this.scrollToBottom()
+    if (this.refusedAsBlocked()) return
+    if (!(await this.ctx.ui.confirm({ title: EXCHANGE_TITLES[kind] }))) return
+    await this.deliver((jim) => jim.sendCustom(this.companyId, { text: EXCHANGE_REQUESTS[kind] }))
   }
 
   /** Agrees to the enterprise's exchange request with the user's phone number ("1") or WeChat id ("2"). */
   async green(code: ContactCode): Promise<void> {
     const { api, session, ui } = this.ctx
+    if (this.refusedAsBlocked()) return
     const reply = await replyOf(api.getUser({ token: session.token() ?? '' }))
     if (!reply || this.stopped) return
     if (reply.status !== 200 || !reply.obj) return ui.toast(reply.msg)
     const { agreeing } = CONTACT_LEADS
-    this.setUpload(code === '1' ? agreeing.phone + (reply.obj.telPhone ?? '') : agreeing.wechat + (reply.obj.weChat ?? ''))
-    await this.sendChatroomMsg1(code, SEEKER_AGREES)
+    const contact = code === '1' ? agreeing.phone + (reply.obj.telPhone ?? '') : agreeing.wechat + (reply.obj.weChat ?? '')
+    await this.sendText(contact, { aa: code, bb: SEEKER_AGREES })
   }
 
-  refuse(text: string): Promise<void> {
-    this.setUpload(text)
-    return this.sendChatroomMsg()
+  /** A card's refusal, sent as it is: the box keeps what the user was typing. */
+  async refuse(text: string): Promise<void> {
+    await this.sendText(text)
   }
 
-  async accepinvitation(item: ChatItem): Promise<void> {
+  async accepinvitation(entry: ChatEntry): Promise<void> {
     const { api, session, ui } = this.ctx
-    this.invitationinfo = { ...item, userId: session.userId() ?? '' }
+    if (this.refusedAsBlocked()) return
+    this.invitationinfo = { ...entry.item, userId: session.userId() ?? '' }
     if (!(await ui.confirm({ title: '温馨提示？', content: '确定接受面试吗' }))) return
     const reply = await replyOf(api.addInterview(this.invitationinfo))
     if (!reply || this.stopped) return
     if (reply.status !== 200) return ui.toast(reply.msg)
     ui.toast('接受面试邀请成功')
-    this.setUpload(INVITATION_ACCEPTED)
-    await this.sendChatroomMsg()
+    this.accepted([entry.id])
+    await this.sendText(INVITATION_ACCEPTED)
   }
 
   gochatset(): void {
@@ -238,15 +238,87 @@ export class ChatPage implements Controller {
     if (!contact) return
     await this.userLoaded
     if (this.stopped) return
-    this.setUpload(CONTACT_LEADS.answering[contact] + (contact === 'phone' ? this.telPhone : this.weChat))
-    await this.sendChatroomMsg()
+    await this.sendText(CONTACT_LEADS.answering[contact] + (contact === 'phone' ? this.telPhone : this.weChat))
+  }
+
+  /** Sends a text as it is, apart from the box; true once the relay has it. */
+  private sendText(text: string, extras?: MessageBody['extras']): Promise<boolean> {
+    return this.deliver((jim) => jim.sendText(this.companyId, text, extras))
+  }
+
+  /**
+   * Sends through the relay and shows what it stored. Nothing goes to a blocked enterprise; while logged out the
+   * chain logs in again and nothing is sent.
+   */
+  private async deliver(sending: (jim: PageContext['jim']) => ReturnType<PageContext['jim']['sendText']>): Promise<boolean> {
+    const { jim, ui } = this.ctx
+    if (this.refusedAsBlocked()) return false
+    if (!jim.isLogin()) {
+      void this.getgetAuthPayload()
+      return false
+    }
+    const result = await sending(jim)
+    if (this.stopped) return false
+    if (!result.ok) {
+      if (result.code === RelayCode.blocked) {
+        ui.toast(result.message || BLOCKED_SEND)
+        void this.block.load()
+      }
+      return false
+    }
+    this.add([fromIm(result.value)])
+    this.scrollToBottom()
+    return true
+  }
+
+  private refusedAsBlocked(): boolean {
+    if (!this.block.blocked) return false
+    this.ctx.ui.toast(BLOCKED_SEND)
+    return true
+  }
+
+  /** The name and picture of an enterprise the chat was opened without. */
+  private async loadEnterprise(): Promise<void> {
+    const reply = await replyOf(this.ctx.api.getcompanybyjgid(this.companyId))
+    if (this.stopped || reply?.status !== 200 || !reply.obj) return
+    if (!this.useravator) this.useravator = reply.obj.companyLoGo ?? ''
+    if (!this.companyname && reply.obj.companyName) {
+      this.companyname = reply.obj.companyName
+      this.ctx.ui.setTitle(this.companyname)
+    }
+  }
+
+  /** The user's interviews name the invitations they were accepted from: those cards are answered. */
+  private async loadInterviews(): Promise<void> {
+    const { api, session } = this.ctx
+    const lists = await Promise.all(([1, 2] as const).map((status) => replyOf(api.getinvitation({ token: session.token() ?? '', status }))))
+    if (this.stopped) return
+    const records: InterviewRecord[] = lists.flatMap((reply) => (reply?.status === 200 && Array.isArray(reply.obj) ? reply.obj : []))
+    this.accepted(records.flatMap((record) => (typeof record.invitationMsgId === 'number' ? [record.invitationMsgId] : [])))
+  }
+
+  private accepted(invitationIds: number[]): void {
+    if (invitationIds.length === 0) return
+    this.acceptedInvitations = new Set([...this.acceptedInvitations, ...invitationIds])
+    this.answer()
   }
 
   /** Merges messages into the conversation; true when one was new. */
   private add(messages: ConversationMessage[]): boolean {
     const before = this.getchatlist
     this.getchatlist = merged(before, messages, { userid: this.userid, enterpriseUser: this.companyId })
-    return this.getchatlist !== before
+    if (this.getchatlist === before) return false
+    this.answer()
+    return true
+  }
+
+  private answer(): void {
+    const sides = { asker: this.companyId, answerer: this.userid, agrees: SEEKER_AGREES } as const
+    this.outcomes = cardOutcomes(
+      this.getchatlist.map((entry) => entry.message),
+      sides,
+      this.acceptedInvitations,
+    )
   }
 
   private scrollToBottom(): void {
@@ -260,8 +332,4 @@ export class ChatPage implements Controller {
   private endPullDownLater(): void {
     this.timers.after(PULL_DOWN_END_MS, () => this.endPullDown())
   }
-}
-
-function historyOf(history: ChatHistory | null | undefined): ConversationMessage[] {
-  return Array.isArray(history?.messages) ? history.messages.map(fromHistory) : []
 }
