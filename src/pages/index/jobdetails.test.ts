@@ -57,12 +57,12 @@ describe('job details', () => {
     expect(workPlace(place, company)).toBe(shown)
   })
 
-  it('loads the job with the token, shows the enterprise logo and school on the card, keeps the logo for the chat', async () => {
+  it('loads the job with the token, shows the enterprise logo and school on the card', async () => {
     const { ctx, page } = await opened(ok(job()))
     expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([['user/job/jobDetail/1', { id: '1', token: 'tok' }]])
     expect(page.jobDetail).toMatchObject({ companyLoGo: '/files/logo-33.svg', school: '中国科学技术大学', welfareList: ['餐补', '双休', '五险一金'] })
     expect(page.caption).toBe('详细地址: 安徽省合肥市蜀山区黄山路100号')
-    expect(ctx.session.read('useravator')).toBe('/files/logo-33.svg')
+    expect(ctx.platform.storage.entries()).toEqual({ token: '"tok"' })
   })
 
   it('places the map and its one marker on the geocoded address', async () => {
@@ -82,19 +82,19 @@ describe('job details', () => {
     expect([page.waiting, ctx.platform.toasts()]).toEqual([false, []])
   })
 
-  it('opens the chat with the contact\'s IM user name, not the enterprise id, and the enterprise with its id', async () => {
+  it('opens the chat with the contact\'s IM user name, the enterprise\'s name and logo, and the enterprise with its id', async () => {
     const { ctx, page } = await opened(ok(job()))
-    page.goconect(page.jobDetail?.company.bossId, page.jobDetail?.company.companyName)
+    page.goconect(page.jobDetail?.company)
     page.goqiyedetail(page.jobDetail?.companyId)
     expect(ctx.platform.navigationEvents).toEqual([
-      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_33&companyname=${encodeURIComponent('合肥九州通信技术有限公司')}` },
+      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_33&companyname=${encodeURIComponent('合肥九州通信技术有限公司')}&avatar=${encodeURIComponent('/files/logo-33.svg')}` },
       { kind: 'navigateTo', url: '/pages/index/enterprisedetails?companyId=33' },
     ])
   })
 
   it('opens neither the chat nor the enterprise before the job is known', async () => {
     const { ctx, page } = await opened(undefined)
-    page.goconect(undefined, undefined)
+    page.goconect(undefined)
     page.goqiyedetail(undefined)
     expect(ctx.platform.navigationEvents).toEqual([])
   })

@@ -2,6 +2,7 @@ import type { Company, JobDetail } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
+import { chatWith } from '@/features/chat/chatWith'
 import { openInMapApp } from './mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
 import { mapTiles, type MapTiles } from '@/features/map/tiles'
@@ -62,7 +63,6 @@ export class JobdetailsPage implements Controller {
     const job = reply.obj
     const company = job.company ?? ({} as Company)
     this.jobDetail = { ...job, welfareList: welfareList(job.welfare), companyLoGo: company.companyLoGo, school: company.school }
-    session.write('useravator', company.companyLoGo ?? '')
     this.addrDetail = workPlace(job, company)
     if (this.addrDetail) await this.formSubmit(this.addrDetail)
   }
@@ -82,9 +82,10 @@ export class JobdetailsPage implements Controller {
     return openInMapApp(this.ctx, { latitude: this.latitude, longitude: this.longitude, label: this.addrDetail })
   }
 
-  goconect(bossId: string | undefined, companyname: string | undefined): void {
-    if (!bossId) return
-    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: bossId, companyname: companyname ?? '' })
+  /** Opens the chat with the enterprise's contact, named and pictured as the enterprise. */
+  goconect(company: Company | undefined): void {
+    if (!company?.bossId) return
+    void this.ctx.nav.navigateTo('pages/information/chat', chatWith(company))
   }
 
   goqiyedetail(companyId: JobDetail['companyId'] | undefined): void {

@@ -104,11 +104,15 @@ describe('in front and behind', () => {
     expect(listings()).toBe(3)
   })
 
-  it('opens the chat with the enterprise\'s IM name only, keeping its picture for the chat', async () => {
+  it('opens the chat with the conversation\'s IM name, name and picture, and stores nothing for it', async () => {
     const { ctx, page } = centre()
-    page.goconect(conversation('boss_2', ''))
-    expect(ctx.session.read('useravator')).toBe('')
-    expect(ctx.platform.navigationEvents).toEqual([{ kind: 'navigateTo', url: '/pages/information/chat?companyId=boss_2' }])
+    page.goconect(conversation('boss_2', '/im/media/2'))
+    page.goconect(conversation('boss_3', ''))
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_2&companyname=${encodeURIComponent('企业boss_2')}&avatar=${encodeURIComponent('/im/media/2')}` },
+      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_3&companyname=${encodeURIComponent('企业boss_3')}&avatar=` },
+    ])
+    expect(ctx.platform.storage.entries()).toEqual({ userId: '7' })
   })
 })
 

@@ -51,9 +51,10 @@ export class InformationPage implements Controller {
     this.ctx.ui.hideNavigationBarLoading()
   }
 
+  /** Opens the chat with the conversation's name and picture. */
   goconect(conversation: ImConversation): void {
-    this.ctx.session.write('useravator', conversation.avatar)
-    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: conversation.username })
+    const { username, nickName, avatar } = conversation
+    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: username, companyname: nickName, avatar })
   }
 
   /** The pictures are resolved side by side before the rows are shown, so no row shows a media id as a picture. */

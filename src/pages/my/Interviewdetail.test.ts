@@ -17,7 +17,7 @@ describe('interview details', () => {
     page.goconect()
     expect(ctx.requests.map(({ path, json }) => ({ path, json }))).toEqual([{ path: 'user/interview/findById/5', json: { id: '5' } }])
     expect(ctx.platform.navigationEvents).toEqual([
-      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_3&companyname=${encodeURIComponent('杭州云帆科技')}` },
+      { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_3&companyname=${encodeURIComponent('杭州云帆科技')}&avatar=${encodeURIComponent('/files/seed/logos/company-3.svg')}` },
     ])
   })
 

@@ -1,6 +1,7 @@
 // One interview in full, with the way back into the chat with its recruiter.
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
+import { chatWith } from '@/features/chat/chatWith'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'
 
 export class InterviewDetailPage implements Controller {
@@ -22,6 +23,6 @@ export class InterviewDetailPage implements Controller {
   goconect(): void {
     const company = this.detail.company
     if (!company?.bossId) return
-    void this.ctx.nav.navigateTo('pages/information/chat', { companyId: company.bossId, companyname: company.companyName })
+    void this.ctx.nav.navigateTo('pages/information/chat', chatWith(company))
   }
 }

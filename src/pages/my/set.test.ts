@@ -13,7 +13,6 @@ function signedInPhone(server?: FakeServer) {
   session.write('isshow', 'true')
   session.write('showGuide', '200')
   session.write('deviceType', 1)
-  session.write('useravator', '/files/a.png')
   session.write('user', { userName: '张三' })
   session.write('listindex', '0')
   return { ctx, page: new SetPage(ctx) }
