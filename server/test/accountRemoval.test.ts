@@ -22,7 +22,7 @@ afterAll(async () => {
 async function upload(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(PNG)]), 'head.png')
-  const reply = await fetch(`${server.url}api/app/common/upload`, { method: 'POST', body: form })
+  const reply = await server.fetch('api/app/common/upload', { method: 'POST', body: form })
   return ((await reply.json()) as { obj: string }).obj
 }
 
