@@ -130,4 +130,27 @@ describe('the chat with one job seeker', () => {
     expect(t.jim.callsOf('sendText')).toEqual([])
     expect(t.requests.map((request) => request.path)).toContain('console/getAuthPayload')
   })
+
+  it('shows the job seeker\'s requests it answered, and the invitations answered or accepted as interviews, as answered', async () => {
+    const message = (msgid: number, from: string, body: MessageBody, type: 'text' | 'custom' = 'custom'): StoredMessage => ({
+      msgid, msg_type: type, from_id: from, target_id: from === SEEKER ? PROFILE.bossId : SEEKER, create_time: 1, msg_body: body,
+    })
+    const invitation = { text: '面试邀请', companyId: 3, interviewTime: '2030-05-06 10:00' }
+    const history = [
+      message(1, SEEKER, { text: '请求交换电话已发送' }),
+      message(2, PROFILE.bossId, { text: '同意交换电话', extras: { aa: '1', bb: 'pcgrren' } }, 'text'),
+      message(3, SEEKER, { text: '请求交换微信已发送' }),
+      message(4, PROFILE.bossId, invitation),
+      message(5, PROFILE.bossId, { ...invitation, interviewTime: '2030-05-07 10:00' }),
+      message(6, SEEKER, { text: '您的面试邀请已被拒绝' }, 'text'),
+    ]
+    t = createTestConsole(({ path }) => {
+      if (path === 'console/messages') return ok({ total: history.length, messages: history })
+      if (path === 'console/interviews') return ok([{ id: 1, userId: Number(SEEKER), invitationMsgId: 4 }, { id: 2, userId: 18, invitationMsgId: 3 }])
+      return ok(null)
+    })
+    chat = new ChatPane(t.services, PROFILE, new Connection(t.services.im, PROFILE.bossId))
+    await chat.open(SEEKER, '林晓雨')
+    expect(Object.fromEntries(chat.outcomes)).toEqual({ 1: 'exchanged', 4: 'accepted', 5: 'refused' })
+  })
 })

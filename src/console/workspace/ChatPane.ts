@@ -1,9 +1,11 @@
 // One conversation with a job seeker: the history from the server merged with what arrives, each message once;
 // texts sent with Enter, exchange requests, answers to the job seeker's requests and interview invitations.
+import { cardOutcomes, type Outcome } from '@contract/chatAnswers'
 import {
   ENTERPRISE_AGREES,
   EXCHANGE_REQUESTS,
   REFUSALS,
+  SEEKER_AGREES,
   answerExtras,
   enterpriseAgreement,
   invitationBody,
@@ -36,6 +38,8 @@ export class ChatPane {
   peer: string | null = null
   peerName = ''
   entries: readonly ChatEntry[] = []
+  /** How each answered card was answered, by message id: the job seeker's requests and the recruiter's invitations. */
+  outcomes: ReadonlyMap<number, Outcome> = new Map()
   draft = ''
   loading = false
   failed = false
@@ -45,6 +49,8 @@ export class ChatPane {
   readonly invitation = new InvitationForm()
   /** Raised by every opening, so that a late history of another conversation is dropped. */
   private opening = 0
+  /** The invitations the open conversation's job seeker accepted, by message id. */
+  private acceptedInvitations: ReadonlySet<number> = new Set()
 
   constructor(
     private readonly services: ConsoleServices,
@@ -64,9 +70,11 @@ export class ChatPane {
     this.peer = peer
     this.peerName = name
     this.entries = []
+    this.outcomes = new Map()
+    this.acceptedInvitations = new Set()
     this.draft = ''
     this.invitation.open = false
-    await this.loadHistory()
+    await Promise.all([this.loadHistory(), this.loadInterviews(peer)])
   }
 
   close(): void {
@@ -89,6 +97,15 @@ export class ChatPane {
       return
     }
     this.add(reply.obj.messages.map(fromHistory))
+  }
+
+  /** The interviews accepted from this job seeker's invitations answer those cards. */
+  private async loadInterviews(peer: string): Promise<void> {
+    const reply = await replyOf(this.services.api.interviews())
+    if (this.peer !== peer || reply?.status !== 200 || !Array.isArray(reply.obj)) return
+    const accepted = reply.obj.filter((interview) => String(interview.userId) === peer && interview.invitationMsgId !== null)
+    this.acceptedInvitations = new Set(accepted.map((interview) => interview.invitationMsgId as number))
+    this.answer()
   }
 
   arrived(message: ImMessage): void {
@@ -168,6 +185,19 @@ export class ChatPane {
       message,
       drawing: drawing(message, me),
     }))
-    if (this.entries !== before) this.bottomRequests++
+    if (this.entries === before) return
+    this.answer()
+    this.bottomRequests++
+  }
+
+  private answer(): void {
+    const peer = this.peer
+    if (peer === null) return
+    const me = this.profile.bossId
+    const messages = this.entries.map((entry) => entry.message)
+    this.outcomes = new Map([
+      ...cardOutcomes(messages, { asker: peer, answerer: me, agrees: ENTERPRISE_AGREES }),
+      ...cardOutcomes(messages, { asker: me, answerer: peer, agrees: SEEKER_AGREES }, this.acceptedInvitations),
+    ])
   }
 }
