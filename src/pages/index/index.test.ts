@@ -3,6 +3,7 @@ import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { IndexPage } from './index'
 import { jobPagesAsked, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
+import { PrivacySettings } from '@/features/account/PrivacySettings'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -307,6 +308,12 @@ describe('interview reminder', () => {
     await page.mstiplist1()
     expect([page.showTipPopup, page.mstiplist]).toEqual([false, []])
     expect(ctx.platform.toasts()).toEqual([])
+  })
+  it('asks for nothing once the user turned the reminders off', async () => {
+    const { ctx, page } = homeScreen({ server: () => ({ status: 200, msg: '', obj: [interview(1, '甲')] }) })
+    await new PrivacySettings(ctx).swich(false)
+    await page.mstiplist1()
+    expect([page.showTipPopup, ctx.requests.some((request) => request.path === 'user/interview/findByTime')]).toEqual([false, false])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { InterviewRecord, JobFilter, JobRow } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
+import { remindsOfInterviews } from '@/features/account/PrivacySettings'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '@contract/homeFeed'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
@@ -180,8 +181,10 @@ export class IndexPage implements Controller {
     return this.getList()
   }
 
+  /** The reminder of upcoming interviews, unless the user turned it off. */
   async mstiplist1(): Promise<void> {
     const { api, session, ui } = this.ctx
+    if (!remindsOfInterviews(session)) return
     const reply = await replyOf(api.mstiplist({ token: session.token() ?? '' }))
     ui.hideLoading()
     if (reply?.status !== 200 || !Array.isArray(reply.obj) || reply.obj.length === 0) return

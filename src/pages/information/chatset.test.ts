@@ -8,22 +8,40 @@ afterEach(() => vi.useRealTimers())
 
 const COMPANY = { id: 1, companyName: '星河', companyLoGo: '/files/logo.png', bossName: '王经理', bossId: 'boss_1' }
 
-/** `block`: the reply to the block, absent for none. */
-function chatset(options: { block?: ApiResponse } = {}) {
+/** `block`: the reply to the block, absent for none; `isHide`: the resume's hidden flag. */
+function chatset(options: { block?: ApiResponse; isHide?: 0 | 1 } = {}) {
   const blockReply = 'block' in options ? options.block : { status: 200, msg: '添加成功', obj: null }
-  const ctx = createTestContext((request) =>
-    request.path.startsWith('Company/findById/') ? { status: 200, msg: '', obj: COMPANY } : blockReply,
-  )
+  const ctx = createTestContext((request) => {
+    if (request.path.startsWith('Company/findById/')) return { status: 200, msg: '', obj: COMPANY }
+    if (request.path === 'user/resume/get') return { status: 200, msg: '', obj: { isHide: options.isHide ?? 0 } }
+    if (request.path.startsWith('user/resume/hide/')) return { status: 200, msg: '设置成功', obj: null }
+    return blockReply
+  })
   ctx.session.writeJSON('token', 'tok')
   return { ctx, page: new ChatsetPage(ctx) }
 }
 
 describe('chat settings', () => {
+  it.each<[0 | 1, boolean]>([
+    [0, false],
+    [1, true],
+  ])('show "隐藏简历" as the resume is (isHide %d: %s) and "面试提醒" as this phone keeps it, and change them', async (isHide, hidden) => {
+    const { ctx, page } = chatset({ isHide })
+    page.onLoad({ companyId: 'boss_1' })
+    await flush()
+    expect([page.settings.ysset, page.settings.reminder]).toEqual([hidden, true])
+    await page.settings.swichysset(!hidden)
+    await page.settings.swich(false)
+    expect(ctx.requests.at(-1)?.path).toBe(`user/resume/hide/${hidden ? 0 : 1}`)
+    expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title: '确定关闭面试提醒？' } })
+    expect([page.settings.ysset, page.settings.reminder]).toEqual([!hidden, false])
+  })
+
   it('shows the enterprise named by the chat', async () => {
     const { ctx, page } = chatset()
     page.onLoad({ companyId: 'boss_1' })
     await flush()
-    expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([['Company/findById/boss_1', { id: 'boss_1' }]])
+    expect(ctx.requests.map((request) => [request.path, request.json])).toContainEqual(['Company/findById/boss_1', { id: 'boss_1' }])
     expect(page.companydetail).toEqual(COMPANY)
   })
 
@@ -31,7 +49,7 @@ describe('chat settings', () => {
     const { ctx, page } = chatset()
     page.onLoad({})
     await page.addBlack()
-    expect([ctx.requests, ctx.platform.feedbackEvents, page.companydetail]).toEqual([[], [], {}])
+    expect([ctx.requests.map((request) => request.path), ctx.platform.feedbackEvents, page.companydetail]).toEqual([['user/resume/get'], [], {}])
   })
 
   it('blocks after confirming and lands on the my tab 1200 ms after saying so', async () => {
@@ -69,7 +87,7 @@ describe('chat settings', () => {
     await flush()
     ctx.platform.confirmAnswer = false
     await page.addBlack()
-    expect(ctx.requests.map((request) => request.path)).toEqual(['Company/findById/boss_1'])
+    expect(ctx.requests.map((request) => request.path)).not.toContain('user/BlackList/add')
     ctx.platform.confirmAnswer = true
     await page.addBlack()
     page.onUnload()

@@ -2,6 +2,7 @@ import type { Company } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
+import { PrivacySettings } from '@/features/account/PrivacySettings'
 import { Timers } from '@/features/timers/Timers'
 
 const BLOCKED_TOAST_MS = 1200
@@ -10,15 +11,17 @@ export class ChatsetPage implements Controller {
   /** The enterprise's IM user name, as the chat holds it. */
   id = ''
   companydetail: Partial<Company> = {}
-  /** The two switches start on and change nothing on this screen. */
-  interviewReminder = true
-  hideResume = true
+  /** "面试提醒" and "隐藏简历" as they are, changed as on the privacy screens. */
+  readonly settings: PrivacySettings
 
   private readonly timers = new Timers()
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    this.settings = new PrivacySettings(ctx)
+  }
 
   onLoad(query: Query): void {
+    void this.settings.getresume()
     if (!query.companyId) return
     this.id = query.companyId
     void this.getcompanyinfo()
@@ -26,11 +29,6 @@ export class ChatsetPage implements Controller {
 
   onUnload(): void {
     this.timers.stop()
-  }
-
-  /** A switch moves; nothing is stored or sent. */
-  flip(name: 'interviewReminder' | 'hideResume', on: boolean): void {
-    this[name] = on
   }
 
   async getcompanyinfo(): Promise<void> {

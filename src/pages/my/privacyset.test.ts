@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
+import { remindsOfInterviews } from '@/features/account/PrivacySettings'
 import { PrivacySetPage } from './privacyset'
 
 /** A server keeping the resume's hidden flag as the app sets it. */
@@ -38,7 +39,7 @@ describe('"隐藏简历"', () => {
     [1, true],
   ])('a resume with isHide %d shows the switch on: %s', async (isHide, on) => {
     const { page } = await privacyScreen('2', flagServer(isHide))
-    expect(page.ysset).toBe(on)
+    expect(page.settings.ysset).toBe(on)
   })
 
   it.each<[boolean, string]>([
@@ -47,22 +48,37 @@ describe('"隐藏简历"', () => {
   ])('switched on: %s, sends %s, says "设置成功", and the screen opened again shows the same', async (on, path) => {
     const server = flagServer(on ? 0 : 1)
     const { ctx, page } = await privacyScreen('2', server)
-    await page.swichysset(on)
+    await page.settings.swichysset(on)
     expect([ctx.requests.at(-1)?.path, ctx.requests.at(-1)?.json, ctx.platform.toasts()]).toEqual([path, { token: 'tok' }, ['设置成功']])
-    expect((await privacyScreen('2', server)).page.ysset).toBe(on)
+    expect((await privacyScreen('2', server)).page.settings.ysset).toBe(on)
   })
 
   it('keeps the position the user gave it when the server refuses', async () => {
     const { ctx, page } = await privacyScreen('2')
     ctx.serve(() => ({ status: 500, msg: '服务器错误', obj: null }))
-    await page.swichysset(true)
-    expect([page.ysset, ctx.platform.toasts()]).toEqual([true, []])
+    await page.settings.swichysset(true)
+    expect([page.settings.ysset, ctx.platform.toasts()]).toEqual([true, []])
   })
 })
 
-it('"面试提醒" asks to close the reminders and changes nothing else', async () => {
-  const { ctx, page } = await privacyScreen('1')
-  await page.swich()
-  expect(ctx.platform.feedbackEvents).toEqual([{ kind: 'confirm', options: { title: '确定关闭面试提醒？' } }])
-  expect(ctx.requests).toHaveLength(1)
+describe('"面试提醒"', () => {
+  it('is on at first; turning it off is asked, and cancelled it stays on', async () => {
+    const { ctx, page } = await privacyScreen('1')
+    expect(page.settings.reminder).toBe(true)
+    ctx.platform.confirmAnswer = false
+    await page.settings.swich(false)
+    expect(ctx.platform.feedbackEvents).toEqual([{ kind: 'confirm', options: { title: '确定关闭面试提醒？' } }])
+    expect([page.settings.reminder, remindsOfInterviews(ctx.session)]).toEqual([true, true])
+  })
+
+  it('confirmed off, stays off on this phone until turned on again, which asks nothing', async () => {
+    const { ctx, page } = await privacyScreen('1')
+    await page.settings.swich(false)
+    expect([page.settings.reminder, remindsOfInterviews(ctx.session), ctx.platform.toasts()]).toEqual([false, false, ['设置成功']])
+    const again = new PrivacySetPage(ctx)
+    expect(again.settings.reminder).toBe(false)
+    await again.settings.swich(true)
+    expect([again.settings.reminder, remindsOfInterviews(ctx.session)]).toEqual([true, true])
+    expect(ctx.platform.feedbackEvents.filter((event) => event.kind === 'confirm')).toHaveLength(1)
+  })
 })
