@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildCategoryPicker, buildIndustryList, lookupJobName, pickJobCategory } from './jobCategoryPicker'
+import { buildCategoryPicker, buildIndustryList, jobCategoryIndexes, lookupJobName, pickJobCategory } from './jobCategoryPicker'
+import { joboptions } from './jobOptions'
 
 describe('industry list', () => {
   it('offers the 13 first-level names, each valued by its name', () => {
@@ -68,5 +69,19 @@ describe('job name lookup', () => {
     ['', ''],
   ])('turns %j into %j', (text, name) => {
     expect(lookupJobName(text)).toBe(name)
+  })
+})
+
+describe('the picker on a stored position', () => {
+  const picker = buildCategoryPicker()
+  const translation = joboptions[9].children[3].children[9]
+
+  it.each<[string, string, [number, number, number] | null]>([
+    ['an entry code', translation.value, [9, 3, 9]],
+    ['an entry name', '客户代表', [0, 0, 0]],
+    ['a text that is no position', 'Java开发', null],
+    ['nothing', '', null],
+  ])('stands on %s', (_, stored, indexes) => {
+    expect(jobCategoryIndexes(picker, stored)).toEqual(indexes)
   })
 })

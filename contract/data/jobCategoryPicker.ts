@@ -56,6 +56,25 @@ export function pickJobCategory(
   }
 }
 
+const indexesByCode = new Map<string, PickerIndexes>(
+  jobCategoryList.flatMap((category, first) =>
+    category.children.flatMap((group, inGroup) => group.children.map(({ code }, entry) => [code, [first, inGroup, entry]] as const)),
+  ),
+)
+
+/** Where the picker stands on a stored position: its entry code's place, else the first entry of that name, else null. */
+export function jobCategoryIndexes(picker: JobCategoryPicker, stored: string): PickerIndexes | null {
+  const coded = indexesByCode.get(stored)
+  if (coded) return [...coded]
+  for (const [first, groups] of picker.entryNames.entries()) {
+    for (const [group, entries] of groups.entries()) {
+      const entry = entries.indexOf(stored)
+      if (stored !== '' && entry >= 0) return [first, group, entry]
+    }
+  }
+  return null
+}
+
 const jobNameByCode = new Map(
   joboptions.flatMap(({ children }) =>
     children.flatMap((group) => group.children.map(({ value, label }) => [value, label])),

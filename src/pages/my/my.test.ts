@@ -94,6 +94,26 @@ describe('salary', () => {
   })
 })
 
+describe('the pickers', () => {
+  it.each<[string, Resume['workExpect'], number[], string, [number, number, number] | null]>([
+    ['a saved expectation', RESUME.workExpect, [2, 4], '8000', null],
+    ['a saved position code and bounds', { jobGrandson: '008', minSalary: 1000, maxSalary: 2000 }, [0, 0], '2000', [0, 0, 0]],
+    ['nothing saved', undefined, [0, 0], '2000', null],
+  ])('open on %s', async (_, workExpect, salaryAt, upperShown, jobAt) => {
+    const { page } = await myTab(myServer({ ...RESUME, workExpect }))
+    page.open('salary')
+    expect([page.multiIndex, page.multiArray[1][page.multiIndex[1]]]).toEqual([salaryAt, upperShown])
+    page.open('job')
+    expect(page.jobStart).toEqual(jobAt)
+  })
+
+  it('open the job picker on the saved position by its name', async () => {
+    const { page } = await myTab(myServer({ ...RESUME, workExpect: { jobGrandson: '客户代表' } }))
+    page.open('job')
+    expect(page.jobStart).toEqual([0, 0, 0])
+  })
+})
+
 describe('position and region', () => {
   it('build the job category picker once and read it from the session on later shows', async () => {
     const { ctx, page } = await myTab()

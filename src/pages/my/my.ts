@@ -2,9 +2,16 @@
 import type { JobExpectation, Resume, UserRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { buildCategoryPicker, lookupJobName, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
+import {
+  buildCategoryPicker,
+  jobCategoryIndexes,
+  lookupJobName,
+  pickJobCategory,
+  type JobCategoryPicker,
+  type PickerIndexes,
+} from '@contract/data/jobCategoryPicker'
 import { SignedInUser } from '@/features/account/SignedInUser'
-import { expectationColumns, upperColumn } from '@/features/jobs/salaryPicker'
+import { LOWER_COLUMN, expectationColumns, upperColumn } from '@/features/jobs/salaryPicker'
 import { isRecord } from '@/features/resume/jsonParam'
 import { salaryRange } from '@/features/resume/resumeText'
 
@@ -29,6 +36,8 @@ export class MyPage implements Controller {
   multiArray: string[][] = expectationColumns()
   multiIndex = [0, 0]
   custom2Set_3: JobCategoryPicker | null = null
+  /** Where the job category picker opens: on the saved position, else (null) where the picker data says. */
+  jobStart: PickerIndexes | null = null
   openPicker: MyPicker = ''
   /** The resume has been read since the page was made or the user changed: a salary save sends it back whole. */
   private resumeLoaded = false
@@ -84,7 +93,10 @@ export class MyPage implements Controller {
     session.writeJSON(PICKER_KEY, this.custom2Set_3)
   }
 
+  /** Opens a picker on the saved value; on the picker's first position only when nothing is saved. */
   open(picker: MyPicker): void {
+    if (picker === 'salary') this.placeSalary()
+    if (picker === 'job') this.jobStart = this.custom2Set_3 ? jobCategoryIndexes(this.custom2Set_3, this.savedPosition()) : null
     this.openPicker = picker
   }
 
@@ -174,6 +186,20 @@ export class MyPage implements Controller {
   private reload(): void {
     void this.getInfo()
     void this.getresume()
+  }
+
+  /** The salary columns as if the lower one had been moved to the saved lower bound, standing on the saved bounds. */
+  private placeSalary(): void {
+    const lower = LOWER_COLUMN.indexOf(String(this.minSalary))
+    if (lower < 0) return
+    const upper = upperColumn(lower)
+    this.multiArray = [[...LOWER_COLUMN], upper]
+    this.multiIndex = [lower, Math.max(0, upper.indexOf(String(this.maxSalary)))]
+  }
+
+  private savedPosition(): string {
+    const expectation = isRecord(this.resume.workExpect) ? this.resume.workExpect : {}
+    return String(expectation.jobGrandson ?? '')
   }
 
   private showExpectation(expectation: JobExpectation | null): void {
