@@ -2,6 +2,7 @@
 import type { ApiService } from '@/api/ApiService'
 import type { Company, InterviewRecord } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
+import { recordState, type LoadState } from '@/features/paging/loadState'
 
 export interface InterviewDetailServices {
   api: ApiService
@@ -9,8 +10,9 @@ export interface InterviewDetailServices {
 
 export class InterviewDetail {
   record: InterviewRecord | null = null
-  /** The request is out. */
-  loading = false
+  /** Nothing asked (no id), on its way, shown, gone from the server, or not loaded. */
+  state: LoadState = 'idle'
+  private id = ''
   private stopped = false
 
   constructor(private readonly services: InterviewDetailServices) {}
@@ -19,16 +21,22 @@ export class InterviewDetail {
     return this.record?.company ?? null
   }
 
-  /** Loads the interview; a refusal or no reply leaves it empty and shows nothing. */
+  /** Loads the interview; a refusal or no reply leaves it empty, with its state saying which. */
   async getinvidetail(id: string): Promise<InterviewRecord | null> {
+    this.id = id
     if (!id) return null
-    this.loading = true
+    this.state = 'loading'
     const reply = await replyOf(this.services.api.getinvidetail({ id }))
     if (this.stopped) return null
-    this.loading = false
-    if (reply?.status !== 200 || !reply.obj || typeof reply.obj !== 'object') return null
+    this.state = recordState(reply)
+    if (this.state !== 'shown' || !reply?.obj) return null
     this.record = reply.obj
-    return reply.obj
+    return this.record
+  }
+
+  /** Asks again after a failed load. */
+  retry(): Promise<InterviewRecord | null> {
+    return this.getinvidetail(this.id)
   }
 
   /** A reply arriving after the screen closed changes nothing. */

@@ -42,6 +42,8 @@ export class PagedList<T> {
   ended = false
   /** A load-more is waiting or asking. */
   loading = false
+  /** A start at page 1 is asking. */
+  reloading = false
   /** The latest load could not load its page; the rows shown stay. */
   failed = false
 
@@ -58,10 +60,14 @@ export class PagedList<T> {
   }
 
   /** Starts over at page 1. */
-  reload(): Promise<LoadResult> {
+  async reload(): Promise<LoadResult> {
     this.cancel()
     this.ended = false
-    return this.ask(1, this.generation)
+    this.reloading = true
+    const generation = this.generation
+    const result = await this.ask(1, generation)
+    if (generation === this.generation) this.reloading = false
+    return result
   }
 
   /** Asks for the page after the last one shown; a call while one is pending joins it. */
@@ -99,6 +105,7 @@ export class PagedList<T> {
     this.timers.stop()
     this.pendingMore = null
     this.loading = false
+    this.reloading = false
   }
 
   private async askAfterDelay(generation: number): Promise<LoadResult> {

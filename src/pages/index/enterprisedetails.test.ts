@@ -49,18 +49,19 @@ describe('enterprise details', () => {
   it('shows the office heading over an empty carousel until the reply, and no office section without photos', async () => {
     const ctx = createTestContext(() => ok(company({ officeList: undefined, teamAdvantageList: undefined, jobList: [] })))
     const page = new EnterprisedetailsPage(ctx)
-    expect([page.officeList, page.waiting]).toEqual([[], true])
+    expect([page.officeList, page.loadState]).toEqual([[], 'loading'])
     page.onLoad({ companyId: '4' })
     await flush()
-    expect([page.officeList, page.teamAdvantages, page.datalist, page.waiting]).toEqual([null, null, [], false])
+    expect([page.officeList, page.teamAdvantages, page.datalist, page.loadState]).toEqual([null, null, [], 'shown'])
   })
 
   it.each([
-    ['a refusal', { status: 404, msg: '企业不存在', obj: null }],
-    ['no reply', undefined],
-  ])('keeps its empty sections on %s, without a message', async (_, reply) => {
+    ['the enterprise gone', { status: 404, msg: '企业不存在', obj: null }, 'gone'],
+    ['a failure', { status: 500, msg: '服务器错误', obj: null }, 'failed'],
+    ['no reply', undefined, 'failed'],
+  ])('keeps its empty sections on %s, without a message, and says which: %s', async (_, reply, state) => {
     const { ctx, page } = await opened(reply)
-    expect([page.companydetail, page.officeList, page.officecount, page.datalist, page.waiting]).toEqual([{}, [], 1, [], false])
+    expect([page.companydetail, page.officeList, page.officecount, page.datalist, page.loadState]).toEqual([{}, [], 1, [], state])
     expect(ctx.platform.toasts()).toEqual([])
   })
 })

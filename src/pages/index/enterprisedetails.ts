@@ -2,6 +2,7 @@ import type { Company, JobRow } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@/app/query'
+import { recordState, type LoadState } from '@/features/paging/loadState'
 
 /** How many office photos the carousel shows side by side. */
 export function officeCount(photos: number): 1 | 2 | 3 {
@@ -18,8 +19,8 @@ export class EnterprisedetailsPage implements Controller {
   officecount: 1 | 2 | 3 = 1
   /** The enterprise's jobs, each carrying its logo and school for the job card. */
   datalist: JobRow[] = []
-  /** The reply has not come yet. */
-  waiting = true
+  /** The enterprise on its way, shown, gone from the server, or not loaded. */
+  loadState: LoadState = 'loading'
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -36,9 +37,10 @@ export class EnterprisedetailsPage implements Controller {
 
   async getCompany(): Promise<void> {
     const { api, session, ui } = this.ctx
+    this.loadState = 'loading'
     const reply = await replyOf(api.getCompanDetail1(this.id, session.token() ?? ''))
     ui.hideLoading()
-    this.waiting = false
+    this.loadState = recordState(reply)
     if (reply?.status !== 200 || !reply.obj) return
     const company = reply.obj
     this.companydetail = company

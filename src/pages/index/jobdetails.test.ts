@@ -73,13 +73,23 @@ describe('job details', () => {
   })
 
   it.each([
-    ['the geocoder finds nothing', ok(job()), async () => Promise.reject(new Error('未找到该地址'))],
-    ['the job is refused', { status: 404, msg: '职位不存在', obj: null }, undefined],
-    ['no reply comes', undefined, undefined],
-  ])('keeps the map at its first centre and marker when %s', async (_, reply, geocode) => {
+    ['the geocoder finds nothing', ok(job()), async () => Promise.reject(new Error('未找到该地址')), 'shown'],
+    ['the job is gone (closed or removed)', { status: 404, msg: '职位不存在', obj: null }, undefined, 'gone'],
+    ['the server fails', { status: 500, msg: '服务器错误', obj: null }, undefined, 'failed'],
+    ['no reply comes', undefined, undefined, 'failed'],
+  ])('keeps the map at its first centre and marker when %s, and says so: %s', async (_, reply, geocode, state) => {
     const { ctx, page } = await opened(reply, geocode)
     expect([page.latitude, page.longitude, page.covers]).toEqual([DEFAULT_CENTER.latitude, DEFAULT_CENTER.longitude, [DEFAULT_MARKER]])
-    expect([page.waiting, ctx.platform.toasts()]).toEqual([false, []])
+    expect([page.loadState, ctx.platform.toasts()]).toEqual([state, []])
+  })
+
+  it('asks again after a failed load', async () => {
+    const { ctx, page } = await opened(undefined)
+    ctx.serve(() => ok(job()))
+    const asking = page.reload()
+    expect(page.loadState).toBe('loading')
+    await asking
+    expect([page.loadState, page.jobDetail?.id, ctx.requests.length]).toEqual(['shown', 1, 2])
   })
 
   it('opens the chat with the contact\'s IM user name, the enterprise\'s name and logo, and the enterprise with its id', async () => {

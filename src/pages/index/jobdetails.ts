@@ -6,6 +6,7 @@ import { chatWith } from '@/features/chat/chatWith'
 import { openInMapApp } from './mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
 import { mapTiles, type MapTiles } from '@/features/map/tiles'
+import { recordState, type LoadState } from '@/features/paging/loadState'
 
 /** The job's benefits, split at the full-width comma only; no list without a benefits text. */
 export function welfareList(welfare: string | undefined | null): string[] | undefined {
@@ -38,8 +39,9 @@ export class JobdetailsPage implements Controller {
   longitude = DEFAULT_CENTER.longitude
   covers: MapMarker[] = [DEFAULT_MARKER]
   readonly tiles: MapTiles
-  /** The reply has not come yet. */
-  waiting = true
+  /** The job on its way, shown, gone from the server (closed or removed), or not loaded. */
+  loadState: LoadState = 'loading'
+  private id = ''
 
   constructor(private readonly ctx: PageContext) {
     this.tiles = mapTiles(ctx.settings)
@@ -51,14 +53,21 @@ export class JobdetailsPage implements Controller {
   }
 
   onLoad(query: Query): void {
-    void this.getjobdetail(query.id ?? '')
+    this.id = query.id ?? ''
+    void this.getjobdetail(this.id)
+  }
+
+  /** Asks for the job again after a failed load. */
+  reload(): Promise<void> {
+    this.loadState = 'loading'
+    return this.getjobdetail(this.id)
   }
 
   async getjobdetail(id: string): Promise<void> {
     const { api, session, ui } = this.ctx
     const reply = await replyOf(api.jobDetail({ id, token: session.token() ?? '' }))
     ui.hideLoading()
-    this.waiting = false
+    this.loadState = recordState(reply)
     if (reply?.status !== 200 || !reply.obj) return
     const job = reply.obj
     const company = job.company ?? ({} as Company)

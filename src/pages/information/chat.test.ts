@@ -151,10 +151,10 @@ describe('opening the chat', () => {
   it.each<[string, ApiResponse | undefined]>([
     ['refused', { status: 500, msg: '服务器错误', obj: null }],
     ['unanswered', undefined],
-  ])('leaves the unread count when the history is %s', async (_, reply) => {
-    const { ctx, open, shown } = chatScreen({ history: { 1: reply } })
+  ])('leaves the unread count when the history is %s, and says it could not load', async (_, reply) => {
+    const { ctx, page, open, shown } = chatScreen({ history: { 1: reply } })
     await open()
-    expect([shown(), ctx.fakeJim.callsOf('resetUnreadCount')]).toEqual([[], []])
+    expect([shown(), ctx.fakeJim.callsOf('resetUnreadCount'), page.historyFailed]).toEqual([[], [], true])
   })
 
   it('loads nothing when the log-in is refused', async () => {

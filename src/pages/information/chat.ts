@@ -51,6 +51,8 @@ export class ChatPage implements Controller {
   invitationinfo: InterviewAcceptance | null = null
   /** The message area's pull-down is running. */
   pullingDown = false
+  /** The latest attempt to reach the conversation (the chain, then its history) failed. */
+  historyFailed = false
   /** Raised whenever the message area should scroll to its newest message. */
   bottomRequests = 0
   readonly im: ImSession
@@ -112,7 +114,11 @@ export class ChatPage implements Controller {
   /** The IM chain; once logged in, the newest history and the receive handler. */
   async getgetAuthPayload(): Promise<void> {
     const { stage } = await this.im.connect()
-    if (stage !== 'ready' || this.stopped) return
+    if (this.stopped) return
+    if (stage !== 'ready') {
+      this.historyFailed = true
+      return
+    }
     // the handler goes on at once: what arrives during the history load is merged with it by id
     void this.getinfo1()
     this.monitorinfo()
@@ -133,7 +139,9 @@ export class ChatPage implements Controller {
     ui.showLoading('加载中...')
     const page = await this.history.newest()
     ui.hideLoading()
-    if (this.stopped || !Array.isArray(page)) return
+    if (this.stopped) return
+    this.historyFailed = !Array.isArray(page)
+    if (!Array.isArray(page)) return
     this.add(page)
     if (this.visible) void this.addSingle()
     this.scrollToBottom()

@@ -5,6 +5,7 @@ import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
 import type { FeedbackEvent } from '@/platform/fake/FakePlatform'
 import { InformationPage } from './information'
+import { listState } from '@/features/paging/loadState'
 
 const PAYLOAD = { appkey: 'k', random_str: 'r.7', signature: 's', timestamp: 1 }
 const conversation = (username: string, avatar: string, unread = 0): ImConversation => ({
@@ -49,6 +50,7 @@ describe('showing the message centre', () => {
     page.onShow()
     await flush()
     expect(ctx.fakeJim.calls.map((call) => call.op)).toEqual(ops)
+    expect(listState(page.list)).toBe(ops.includes('getConversations') ? 'empty' : 'failed')
     expect(spinner()).toEqual(['showNavigationBarLoading', 'hideNavigationBarLoading'])
     expect(ctx.platform.feedbackEvents.filter((event) => event.kind === 'alert')).toEqual(alerts)
   })
@@ -131,6 +133,6 @@ describe('another user on the same phone', () => {
     ctx.fakeJim.answers.init = fail(880001)
     page.onShow()
     await flush()
-    expect([page.list.datalist, page.list.loaded]).toEqual([[], false])
+    expect([page.list.datalist, page.list.loaded, listState(page.list)]).toEqual([[], false, 'failed'])
   })
 })

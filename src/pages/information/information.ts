@@ -11,6 +11,8 @@ export class InformationPage implements Controller {
   private readonly signedInUser: SignedInUser
 
   private stopArrivals: (() => void) | null = null
+  /** The IM chain got no initialised client: the listing fails without asking. */
+  private unreachable = false
   private refreshing = false
   private refreshAgain = false
 
@@ -26,6 +28,7 @@ export class InformationPage implements Controller {
     // while the tab is in front, every arriving message refreshes the counts and times
     this.stopArrivals ??= this.ctx.jim.onArrival(() => void this.refresh())
     if (this.ctx.jim.isLogin()) {
+      this.unreachable = false
       void this.gethuihua()
       return
     }
@@ -38,10 +41,10 @@ export class InformationPage implements Controller {
     this.stopArrivals = null
   }
 
-  /** The IM chain; the conversations are loaded whether the login succeeds or not. */
+  /** The IM chain; the conversations are loaded whether the login succeeds or not, and without a client fail. */
   async getint(): Promise<void> {
     const { stage } = await this.im.connect()
-    if (stage === 'not-initialised') return this.ctx.ui.hideNavigationBarLoading()
+    this.unreachable = stage === 'not-initialised'
     await this.gethuihua()
   }
 
@@ -59,6 +62,7 @@ export class InformationPage implements Controller {
 
   /** The pictures are resolved side by side before the rows are shown, so no row shows a media id as a picture. */
   private async fetchConversations(): Promise<ListPage<ImConversation> | NoPage> {
+    if (this.unreachable) return 'failed'
     const result = await this.ctx.jim.getConversations()
     if (!result.ok) return 'failed'
     return { rows: await Promise.all(result.value.map((conversation) => this.withPicture(conversation))) }

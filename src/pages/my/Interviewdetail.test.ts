@@ -21,13 +21,16 @@ describe('interview details', () => {
     ])
   })
 
-  it.each<[string, FakeServer]>([
-    ['a refusal', () => ({ status: 404, msg: '面试不存在', obj: null })],
-    ['no reply', () => undefined],
-  ])('after %s stay empty and silent, and lead nowhere', async (_, server) => {
+  it.each<[string, FakeServer, string]>([
+    ['the interview gone', () => ({ status: 404, msg: '面试不存在', obj: null }), 'gone'],
+    ['no reply', () => undefined, 'failed'],
+  ])('after %s stay empty and silent, say which (%s) and lead nowhere', async (_, server, state) => {
     const { ctx, page } = await detailScreen(server)
     page.goconect()
-    expect([page.detail.record, page.detail.loading, ctx.platform.feedbackEvents, ctx.platform.navigationEvents]).toEqual([null, false, [], []])
+    expect([page.detail.record, page.detail.state, ctx.platform.feedbackEvents, ctx.platform.navigationEvents]).toEqual([null, state, [], []])
+    ctx.serve(() => ({ status: 200, msg: '', obj: interview(5) }))
+    await page.detail.retry()
+    expect(page.detail.state).toBe('shown')
   })
 
   it('ask nothing without an id', async () => {
