@@ -50,6 +50,8 @@ export async function startDemoServer(): Promise<DemoServer> {
       SMS_PER_MINUTE: '20',
       SMS_PER_HOUR: '100',
       SMS_PER_DAY: '100',
+      // a journey's recruiters write a long history at once
+      IM_SEND_BURST: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -1,8 +1,11 @@
 // The reference server's API as a journey calls it directly, and the token a phone holds.
 import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
-import type { ApiResponse } from '../../contract/records'
-import { DEMO } from './app'
+import WebSocket from 'ws'
+import type { ApiResponse, AuthPayload } from '../../contract/records'
+import { settingsFromEnv } from '../../server/settings'
+import { createRelayJim } from '../../src/api/jim/RelayJIM'
+import { DEMO, lastSmsCode } from './app'
 
 export async function api<T = unknown>(path: string, body: object = {}, token?: string): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) }
@@ -21,4 +24,23 @@ export async function apiToken(phone = DEMO.phone, password = DEMO.password): Pr
 export async function storedToken(page: Page): Promise<string> {
   const stored = await page.evaluate(() => localStorage.getItem('quorvel:token'))
   return JSON.parse((JSON.parse(stored ?? '{}') as { v: string }).v) as string
+}
+
+/**
+ * A new job seeker, registered as the app registers one: the account with an SMS code, then its IM account on the
+ * relay under an anonymous payload.
+ */
+export async function newSeeker(phone: string, password = 'seeker-pass'): Promise<{ userId: string; phone: string; password: string }> {
+  const code = await fetch(`${inject('baseURL')}api/app/common/sendSMSCode?telephone=${phone}`)
+  if (((await code.json()) as ApiResponse).status !== 200) throw new Error(`no code for ${phone}`)
+  const registered = await api<number>('user/register', { loginId: phone, password, otpCode: lastSmsCode(phone) })
+  if (registered.status !== 200) throw new Error(`registration failed: ${registered.msg}`)
+  const userId = String(registered.obj)
+  const jim = createRelayJim(inject('baseURL').replace(/^http/, 'ws') + 'im', (url) => new WebSocket(url) as unknown as globalThis.WebSocket)
+  const payload = (await api<AuthPayload>('app/common/getAuthPayload')).obj
+  const init = await jim.init(payload, 1)
+  const account = init.ok ? await jim.register(userId, settingsFromEnv(process.env).server.im.password, `n${phone}`) : init
+  await jim.logout()
+  if (!account.ok) throw new Error(`IM account refused: ${account.message}`)
+  return { userId, phone, password }
 }
