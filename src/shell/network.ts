@@ -13,12 +13,15 @@ export function createNetworkState(win: Window = window): NetworkState {
   return state
 }
 
-/** Marks the network down when a request gets no reply, and up again when one does. */
-export function watchedHttpClient(http: HttpClient, state: NetworkState): HttpClient {
+/**
+ * Marks the network down when a request gets no reply, and up again when one does while the browser says it is
+ * online: a reply on its way before the network went is no word against the browser's.
+ */
+export function watchedHttpClient(http: HttpClient, state: NetworkState, online: () => boolean = () => navigator.onLine): HttpClient {
   return async (request) => {
     try {
       const reply = await http(request)
-      state.offline = false
+      if (online()) state.offline = false
       return reply
     } catch (error) {
       state.offline = true
