@@ -59,6 +59,9 @@ async function tab(page: Page, name: string, route: string): Promise<void> {
   await onRoute(page, route)
 }
 
+/** A title of 30 characters: the job card's one line cannot show it. */
+const TITLE = '校园招聘专员（负责全国重点高校宣讲会、简历初筛与面试的安排）'
+
 describe('the recruiters’ console beside the app', () => {
   it('posts a job, talks with a job seeker who writes from it, swaps phones, gets an interview accepted and rated, and is refused once blacklisted, then closes the job', async () => {
     const seeker = await openApp()
@@ -71,20 +74,24 @@ describe('the recruiters’ console beside the app', () => {
     await recruiter.getByText('暂无沟通中的求职者').waitFor()
     const sections = recruiter.getByRole('navigation', { name: '工作台' })
 
-    // the recruiter posts a job from the form, level by level; it is in the job search at once
+    // the recruiter posts a job from the form, level by level, with a long title and a place of its own, far from the
+    // enterprise; it is in the job search at once
     await sections.getByRole('button', { name: '职位管理' }).click()
     await recruiter.getByRole('button', { name: '发布职位' }).click()
     const posting = recruiter.getByRole('dialog', { name: '发布职位' })
-    await posting.getByLabel('职位名称').fill('校园招聘专员')
+    await posting.getByLabel('职位名称').fill(TITLE)
     for (const level of ['行业', '职能', '职位']) await posting.getByLabel(level, { exact: true }).selectOption({ index: 1 })
+    await posting.getByLabel('省份', { exact: true }).selectOption({ label: '西藏自治区' })
+    await posting.getByLabel('城市', { exact: true }).selectOption({ label: '拉萨市' })
+    await posting.getByLabel('区县', { exact: true }).selectOption({ label: '城关区' })
     await posting.getByLabel('最低月薪').fill('6')
     await posting.getByLabel('最高月薪').fill('9')
     await posting.getByLabel('学历要求').selectOption({ label: '本科及以上' })
     await posting.getByLabel('职位描述').fill('负责校园招聘活动的组织。')
     await posting.getByRole('button', { name: '发布', exact: true }).click()
     await consoleToast(recruiter, '职位已发布')
-    await recruiter.getByRole('row').filter({ hasText: '校园招聘专员' }).getByText('招聘中').waitFor()
-    const found = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: '校园招聘专员' }, token)).obj.rows
+    await recruiter.getByRole('row').filter({ hasText: TITLE }).getByText('招聘中').waitFor()
+    const found = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: TITLE }, token)).obj.rows
     const job = found.find((row) => Number(row.companyId) === companyId)!
     const detail = (await api<JobDetail & { company: { companyName: string } }>(`user/job/jobDetail/${job.id}`, { id: job.id }, token)).obj
     const companyName = detail.company.companyName
@@ -93,6 +100,12 @@ describe('the recruiters’ console beside the app', () => {
     // the job seeker writes from the job; the conversation appears in the console with its unread count
     await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
     await onRoute(seeker, 'pages/index/jobdetails')
+    // the details show the whole title, wrapped, and the job's own place on the map
+    const title = topScreen(seeker).locator('.job-card .name')
+    await title.waitFor()
+    expect(await title.textContent()).toBe(TITLE)
+    expect(await title.evaluate((element) => [element.scrollWidth <= element.clientWidth, element.getBoundingClientRect().height > 30])).toEqual([true, true])
+    await topScreen(seeker).getByText('详细地址: 西藏自治区拉萨市城关区').waitFor()
     await button(seeker, '立即沟通').tap()
     await onRoute(seeker, 'pages/information/chat')
     const chat = topScreen(seeker)
@@ -137,6 +150,9 @@ describe('the recruiters’ console beside the app', () => {
     await confirmDialog(seeker, '确定接受面试吗')
     await seeToast(seeker, '接受面试邀请成功')
     await pane.getByText('我已同意您的面试邀请').waitFor()
+    // both sides show the invitation answered
+    await invitation.getByText('已同意').waitFor()
+    await pane.locator('.card', { hasText: interviewTime }).getByText('对方已同意').waitFor()
 
     const interviews = recruiter.getByRole('main').getByRole('table')
     const interview = interviews.getByRole('row').filter({ hasText: interviewTime })
@@ -184,11 +200,14 @@ describe('the recruiters’ console beside the app', () => {
 
     // closed, the job leaves the search at once
     await sections.getByRole('button', { name: '职位管理' }).click()
-    await recruiter.getByRole('row').filter({ hasText: '校园招聘专员' }).getByRole('button', { name: '关闭' }).click()
+    await recruiter.getByRole('row').filter({ hasText: TITLE }).getByRole('button', { name: '关闭' }).click()
     await confirmConsole(recruiter, '确定关闭该职位吗？')
     await consoleToast(recruiter, '职位已关闭')
-    const left = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: '校园招聘专员' }, token)).obj.rows
+    const left = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: TITLE }, token)).obj.rows
     expect(left.map((row) => row.id)).not.toContain(job.id)
+    // and its details say it is gone
+    await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
+    await topScreen(seeker).getByText('该职位已下线').waitFor()
 
     // the later journeys find the demo user's blacklist as seeded
     const entries = (await api<BlacklistEntry[]>('user/BlackList/findAll', {}, token)).obj
