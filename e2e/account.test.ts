@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, giveConsent, lastSmsCode, onRoute, openApp, seeToast } from './support/app'
+import { newSeeker } from './support/api'
 
 afterAll(closeBrowser)
 
@@ -132,6 +133,33 @@ describe('account journeys', () => {
     await onScreen(page, 'a', '立即注册').tap()
     await onRoute(page, 'pages/login/register')
     expect(await tapArea(onScreen(page, '.code-button'))).toBe(true)
+    await page.context().close()
+  })
+
+  it('deletes the account from the settings with its password: the app starts again at the guide, the number can register anew', async () => {
+    const seeker = await newSeeker('13700000021')
+    const page = await openApp('#/pages/login/login')
+    await onRoute(page, 'pages/login/login')
+    await signInHere(page, seeker.phone, seeker.password)
+    await seeToast(page, '请先完善简历')
+    await onRoute(page, 'pages/myresume/myresume')
+    await page.goto(`${inject('baseURL')}#/pages/my/set`)
+    await onRoute(page, 'pages/my/set')
+    await onScreen(page, '.menu-row', '注销账号').tap()
+    await page.locator('.van-dialog').getByText('注销后，您的账号、简历、聊天记录、面试记录和头像将被永久删除，无法恢复。').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '继续注销' }).tap()
+    const password = page.getByLabel('输入登录密码')
+    await password.fill('not-my-password')
+    await onScreen(page, 'button', '确认注销').tap()
+    await seeToast(page, '密码错误')
+    await password.fill(seeker.password)
+    await onScreen(page, 'button', '确认注销').tap()
+    await seeToast(page, '账号已注销')
+    await onRoute(page, 'pages/index/GuidePage')
+    await page.getByAltText('引导页1').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quorvel:')))).toEqual(['quorvel:showGuide'])
+    expect((await api('user/login', { loginId: seeker.phone, password: seeker.password })).status).toBe(401)
+    expect((await newSeeker(seeker.phone)).userId).not.toBe(seeker.userId)
     await page.context().close()
   })
 })

@@ -80,6 +80,16 @@ describe('the my tab', () => {
     await page.reload()
     await onRoute(page, 'pages/my/my')
     await expect.poll(() => menuValue(page, '薪资').textContent()).toBe('5k-12k')
+    // the pickers open on what is saved, so a reflex 确认 changes nothing
+    const selected = (picker: typeof salary) => picker.locator('.van-picker-column__item--selected').allTextContents()
+    await menu(page, '薪资').tap()
+    await expect.poll(() => selected(salary)).toEqual(['5000', '12000'])
+    await salary.locator('.van-picker__cancel').tap()
+    const savedPosition = (await menuValue(page, '职位').textContent())?.trim()
+    await menu(page, '职位').tap()
+    const position = page.locator('.van-popup:visible .job-picker')
+    await expect.poll(async () => (await selected(position)).at(-1)?.trim()).toBe(savedPosition)
+    await position.locator('.van-picker__cancel').tap()
 
     await menu(page, '面试').tap()
     await onRoute(page, 'pages/my/Interview')
