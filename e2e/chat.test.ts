@@ -162,7 +162,7 @@ describe('chatting with a recruiter', () => {
     await row.tap()
     await onRoute(page, 'pages/information/chat')
     const blocked = topScreen(page)
-    await blocked.getByText('你已将该企业加入黑名单').waitFor()
+    await blocked.getByText('已将该企业加入黑名单，双方无法互发消息').waitFor()
     await blocked.getByLabel('消息').fill('还能联系吗？')
     await button(page, '发送').tap()
     await seeToast(page, '你已将该企业加入黑名单，移出黑名单后才能发送消息')
