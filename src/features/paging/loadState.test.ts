@@ -11,13 +11,13 @@ async function listAfter(answer: ListPage<number> | NoPage | 'held', asked = tru
 }
 
 describe('what a screen shows in place of what it loads', () => {
-  it.each<[string, ListPage<number> | NoPage | 'held', boolean, 'loading' | 'idle', string]>([
+  it.each<[string, ListPage<number> | NoPage | 'held', boolean, 'loading' | 'empty', string]>([
     ['rows', { rows: [1] }, true, 'loading', 'shown'],
     ['no rows', { rows: [] }, true, 'loading', 'empty'],
     ['a failed first load', 'failed', true, 'loading', 'failed'],
-    ['a first load on its way', 'held', true, 'idle', 'loading'],
+    ['a first load on its way', 'held', true, 'empty', 'loading'],
     ['nothing asked, for a list that loads at once', 'held', false, 'loading', 'loading'],
-    ['nothing asked, for a search', 'held', false, 'idle', 'idle'],
+    ['nothing asked, for a search', 'held', false, 'empty', 'empty'],
   ])('a list with %s', async (_, answer, asked, beforeFirst, state) => {
     expect(listState(await listAfter(answer, asked), beforeFirst)).toBe(state)
   })

@@ -6,8 +6,11 @@ import type { PagedList } from './PagedList'
 /** Shown, or in its place: nothing asked yet, the first load on its way, nothing there, a failure to retry, gone. */
 export type LoadState = 'shown' | 'idle' | 'loading' | 'empty' | 'failed' | 'gone'
 
-/** A list's state; rows shown stay through a later failure. `beforeFirst` is what shows before anything is asked. */
-export function listState(list: PagedList<unknown>, beforeFirst: 'loading' | 'idle' = 'loading'): LoadState {
+/**
+ * A list's state; rows shown stay through a later failure. `beforeFirst` is what shows before anything is asked: the
+ * first load of a list that loads at once, or the empty text of a search not made yet.
+ */
+export function listState(list: PagedList<unknown>, beforeFirst: 'loading' | 'empty' = 'loading'): LoadState {
   if (list.datalist.length > 0) return 'shown'
   if (list.failed) return 'failed'
   if (list.loaded) return 'empty'
