@@ -5,7 +5,7 @@ import type { JIM } from '@/api/jim/JIM'
 import type { Device, Feedback, Files, Media, OtherApps } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
 import type { AppNavigation } from './navigation'
-import type { Query } from './query'
+import type { Query } from '@contract/query'
 import type { Settings } from './settings'
 
 export interface PageContext {

@@ -1,6 +1,6 @@
 // Navigation as screens use it: targets are route paths of the route table, so a wrong one is a type error.
 import type { Navigation } from '@/platform/Platform'
-import { encodeQuery, type QueryInput } from './query'
+import { encodeQuery, type QueryInput } from '@contract/query'
 import type { ScreenPath, TabPath } from './routes'
 
 /** A screen and its parameters, for controls that open one. */

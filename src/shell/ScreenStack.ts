@@ -1,6 +1,6 @@
 // The screen stack: the three kinds of navigation and the lifecycle calls they make.
 import type { Controller } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { findRoute, tabBar, type RouteDef } from '@/app/routes'
 import type { Navigation } from '@/platform/Platform'
 import { resolveTarget } from './paths'

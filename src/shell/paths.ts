@@ -1,5 +1,5 @@
 // Route addresses: absolute ("/pages/login/login") or relative to the current route's folder.
-import { decodeQuery, encodeQuery, type Query } from '@/app/query'
+import { decodeQuery, encodeQuery, type Query } from '@contract/query'
 
 export interface Target {
   path: string

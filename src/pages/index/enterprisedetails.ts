@@ -1,7 +1,7 @@
 import type { Company, JobRow } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { recordState, type LoadState } from '@/features/paging/loadState'
 
 /** How many office photos the carousel shows side by side. */

@@ -1,7 +1,7 @@
 import type { Company, JobDetail } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { chatWith } from '@/features/chat/chatWith'
 import { openInMapApp } from './mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'

@@ -1,7 +1,7 @@
 import type { Company } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { PrivacySettings } from '@/features/account/PrivacySettings'
 import { Timers } from '@/features/timers/Timers'
 

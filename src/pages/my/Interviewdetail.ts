@@ -1,6 +1,6 @@
 // One interview in full, with the way back into the chat with its recruiter.
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { chatWith } from '@/features/chat/chatWith'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'
 

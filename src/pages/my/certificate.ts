@@ -1,7 +1,7 @@
 // The certificates of the resume, at most 30, picked from the catalogue: certificates, and grades where a
 // certificate has them.
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { certificateCatalogue, type CertificateNode } from '@contract/data/certificates'
 import { handBack } from '@/features/resume/handBack'
 import { decodeParam } from '@/features/resume/jsonParam'

@@ -2,7 +2,7 @@
 import type { Evaluation } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { InterviewDetail } from '@/features/interviews/InterviewDetail'
 import { gradeOf } from '@/features/interviews/interviewText'
 import { Timers } from '@/features/timers/Timers'

@@ -1,6 +1,6 @@
 // Two small settings forms: interview reminders (type 1) and resume privacy (type 2).
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import { PrivacySettings } from '@/features/account/PrivacySettings'
 
 export class PrivacySetPage implements Controller {

@@ -1,7 +1,7 @@
 // The resume's school entry: school, education level, field of study, months of enrolment and graduation.
 import type { SchoolEntry } from '@contract/records'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import type { Choice } from '@contract/data/choice'
 import { educationLabel, educationLevels } from '@contract/data/educationLevels'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'

@@ -1,7 +1,7 @@
 // The resume's job expectation: position, industry, city of work, salary range and two free texts.
 import type { JobExpectation } from '@contract/records'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import type { Choice } from '@contract/data/choice'
 import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
 import { LOWER_COLUMN, upperColumn } from '@/features/jobs/salaryPicker'

@@ -1,7 +1,7 @@
 // One work entry of the resume: added, changed or deleted, handed back to the overview by its position.
 import type { WorkEntry } from '@contract/records'
 import type { Controller, PageContext } from '@/app/context'
-import type { Query } from '@/app/query'
+import type { Query } from '@contract/query'
 import type { Choice } from '@contract/data/choice'
 import { buildCategoryPicker, buildIndustryList, pickJobCategory, type JobCategoryPicker, type PickerIndexes } from '@contract/data/jobCategoryPicker'
 import { firstMissing, type FieldChecks } from '@/features/resume/fieldChecks'

@@ -1,4 +1,4 @@
-// Navigation parameters in an address: every value is a text and arrives exactly as it was given.
+// Navigation parameters in an address, as the app writes them and the server reads them: every value is a text and arrives exactly as it was given.
 
 /** Navigation parameters always arrive as texts. */
 export type Query = Record<string, string>
