@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
+import type { StartFiles } from '../contract/firstScreen'
 
 interface ManifestChunk {
   file: string
@@ -46,12 +47,12 @@ console.log(`  total${' '.repeat(40)}${kb(total)}   (aim: under 100 KB)`)
 
 // what the browser waits for before it paints
 const stylesheets = [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
-const start = JSON.parse(readFileSync(join(outDir, '.server/start.json'), 'utf8')) as { startScript: string; homeStyles: string[] }
+const start = JSON.parse(readFileSync(join(outDir, '.server/start.json'), 'utf8')) as StartFiles
 const blocking = (files: string[]) => files.reduce((sum, file) => sum + gzipped(file), 0)
 console.log('\nRender-blocking files (gzip):')
 for (const file of stylesheets) console.log(`  ${file.padEnd(44)} ${kb(gzipped(file))}`)
 console.log(`  every start${' '.repeat(34)}${kb(blocking(stylesheets))}`)
-const feedStart = [start.startScript, ...start.homeStyles].map((file) => file.slice(1))
+const feedStart = [start.startScript, ...start.screens['pages/index/index'].styles].map((file) => file.slice(1))
 for (const file of feedStart) console.log(`  + ${file.padEnd(42)} ${kb(gzipped(file))}`)
 console.log(`  a start with the feed in the document${' '.repeat(8)}${kb(blocking([...stylesheets, ...feedStart]))}`)
 

@@ -1,31 +1,47 @@
-// What the server puts into the app's document for a start on the home feed: the feed's first page as data the
-// app takes over, and the build's files that such a document loads.
-import type { ApiResponse, JobFilter } from './records'
+// What the server puts into the app's document for a start on a screen it knows from the address: the replies to
+// the screen's first requests, which the app takes instead of asking again, and the build's files such a document
+// loads. For a start on the home feed it also holds the feed's first page drawn.
+import type { ApiResponse } from './records'
 
-/** The home feed's first page as it stands in the document's data block. */
-export interface DocumentPage {
-  page: number
-  size: number
-  /** The filter the page was made for (token aside). */
-  filter: JobFilter
-  /** The reply the API gives for it. */
+/** A request the app makes when a screen opens, with the reply the API gives for it. */
+export interface DocumentAnswer {
+  /** The endpoint, relative to the API's base address (as ApiService names it). */
+  path: string
+  /** The body the screen sends, its `token` aside. */
+  body: Record<string, unknown>
   reply: ApiResponse
-  /** When the server made it, ms since the epoch. */
+}
+
+/** The answers as they stand in the document's data block. */
+export interface DocumentAnswers {
+  answers: DocumentAnswer[]
+  /** When the server made them, ms since the epoch. */
   madeAt: number
 }
 
-/** What the server needs to put the first screen into the document. */
+/** The data block's element id. */
+export const DOCUMENT_ANSWERS_ID = 'document-answers'
+
+/** The job details screen's first request for the job its address names. */
+export function jobDetailRequest(id: string): Omit<DocumentAnswer, 'reply'> {
+  return { path: `user/job/jobDetail/${encodeURIComponent(id)}`, body: { id } }
+}
+
+/** A screen's chunks and styles beyond those every start loads. */
+export interface ScreenFiles {
+  scripts: string[]
+  styles: string[]
+}
+
+/** What the server needs to put a screen's start into the document. */
 export interface StartFiles {
   /** The start rule, run as the document's first script: it marks <html data-start="feed"> when the page applies. */
   startScript: string
-  /** The home tab's styles beyond the main ones. */
-  homeStyles: string[]
-  /** The home tab's chunks beyond the main ones. */
-  homeScripts: string[]
+  /** Every screen's files, by route path. */
+  screens: Record<string, ScreenFiles>
   /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early,
    * at low priority, so that they wait for what the first paint needs. */
-  laterScripts: string[]
-  laterStyles: string[]
-  /** The document's preloads of the entry route, exactly as written: a start on the home tab leaves them out. */
+  homeLater: ScreenFiles
+  /** The document's preloads of the entry route, exactly as written: a start on another screen leaves them out. */
   entryLinks: string[]
 }

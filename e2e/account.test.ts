@@ -69,7 +69,7 @@ describe('account journeys', () => {
 
   it('registers a new user with an SMS code, who signs in and is sent to complete the resume', async () => {
     const phone = '13700000001'
-    const page = await openApp('#/pages/login/logonregister')
+    const page = await openApp('pages/login/logonregister')
     await onScreen(page, '.theme-button', '注册').tap()
     await onRoute(page, 'pages/login/register')
     await onScreen(page, '.common-top', '账号注册').waitFor()
@@ -87,7 +87,7 @@ describe('account journeys', () => {
 
   it('resets a forgotten password with an SMS code, and the new password signs in', async () => {
     const { phone, password, newPassword } = forgetful
-    const page = await openApp('#/pages/login/login')
+    const page = await openApp('pages/login/login')
     await onScreen(page, 'a', '忘记密码').tap()
     await onRoute(page, 'pages/login/register')
     await onScreen(page, '.common-top', '忘记密码').waitFor()
@@ -103,7 +103,7 @@ describe('account journeys', () => {
   })
 
   it('starts with the consent unticked and opens the user agreement and the privacy policy from it, leaving it so', async () => {
-    const page = await openApp('#/pages/login/register?type=1')
+    const page = await openApp('pages/login/register?type=1')
     await onRoute(page, 'pages/login/register')
     const consent = onScreen(page, '.consent-line')
     const ticked = () => consent.locator('.radio.checked').count()
@@ -125,7 +125,7 @@ describe('account journeys', () => {
   })
 
   it('gives the small links and the code button a tap area of 44×44 px', async () => {
-    const page = await openApp('#/pages/login/login')
+    const page = await openApp('pages/login/login')
     await onRoute(page, 'pages/login/login')
     const links = ['立即注册', '忘记密码', '《用户协议》', '《隐私政策》']
     const areas = await Promise.all(links.map((link) => tapArea(onScreen(page, 'a', link))))
@@ -138,12 +138,12 @@ describe('account journeys', () => {
 
   it('deletes the account from the settings with its password: the app starts again at the guide, the number can register anew', async () => {
     const seeker = await newSeeker('13700000021')
-    const page = await openApp('#/pages/login/login')
+    const page = await openApp('pages/login/login')
     await onRoute(page, 'pages/login/login')
     await signInHere(page, seeker.phone, seeker.password)
     await seeToast(page, '请先完善简历')
     await onRoute(page, 'pages/myresume/myresume')
-    await page.goto(`${inject('baseURL')}#/pages/my/set`)
+    await page.goto(`${inject('baseURL')}pages/my/set`)
     await onRoute(page, 'pages/my/set')
     await onScreen(page, '.menu-row', '注销账号').tap()
     await page.locator('.van-dialog').getByText('注销后，您的账号、简历、聊天记录、面试记录和头像将被永久删除，无法恢复。').waitFor()

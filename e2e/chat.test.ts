@@ -197,7 +197,7 @@ describe('chatting with a recruiter', () => {
     const page = await openApp()
     await signIn(page, seeker.phone, seeker.password)
     await seeToast(page, '请先完善简历')
-    await page.goto(`${inject('baseURL')}#/pages/information/information`)
+    await page.goto(`${inject('baseURL')}pages/information/information`)
     await onRoute(page, 'pages/information/information')
     const row = topScreen(page).locator('.row', { hasText: company.companyName })
     await expect.poll(() => row.locator('.dot').textContent(), { timeout: 10_000 }).toBe('1')

@@ -98,7 +98,7 @@ describe('the recruiters’ console beside the app', () => {
     await sections.getByRole('button', { name: '消息' }).click()
 
     // the job seeker writes from the job; the conversation appears in the console with its unread count
-    await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
+    await seeker.goto(`${new URL(seeker.url()).origin}/pages/index/jobdetails?id=${job.id}`)
     await onRoute(seeker, 'pages/index/jobdetails')
     // the details show the whole title, wrapped, and the job's own place on the map
     const title = topScreen(seeker).locator('.job-card .name')
@@ -206,7 +206,7 @@ describe('the recruiters’ console beside the app', () => {
     const left = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: TITLE }, token)).obj.rows
     expect(left.map((row) => row.id)).not.toContain(job.id)
     // and its details say it is gone
-    await seeker.goto(`${seeker.url().split('#')[0]}#/pages/index/jobdetails?id=${job.id}`)
+    await seeker.goto(`${new URL(seeker.url()).origin}/pages/index/jobdetails?id=${job.id}`)
     await topScreen(seeker).getByText('该职位已下线').waitFor()
 
     // the later journeys find the demo user's blacklist as seeded

@@ -95,7 +95,7 @@ describe('enterprises and job details', () => {
 
     await button(page, '立即沟通').tap()
     await onRoute(page, 'pages/information/chat')
-    const query = new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1]))
+    const query = new URLSearchParams(await page.evaluate(() => location.search))
     expect([query.get('companyId'), query.get('companyname')]).toEqual(['boss_1', name])
     await page.context().close()
   })
@@ -132,7 +132,7 @@ describe('the job map with tiles', () => {
 
     const page = await openApp('', base)
     await signedIn(page, base)
-    await page.goto(`${base}#/pages/index/jobdetails?id=1`)
+    await page.goto(`${base}pages/index/jobdetails?id=1`)
     const map = topScreen(page).locator('.map-view')
     await expect
       .poll(() => map.locator('img.leaflet-tile').evaluateAll((all) => all.filter((tile) => (tile as HTMLImageElement).naturalWidth > 0).length))

@@ -21,7 +21,7 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
 }
 
 async function openJob(page: Page, id: number | string): Promise<void> {
-  await page.goto(`${inject('baseURL')}#/pages/index/jobdetails?id=${id}`)
+  await page.goto(`${inject('baseURL')}pages/index/jobdetails?id=${id}`)
   await onRoute(page, 'pages/index/jobdetails')
 }
 
@@ -63,7 +63,7 @@ describe('job details on the way to a chat', () => {
     await strip.waitFor()
     expect([await overlap(strip, talk), await hitAtCentre(talk)]).toEqual([false, true])
 
-    await page.goto(`${inject('baseURL')}#/pages/information/information`)
+    await page.goto(`${inject('baseURL')}pages/information/information`)
     await onRoute(page, 'pages/information/information')
     const messages = topScreen(page)
     await messages.getByText('加载失败，请检查网络后重试').waitFor()

@@ -97,7 +97,7 @@ describe('the my tab', () => {
     const completed = topScreen(page).locator('.row').first()
     await completed.getByRole('button', { name: '去评价' }).tap()
     await onRoute(page, 'pages/my/msevaluation')
-    const interviewId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
+    const interviewId = Number(new URL(page.url()).searchParams.get('id'))
     await topScreen(page).locator('.van-rate__item').nth(3).tap()
     await topScreen(page).locator('textarea').fill('面试官很专业，流程清楚')
     await button(page, '提交').tap()
@@ -115,7 +115,7 @@ describe('the my tab', () => {
     await topScreen(page).getByText('联系人：').waitFor()
     await button(page, '去沟通').tap()
     await onRoute(page, 'pages/information/chat')
-    expect(new URL(page.url().replace('#/', '')).searchParams.get('companyId')).toMatch(/^boss_\d+$/)
+    expect(new URL(page.url()).searchParams.get('companyId')).toMatch(/^boss_\d+$/)
     await expect.poll(() => topScreen(page).locator('.native-title').textContent()).toBe(company)
   })
 

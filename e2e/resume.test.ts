@@ -234,7 +234,7 @@ describe('the online resume', () => {
     expect(user).toMatchObject({ userName: '林晓雨', headImg: avatar, telPhone: USER.phone })
 
     // the preview reads the saved resume
-    await page.goto(`${inject('baseURL')}#/pages/myresume/myresume`)
+    await page.goto(`${inject('baseURL')}pages/myresume/myresume`)
     await onRoute(page, 'pages/myresume/myresume')
     await topScreen(page).getByRole('button', { name: '简历模板' }).tap()
     await onRoute(page, 'pages/myresume/resumemb')
@@ -246,7 +246,7 @@ describe('the online resume', () => {
     expect(await preview.locator('.avatar').getAttribute('src')).toBe(avatar)
 
     // signed out and in again, the user goes straight to the home feed
-    await page.goto(`${inject('baseURL')}#/pages/my/set`)
+    await page.goto(`${inject('baseURL')}pages/my/set`)
     await onRoute(page, 'pages/my/set')
     await button(page, '退出登录').tap()
     await page.locator('.van-dialog__confirm').tap()

@@ -52,7 +52,7 @@ describe('first start and sign-in', () => {
 
 describe('addresses and the back button', () => {
   it('opens a route by its address, and the back button goes back one screen', async () => {
-    const page = await openApp('#/pages/loginIndex/loginIndex')
+    const page = await openApp('pages/loginIndex/loginIndex')
     await onRoute(page, 'pages/loginIndex/loginIndex')
     await button(page, '注册').waitFor()
 
@@ -62,6 +62,14 @@ describe('addresses and the back button', () => {
     await page.goBack()
     await onRoute(page, 'pages/loginIndex/loginIndex')
     expect(await page.locator('.screen:visible').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('opens an old link with the route in the hash, and writes its address as a path', async () => {
+    const page = await openApp('#/pages/login/register?type=1')
+    await onRoute(page, 'pages/login/register')
+    await button(page, '注册').waitFor()
+    expect(await page.evaluate(() => [location.pathname, location.search, location.hash])).toEqual(['/pages/login/register', '?type=1', ''])
     await page.context().close()
   })
 

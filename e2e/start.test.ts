@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { DocumentAnswer } from '../contract/firstScreen'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
 import { DEMO, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
@@ -33,6 +34,10 @@ async function watchFirstScreen(context: BrowserContext): Promise<void> {
   })
 }
 
+/** The replies the server put into a document. */
+const answersIn = (html: string): DocumentAnswer[] =>
+  JSON.parse(/<script type="application\/json" id="document-answers">(.*?)<\/script>/.exec(html)![1]).answers
+
 const firstScreenShown = (page: Page) => page.evaluate(() => (window as unknown as { firstScreenShown?: boolean }).firstScreenShown === true)
 const appCards = (page: Page) => page.locator('#app .screen:visible .job-card .name')
 const closeReminder = async (page: Page) => {
@@ -50,8 +55,7 @@ describe('a start with the first screen in the document', () => {
 
     const documentReply = await page.goto(inject('baseURL'))
     const html = await documentReply!.text()
-    const data = JSON.parse(/<script type="application\/json" id="first-page">(.*?)<\/script>/.exec(html)![1])
-    const names = (data.reply.obj.rows as { name: string }[]).map((row) => row.name)
+    const names = (answersIn(html)[0].reply.obj as { rows: { name: string }[] }).rows.map((row) => row.name)
     expect(names).toHaveLength(8)
     expect(html.match(/class="job-card"/g)).toHaveLength(8)
 
@@ -110,6 +114,22 @@ describe('a start with the first screen in the document', () => {
   })
 })
 
+describe('a start on a screen from its address', () => {
+  it('opens job details signed in with the job from the document, never the drawn feed', async () => {
+    const page = await signedInPhone()
+    await watchFirstScreen(page.context())
+    const details: string[] = []
+    page.on('request', (request) => request.url().includes('/user/job/jobDetail/') && details.push(request.url()))
+    const html = await (await page.goto(`${inject('baseURL')}pages/index/jobdetails?id=1`))!.text()
+    expect(html).not.toContain('id="first-screen"')
+    const [answer] = answersIn(html)
+    await topScreen(page).getByText((answer.reply.obj as { jobIntroduce: string }).jobIntroduce.slice(0, 12)).waitFor()
+    expect(details).toEqual([])
+    expect(await firstScreenShown(page)).toBe(false)
+    await page.context().close()
+  })
+})
+
 describe('the installed app', () => {
   // two builds of the app, each on a server of its own that can be stopped: the browser then has no network at all
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-builds-'))
@@ -140,7 +160,7 @@ describe('the installed app', () => {
     const base = await server.listen()
     const context = await phoneContext(browser, base)
     const page = await context.newPage()
-    await page.goto(base + '#/pages/login/login')
+    await page.goto(base + 'pages/login/login')
     await page.waitForFunction(async () => {
       await navigator.serviceWorker.ready
       return navigator.serviceWorker.controller !== null

@@ -10,8 +10,9 @@ import { readSettings } from '@/app/settings'
 import type { KeyValueStorage } from '@/platform/Platform'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
 import { createFeedbackState } from '@/platform/web/webFeedback'
-import { connectBrowserHistory, routeInHash } from '@/shell/browserHistory'
-import { primedHttpClient, readDocumentPage } from '@/shell/firstScreen/documentPage'
+import { connectBrowserHistory, routeInAddress } from '@/shell/browserHistory'
+import { answeringHttpClient, readDocumentAnswers } from '@/shell/firstScreen/documentAnswers'
+import { DOCUMENT_ANSWERS_ID } from '@contract/firstScreen'
 import { startCookie } from '@/platform/web/startCookie'
 import { createNetworkState, watchedHttpClient } from '@/shell/network'
 import { loadScreen, preloadScreens } from '@/shell/screens'
@@ -21,21 +22,21 @@ import { registerServiceWorker, reloadOnMissingChunk } from '@/shell/updates'
 
 const HOME = tabBar.items[0].path
 
-// The server may have drawn the home feed's first page into the document; the document's first script said
-// whether this start shows it. The start then opens the home tab at once (where the guide would lead it), the
-// feed's first request is answered with that page, and the drawn copy goes as that reply is taken, in the same
-// task as the app draws the same cards, so the next frame shows the app's own; or as soon as the start leads
-// elsewhere.
+// The server may have put the replies to the first requests of the screen the address opens into the document:
+// those requests are answered with them. It may also have drawn the home feed's first page; the document's first
+// script said whether this start shows it. The start then opens the home tab at once (where the guide would lead
+// it), and the drawn copy goes as the feed's reply is taken, in the same task as the app draws the same cards, so
+// the next frame shows the app's own; or as soon as the start leads elsewhere.
 let firstScreen = document.getElementById('first-screen')
 const dropFirstScreen = () => {
   firstScreen?.remove()
   firstScreen = null
 }
-const documentPage =
-  document.documentElement.dataset.start === 'feed' ? readDocumentPage(document.getElementById('first-page')?.textContent, Date.now()) : null
-if (!documentPage) dropFirstScreen()
+const answers = readDocumentAnswers(document.getElementById(DOCUMENT_ANSWERS_ID)?.textContent, Date.now())
+const onDrawnFeed = document.documentElement.dataset.start === 'feed' && answers !== null && firstScreen !== null
+if (!onDrawnFeed) dropFirstScreen()
 
-const entry = documentPage ? '/' + HOME : (routeInHash(location.hash) ?? '/' + ENTRY_ROUTE)
+const entry = onDrawnFeed ? '/' + HOME : (routeInAddress(location) ?? '/' + ENTRY_ROUTE)
 // the first screen, and on the guide the home tab it leads to, load while the services start
 const entryPath = entry.slice(1).split('?')[0]
 preloadScreens([findRoute(entryPath), entryPath === ENTRY_ROUTE ? findRoute(HOME) : undefined].flatMap((route) => (route ? [route] : [])))
@@ -44,7 +45,7 @@ const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 const network = createNetworkState()
 const http = watchedHttpClient(
-  documentPage ? primedHttpClient(fetchHttpClient, settings.apiBase, documentPage, dropFirstScreen) : fetchHttpClient,
+  answers ? answeringHttpClient(fetchHttpClient, settings.apiBase, answers, dropFirstScreen) : fetchHttpClient,
   network,
 )
 

@@ -15,12 +15,12 @@ export async function sharedBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A new phone with empty storage, on the app's address (plus an optional route hash); `base` for another server. */
-export async function openApp(hash = '', base = inject('baseURL')): Promise<Page> {
+/** A new phone with empty storage, on the app's address (plus an optional route, "pages/…"); `base` for another server. */
+export async function openApp(route = '', base = inject('baseURL')): Promise<Page> {
   const context = await phoneContext(await sharedBrowser(), base)
   await watchCsp(context)
   const page = await context.newPage()
-  await page.goto(base + hash)
+  await page.goto(base + route)
   return page
 }
 
@@ -48,7 +48,7 @@ export async function seeToast(page: Page, text: string): Promise<void> {
 
 /** Waits until the top screen is this route. */
 export async function onRoute(page: Page, path: string, timeout = 8000): Promise<void> {
-  await page.waitForFunction((expected) => location.hash.replace(/^#\//, '').split('?')[0] === expected, path, { timeout })
+  await page.waitForFunction((expected) => location.pathname.slice(1) === expected, path, { timeout })
 }
 
 /** The last code sent to a phone number, read from the server's SMS outbox. */
@@ -67,7 +67,7 @@ export async function giveConsent(page: Page): Promise<void> {
 
 /** Signs in through the login screen, starting from a fresh phone. */
 export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password, base = inject('baseURL')): Promise<void> {
-  await page.goto(base + '#/pages/login/login')
+  await page.goto(base + 'pages/login/login')
   await onRoute(page, 'pages/login/login')
   await topScreen(page).getByPlaceholder('输入手机号码').fill(phone)
   await topScreen(page).getByPlaceholder('输入密码').fill(password)

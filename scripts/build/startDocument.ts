@@ -1,12 +1,13 @@
 // What the build adds for a fast start: the document preloads the entry route's chunk and styles, and it writes
-// for the server the start rule script and the home tab's chunks and styles, which a document holding the first
-// screen loads at once instead of the entry route's (dist/.server/start.json).
+// for the server the start rule script and every screen's chunks and styles, which a document for a start on that
+// screen (its address, or the first screen drawn) loads at once instead of the entry route's (dist/.server/start.json).
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { startsOnHomeFeed } from '../../src/platform/web/startRule.ts'
-import type { StartFiles } from '../../contract/firstScreen.ts'
+import type { ScreenFiles, StartFiles } from '../../contract/firstScreen.ts'
+import { routes } from '../../src/app/routes.ts'
 import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk.ts'
 
 function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -36,27 +37,25 @@ export function startDocument(): Plugin {
       outDir = config.build.outDir
     },
     generateBundle(_, bundle) {
-      const home = screenChunk(bundle, HOME_SCREEN)
-      if (!home) return
+      if (!screenChunk(bundle, HOME_SCREEN)) return
       const ref = this.emitFile({
         type: 'asset',
         name: 'start.js',
-        source: `try{document.documentElement.dataset.start=(${startsOnHomeFeed.toString()})(localStorage,location.hash)?'feed':''}catch(e){}`,
+        source: `try{document.documentElement.dataset.start=(${startsOnHomeFeed.toString()})(localStorage,location)?'feed':''}catch(e){}`,
       })
-      // the main styles are in every document already
+      // the main files are in every document already
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)
       const main = entry ? closure(bundle, entry) : { scripts: new Set<string>(), styles: new Set<string>() }
-      const homeFiles = closure(bundle, home)
-      const popups = screenChunk(bundle, HOME_POPUPS)
-      const laterFiles = popups ? closure(bundle, popups) : { scripts: new Set<string>(), styles: new Set<string>() }
       const beyond = (files: Set<string>, ...loaded: Set<string>[]) => [...files].filter((file) => !loaded.some((set) => set.has(file))).map((file) => '/' + file)
-      startFiles = {
-        startScript: '/' + this.getFileName(ref),
-        homeStyles: beyond(homeFiles.styles, main.styles),
-        homeScripts: beyond(homeFiles.scripts, main.scripts),
-        laterScripts: beyond(laterFiles.scripts, main.scripts, homeFiles.scripts),
-        laterStyles: beyond(laterFiles.styles, main.styles, homeFiles.styles),
+      const filesOf = (source: string, ...loaded: ReturnType<typeof closure>[]): ScreenFiles => {
+        const chunk = screenChunk(bundle, source)
+        if (!chunk) return { scripts: [], styles: [] }
+        const files = closure(bundle, chunk)
+        return { scripts: beyond(files.scripts, main.scripts, ...loaded.map((l) => l.scripts)), styles: beyond(files.styles, main.styles, ...loaded.map((l) => l.styles)) }
       }
+      const screens = Object.fromEntries(routes.map((route) => [route.path, filesOf(`/src/${route.path}.vue`)]))
+      const home = closure(bundle, screenChunk(bundle, HOME_SCREEN)!)
+      startFiles = { startScript: '/' + this.getFileName(ref), screens, homeLater: filesOf(HOME_POPUPS, home) }
     },
     transformIndexHtml: {
       order: 'post',

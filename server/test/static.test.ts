@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DocumentAnswers, StartFiles } from '../../contract/firstScreen'
 import { startServer, type TestServer } from './support'
 
 // A small build: the document preloading its entry screen, a hashed script with its compressed copies, an
@@ -22,7 +23,13 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
   file('server/main.js', 'export {}')
-  file('.server/start.json', JSON.stringify({ startScript: '/assets/start-Ef567890.js', homeStyles: ['/assets/index-Gh901234.css'], homeScripts: ['/assets/index-Ij123456.js'], laterScripts: [], laterStyles: [], entryLinks: [ENTRY_LINK] }))
+  const screens = {
+    'pages/index/index': { scripts: ['/assets/index-Ij123456.js'], styles: ['/assets/index-Gh901234.css'] },
+    'pages/index/jobdetails': { scripts: ['/assets/jobdetails-Kl901234.js'], styles: ['/assets/jobdetails-Mn123456.css'] },
+    'pages/information/chat': { scripts: ['/assets/chat-Op123456.js'], styles: [] },
+  }
+  const files: StartFiles = { startScript: '/assets/start-Ef567890.js', screens, homeLater: { scripts: [], styles: [] }, entryLinks: [ENTRY_LINK] }
+  file('.server/start.json', JSON.stringify(files))
   file(
     '.server/firstScreen.mjs',
     'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',
@@ -38,6 +45,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const get = (route: string, headers: Record<string, string> = {}) => server.fetch(route, { headers })
+/** The document as a browser asks for it. */
+const open = (route: string, headers: Record<string, string> = {}) => get(route, { accept: 'text/html', ...headers })
 
 describe('static files', () => {
   it.each([
@@ -71,7 +80,7 @@ describe('static files', () => {
 
 describe('the document', () => {
   it.each(['', 'index.html', 'some/page'])('/%s is the built document, compressed and revalidated', async (route) => {
-    const reply = await get(route, { accept: 'text/html', 'accept-encoding': 'br' })
+    const reply = await open(route, { accept: 'text/html', 'accept-encoding': 'br' })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-encoding')).toBe('br')
     expect(reply.headers.get('cache-control')).toBe('no-cache')
@@ -92,17 +101,15 @@ describe('the document', () => {
   })
 
   it.each(['', 'quorvel-start=', 'other=1; quorvel-start=feedx'])('stays plain without the start cookie (%s)', async (cookie) => {
-    expect(await (await get('', { cookie })).text()).toBe(TEMPLATE)
+    expect(await (await open('', { cookie })).text()).toBe(TEMPLATE)
   })
 
   it('holds the home feed first page for a start the cookie marks: drawn, and as the API gives it, never cached', async () => {
-    const reply = await get('', { cookie: 'theme=1; quorvel-start=feed' })
+    const reply = await open('', { cookie: 'theme=1; quorvel-start=feed' })
     expect(reply.headers.get('cache-control')).toBe('no-store')
     const html = await reply.text()
-    const data = JSON.parse(/<script type="application\/json" id="first-page">(.*?)<\/script>/.exec(html)![1])
     const api = await server.post<{ rows: { name: string }[] }>('api/user/job/searchJob/1/8', { sortType: 1 })
-    expect(data.reply).toEqual(api.body)
-    expect(data).toMatchObject({ page: 1, size: 8, filter: { sortType: 1, city: '' } })
+    expect(answersIn(html)).toEqual([{ path: 'user/job/searchJob/1/8', body: expect.objectContaining({ sortType: 1, city: '' }), reply: api.body }])
     const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
     expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
@@ -112,9 +119,48 @@ describe('the document', () => {
 
   it('keeps a job title from closing the data block', async () => {
     server.ctx.db.prepare('UPDATE jobs SET name = ? WHERE id = (SELECT max(id) FROM jobs)').run('</script><script>alert(1)</script>')
-    const html = await (await get('', { cookie: 'quorvel-start=feed' })).text()
-    const block = /<script type="application\/json" id="first-page">(.*?)<\/script>/s.exec(html)![1]
+    const html = await (await open('', { cookie: 'quorvel-start=feed' })).text()
+    const block = /<script type="application\/json" id="document-answers">(.*?)<\/script>/s.exec(html)![1]
     expect(block).not.toContain('</script>')
-    expect(JSON.parse(block).reply.obj.rows[0].name).toBe('</script><script>alert(1)</script>')
+    const rows = ((JSON.parse(block) as DocumentAnswers).answers[0].reply.obj as { rows: { name: string }[] }).rows
+    expect(rows[0].name).toBe('</script><script>alert(1)</script>')
   })
 })
+
+describe('the document for a screen its address opens', () => {
+  const jobId = () => (server.ctx.db.prepare('SELECT min(id) AS id FROM jobs').get() as { id: number }).id
+
+  it('preloads the job details screen and holds its job as the API gives it, never the drawn feed, never cached', async () => {
+    const document = await open(`pages/index/jobdetails?id=${jobId()}`, { cookie: 'quorvel-start=feed' })
+    expect(document.headers.get('cache-control')).toBe('no-store')
+    const html = await document.text()
+    // the API counts each look: the document's counted one, this request the next
+    const api = await server.post<{ lookPerson: number }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
+    const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
+    expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js"><link rel="preload" as="style" crossorigin href="/assets/jobdetails-Mn123456.css">')
+    expect(html).not.toContain('first-screen')
+    expect(html).not.toContain('start-Ef567890.js')
+    expect(html).not.toContain(ENTRY_LINK)
+  })
+
+  it.each([
+    ['a job that is gone', 'pages/index/jobdetails?id=99999999'],
+    ['a chat, whose history is the user’s own', 'pages/information/chat?companyId=boss_1'],
+  ])('for %s preloads the screen and holds no reply, revalidated', async (_, route) => {
+    const reply = await open(route, { cookie: 'quorvel-start=feed' })
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
+    const html = await reply.text()
+    expect(html).not.toContain('document-answers')
+    expect(html).not.toContain('first-screen')
+    expect(html).toContain(`/assets/${route.includes('chat') ? 'chat-Op123456' : 'jobdetails-Kl901234'}.js`)
+  })
+
+  it.each(['pages/my/set', 'pages/none/such', 'pages/index/GuidePage'])('for %s, a route without files of its own, is the plain document', async (route) => {
+    expect(await (await open(route)).text()).toBe(TEMPLATE)
+  })
+})
+
+function answersIn(html: string): DocumentAnswers['answers'] {
+  return (JSON.parse(/<script type="application\/json" id="document-answers">(.*?)<\/script>/.exec(html)![1]) as DocumentAnswers).answers
+}

@@ -1,18 +1,36 @@
-// The app's document. For a start the app's cookie marks as a signed-in start on the home feed with its
-// default filter, it holds the feed's first page twice: drawn by the app's own components (rendered here with
-// the build's server renderer) and as data the app takes over, in a block that is never run.
+// The app's document for a start, made for the screen its address opens. A start on a screen preloads that
+// screen's chunks instead of the entry route's, and holds the replies to the screen's first requests that are the
+// same for everyone (never a signed-in user's own data), in a data block the app takes over and never runs. For a
+// start the app's cookie marks as a signed-in start on the home feed with its default filter, it also holds the
+// feed's first page drawn by the app's own components (rendered here with the build's server renderer).
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ApiResponse, JobRow, Page } from '../../contract/records'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../contract/homeFeed'
-import type { DocumentPage, StartFiles } from '../../contract/firstScreen'
-import type { Jobs } from '../domain/jobs'
-import { ok } from '../http/envelope'
-import { jobQuery } from '../routes/jobs'
+import {
+  DOCUMENT_ANSWERS_ID,
+  jobDetailRequest,
+  type DocumentAnswer,
+  type DocumentAnswers,
+  type ScreenFiles,
+  type StartFiles,
+} from '../../contract/firstScreen'
+import type { Query } from '../../contract/query'
 
 type RenderFirstScreen = (reply: ApiResponse<Page<JobRow>>) => Promise<string>
+
+/** Asks the API as the app does, signed in as nobody: the reply the API gives. */
+export type AskApi = (request: Omit<DocumentAnswer, 'reply'>) => Promise<ApiResponse>
+
+const HOME = 'pages/index/index'
+const GUIDE = 'pages/index/GuidePage'
+
+/** The first requests of the screens whose replies are the same for everyone, made from the address's query. */
+const FIRST_REQUESTS: Record<string, (query: Query) => Omit<DocumentAnswer, 'reply'>[]> = {
+  'pages/index/jobdetails': (query) => (query.id ? [jobDetailRequest(query.id)] : []),
+}
 
 /** JSON that cannot end the script block it sits in. */
 function scriptSafeJson(value: unknown): string {
@@ -24,18 +42,39 @@ interface Build {
   builtAt: number
   /** The built document, as every other start gets it. */
   plain: string
-  firstScreen: { files: StartFiles; render: RenderFirstScreen } | null
+  files: StartFiles | null
+  render: RenderFirstScreen | null
 }
 
-/** Reads the build in `staticDir`; without its server renderer every start gets the plain document. */
+/** Reads the build in `staticDir`; without its start files every start gets the plain document. */
 async function readBuild(staticDir: string, builtAt: number): Promise<Build> {
   const plain = fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8')
   const renderer = path.join(staticDir, '.server', 'firstScreen.mjs')
-  const files = path.join(staticDir, '.server', 'start.json')
-  if (!fs.existsSync(renderer) || !fs.existsSync(files)) return { builtAt, plain, firstScreen: null }
+  const filesPath = path.join(staticDir, '.server', 'start.json')
+  const files = fs.existsSync(filesPath) ? (JSON.parse(fs.readFileSync(filesPath, 'utf8')) as StartFiles) : null
+  if (!files || !fs.existsSync(renderer)) return { builtAt, plain, files, render: null }
   // a new build is a new module, even at the same path
   const { renderFirstScreen } = (await import(`${pathToFileURL(renderer).href}?build=${builtAt}`)) as { renderFirstScreen: RenderFirstScreen }
-  return { builtAt, plain, firstScreen: { files: JSON.parse(fs.readFileSync(files, 'utf8')) as StartFiles, render: renderFirstScreen } }
+  return { builtAt, plain, files, render: renderFirstScreen }
+}
+
+const preloads = ({ scripts, styles }: ScreenFiles, priority = '') => [
+  ...scripts.map((href) => `<link rel="modulepreload"${priority} crossorigin href="${href}">`),
+  ...styles.map((href) => `<link rel="preload" as="style"${priority} crossorigin href="${href}">`),
+]
+
+/** What a start is: the route its address opens (null for the app's own address) and its query. */
+export interface Start {
+  route: string | null
+  query: Query
+  /** The app's cookie says a signed-in start on the home feed with its default filter. */
+  onFeed: boolean
+}
+
+export interface AppDocumentText {
+  html: string
+  /** It holds replies made for this start: never kept in a cache. */
+  madeForStart: boolean
 }
 
 export class AppDocument {
@@ -45,7 +84,7 @@ export class AppDocument {
 
   constructor(
     private readonly staticDir: string,
-    private readonly jobs: Jobs,
+    private readonly ask: AskApi,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
   ) {}
@@ -62,42 +101,64 @@ export class AppDocument {
     })
   }
 
-  /** The document as every start without the home feed gets it. */
-  async plain(): Promise<string> {
-    return (await this.current()).plain
+  async forStart({ route, query, onFeed }: Start): Promise<AppDocumentText> {
+    const build = await this.current()
+    const plain = { html: build.plain, madeForStart: false }
+    const { files } = build
+    const opensFeed = route === null || route === GUIDE || (route === HOME && Object.keys(query).length === 0)
+    if (!files || (route === null && !onFeed) || route === GUIDE) return plain
+    if (opensFeed && onFeed) {
+      const html = await this.withFeed(build, files)
+      return html ? { html, madeForStart: true } : plain
+    }
+    const screen = route && files.screens[route]
+    if (!screen) return plain
+    const answers = await this.answers(FIRST_REQUESTS[route]?.(query) ?? [])
+    return { html: this.startOn(build.plain, files, preloads(screen), answers), madeForStart: answers.length > 0 }
   }
 
-  /** The document with the home feed's first page, or the plain one when it cannot be made. */
-  async withFirstScreen(): Promise<string> {
-    const { plain, firstScreen } = await this.current()
-    if (!firstScreen) return plain
+  /** The replies to these requests that the API gives (a refusal is left for the app to ask itself). */
+  private async answers(requests: Omit<DocumentAnswer, 'reply'>[]): Promise<DocumentAnswer[]> {
+    const replies = await Promise.all(requests.map(async (request) => ({ ...request, reply: await this.ask(request) })))
+    return replies.filter((answer) => answer.reply.status === 200)
+  }
+
+  /** The document without the entry route's preloads, with `head` first in its head and the answers in its body. */
+  private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], drawn = ''): string {
+    const data: DocumentAnswers = { answers, madeAt: this.now() }
+    const block = answers.length ? `<script type="application/json" id="${DOCUMENT_ANSWERS_ID}">${scriptSafeJson(data)}</script>` : ''
+    return files.entryLinks
+      .reduce((html, link) => html.replace(link, ''), plain)
+      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
+      .replace('<div id="app">', `${drawn}${block}<div id="app">`)
+  }
+
+  /** The document with the home feed's first page, drawn and as data, or null when it cannot be made. */
+  private async withFeed(build: Build, files: StartFiles): Promise<string | null> {
+    if (!build.render) return null
     const filter = homeFeedFilter()
-    const reply = ok(this.jobs.search(jobQuery({ ...filter }), 1, HOME_PAGE_SIZE), '查询成功')
-    const page: DocumentPage = { page: 1, size: HOME_PAGE_SIZE, filter, reply, madeAt: this.now() }
-    const data = scriptSafeJson(reply)
+    const request = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...filter } }
+    const [answer] = await this.answers([request])
+    if (!answer) return null
+    const data = scriptSafeJson(answer.reply)
     if (this.drawn?.data !== data) {
       try {
-        this.drawn = { data, html: await firstScreen.render(reply) }
+        this.drawn = { data, html: await build.render(answer.reply as ApiResponse<Page<JobRow>>) }
       } catch (error) {
         // the start then renders as without the page
         this.log.error({ err: error }, 'first screen not rendered')
-        return plain
+        return null
       }
     }
     // first in the head, so the start rule and the home styles load side by side with the main styles; what the
-    // home tab loads later waits for them (low priority), and the entry route's files are not fetched at all
-    const { startScript, homeStyles, homeScripts, laterScripts, laterStyles, entryLinks } = firstScreen.files
+    // home tab loads later waits for them (low priority)
+    const home = files.screens[HOME]
     const head = [
-      `<script src="${startScript}"></script>`,
-      ...homeStyles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
-      ...homeScripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-      ...laterScripts.map((href) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">`),
-      ...laterStyles.map((href) => `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${href}">`),
+      `<script src="${files.startScript}"></script>`,
+      ...home.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+      ...home.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+      ...preloads(files.homeLater, ' fetchpriority="low"'),
     ]
-    const body = `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div><script type="application/json" id="first-page">${scriptSafeJson(page)}</script>`
-    return entryLinks
-      .reduce((html, link) => html.replace(link, ''), plain)
-      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
-      .replace('<div id="app">', `${body}<div id="app">`)
+    return this.startOn(build.plain, files, head, [answer], `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div>`)
   }
 }

@@ -8,7 +8,8 @@ import negotiate from '@fastify/accept-negotiator'
 import fastifyStatic from '@fastify/static'
 import { START_COOKIE, START_COOKIE_FEED } from '../../contract/startCookie'
 import type { Context } from '../context'
-import { AppDocument } from './document'
+import { startOfAddress } from './address'
+import { AppDocument, type AskApi } from './document'
 
 /** Build output named by its content: a new build gives new names. */
 const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
@@ -48,19 +49,26 @@ export interface AppPages {
   sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>
 }
 
+/** The API asked from inside the server, as a request without a token. */
+function askApi(app: FastifyInstance): AskApi {
+  return async ({ path: endpoint, body }) => {
+    const reply = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: body })
+    return reply.json()
+  }
+}
+
 export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: string): Promise<AppPages> {
-  const document = new AppDocument(staticDir, ctx.jobs, ctx.now, app.log)
+  const document = new AppDocument(staticDir, askApi(app), ctx.now, app.log)
   const compressed = new CompressedTexts()
 
   async function sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const withFeed = startsOnFeed.test(String(request.headers.cookie ?? ''))
-    const plain = await document.plain()
-    const html = withFeed ? await document.withFirstScreen() : plain
+    const onFeed = startsOnFeed.test(String(request.headers.cookie ?? ''))
+    const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed })
     const encoding = encodingFor(request)
     reply
       .type('text/html; charset=utf-8')
-      // a document holding the feed is made for this start only; the plain one may be kept and revalidated
-      .header('cache-control', html === plain ? REVALIDATE : 'no-store')
+      // a document holding replies is made for this start only; the plain one may be kept and revalidated
+      .header('cache-control', madeForStart ? 'no-store' : REVALIDATE)
       .header('vary', 'Cookie, Accept-Encoding')
     if (encoding === 'identity') return reply.send(html)
     return reply.header('content-encoding', encoding).send(compressed.get(html, encoding))

@@ -1,4 +1,5 @@
 // One function per endpoint of the application server; each makes exactly one request.
+import { jobDetailRequest } from '@contract/firstScreen'
 import type { RequestLayer } from './request'
 import type {
   AuthPayload,
@@ -78,7 +79,7 @@ export function createApiService(request: RequestLayer) {
     addBlack: (body: TokenBody & { companyId: Id }) => send('POST', 'user/BlackList/add', body),
     deleteBlack: (id: Id) => send('POST', `user/BlackList/delete/${segment(id)}`, {}),
     changePhone: (body: PhoneChange) => send('POST', 'user/changePhone', body),
-    jobDetail: (body: TokenBody & { id: Id }) => send<JobDetail>('POST', `user/job/jobDetail/${segment(body.id)}`, body),
+    jobDetail: (body: TokenBody & { id: Id }) => send<JobDetail>('POST', jobDetailRequest(String(body.id)).path, body),
     addInterview: (body: InterviewAcceptance) => send('POST', 'Company/interview/add', body),
     getgetAuthPayload: () => send<AuthPayload>('POST', 'app/common/getAuthPayload'),
     findroomid: (body: object) => send('POST', 'ImUserCompany/findAll', body),

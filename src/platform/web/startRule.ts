@@ -1,11 +1,11 @@
 // Whether this start opens on the home feed with its default filter: signed in, past the guide, no located or
-// chosen city, the ordinary status bar, and an address that leads to the home tab. The document's first page
-// of the feed applies only then.
+// chosen city, the ordinary status bar, and an address that leads to the home tab (the route in its hash, of the
+// older form, else in its path). The document's first page of the feed applies only then.
 //
 // The function runs before the app, as the document's first script (built from its source text), so it
 // stands alone: it reads the session from localStorage in the web storage's own format (keys under
 // "quorvel:", each value wrapped as {"v": value}; token and province JSON-encoded inside).
-export function startsOnHomeFeed(local: Pick<Storage, 'getItem'>, hash: string): boolean {
+export function startsOnHomeFeed(local: Pick<Storage, 'getItem'>, address: Pick<Location, 'pathname' | 'hash'>): boolean {
   const stored = (key: string): unknown => {
     try {
       return (JSON.parse(local.getItem('quorvel:' + key) ?? 'null') as { v?: unknown } | null)?.v
@@ -23,12 +23,12 @@ export function startsOnHomeFeed(local: Pick<Storage, 'getItem'>, hash: string):
     }
   }
   const present = (value: unknown) => value !== undefined && value !== null && value !== ''
-  const route = hash.replace(/^#\/?/, '')
+  const route = address.hash.replace(/^#\/?/, '') || address.pathname.replace(/^\//, '')
   return (
     present(decoded('token')) &&
     !present(decoded('province')) &&
     stored('showGuide') === '200' &&
     stored('isshow') !== 'true' &&
-    ['', 'pages/index/GuidePage', 'pages/index/index'].includes(route)
+    ['', 'index.html', 'pages/index/GuidePage', 'pages/index/index'].includes(route)
   )
 }

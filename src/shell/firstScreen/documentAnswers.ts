@@ -1,51 +1,53 @@
-// The home feed's first page as the server put it into the document, and the HTTP client that answers the
-// feed's first request with it, so the app draws the same cards without asking again.
-import type { HttpClient } from '@/api/request'
+// The replies the server put into the document for the first requests of the screen a start opens, and the HTTP
+// client that answers those requests with them, so the screen draws without asking again.
+import type { HttpClient, HttpRequest } from '@/api/request'
 import { joinUrl } from '@/api/request'
-import type { DocumentPage } from '@contract/firstScreen'
-import type { JobFilter } from '@contract/records'
+import type { DocumentAnswer, DocumentAnswers } from '@contract/firstScreen'
 
-/** Older pages are not shown: the app asks the server as usual. */
-export const DOCUMENT_PAGE_MAX_AGE_MS = 10 * 60 * 1000
+/** Older answers are not taken: the app asks the server as usual. */
+export const DOCUMENT_ANSWERS_MAX_AGE_MS = 10 * 60 * 1000
 
-/** The page in the document's data block, when it is there, readable and recent. */
-export function readDocumentPage(json: string | null | undefined, now: number): DocumentPage | null {
+/** The answers in the document's data block, when it is there, readable and recent. */
+export function readDocumentAnswers(json: string | null | undefined, now: number): DocumentAnswer[] | null {
   if (!json) return null
   try {
-    const page = JSON.parse(json) as DocumentPage
-    const fresh = typeof page.madeAt === 'number' && Math.abs(now - page.madeAt) <= DOCUMENT_PAGE_MAX_AGE_MS
-    return fresh && page.reply?.status === 200 && typeof page.filter === 'object' ? page : null
+    const data = JSON.parse(json) as DocumentAnswers
+    const fresh = typeof data.madeAt === 'number' && Math.abs(now - data.madeAt) <= DOCUMENT_ANSWERS_MAX_AGE_MS
+    const readable = Array.isArray(data.answers) && data.answers.every((answer) => answer?.reply?.status === 200 && typeof answer.body === 'object')
+    return fresh && readable && data.answers.length > 0 ? data.answers : null
   } catch {
     return null
   }
 }
 
-function sameFilter(body: string | undefined, filter: JobFilter): boolean {
+function sameBody(sent: string | undefined, body: Record<string, unknown>): boolean {
   try {
-    const sent = JSON.parse(body ?? '') as Record<string, unknown>
-    const keys = Object.keys(filter).filter((key) => key !== 'token')
-    const sentKeys = Object.keys(sent).filter((key) => key !== 'token')
-    return sentKeys.length === keys.length && keys.every((key) => sent[key] === filter[key as keyof JobFilter])
+    const fields = JSON.parse(sent ?? '') as Record<string, unknown>
+    const keys = Object.keys(body).filter((key) => key !== 'token')
+    const sentKeys = Object.keys(fields).filter((key) => key !== 'token')
+    return sentKeys.length === keys.length && keys.every((key) => fields[key] === body[key])
   } catch {
     return false
   }
 }
 
 /**
- * Answers the first request for the page's address with the page, when it asks with the same filter; any other
- * request, and every later one, goes to the network. `settled` runs once that first request has its reply.
+ * Answers the first request to each answer's address with its reply, when it is sent with the same body (its token
+ * aside); any other request, and every later one, goes to the network. `settled` runs once each answer's address
+ * has been asked and its reply given.
  */
-export function primedHttpClient(http: HttpClient, apiBase: string, page: DocumentPage, settled: () => void): HttpClient {
-  const address = joinUrl(apiBase, `user/job/searchJob/${page.page}/${page.size}`)
-  let waiting = true
+export function answeringHttpClient(http: HttpClient, apiBase: string, answers: DocumentAnswer[], settled: () => void): HttpClient {
+  const waiting = new Map(answers.map((answer) => [joinUrl(apiBase, answer.path), answer]))
+  const asked = (request: HttpRequest) => (request.method.toUpperCase() === 'POST' ? waiting.get(request.url) : undefined)
   return async (request) => {
-    if (!waiting || request.method.toUpperCase() !== 'POST' || request.url !== address) return http(request)
-    waiting = false
+    const answer = asked(request)
+    if (!answer) return http(request)
+    waiting.delete(request.url)
     try {
-      if (sameFilter(request.body, page.filter)) return { status: 200, body: JSON.stringify(page.reply) }
+      if (sameBody(request.body, answer.body)) return { status: 200, body: JSON.stringify(answer.reply) }
       return await http(request)
     } finally {
-      queueMicrotask(settled)
+      if (waiting.size === 0) queueMicrotask(settled)
     }
   }
 }
