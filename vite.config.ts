@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme.ts'
 import { compressFiles } from './scripts/build/compress.ts'
+import { precacheStartFiles } from './scripts/build/precache.ts'
 import { buildServerBundle } from './scripts/build/server.ts'
 import { homeChunk } from './scripts/build/startChunk.ts'
 import { startDocument } from './scripts/build/startDocument.ts'
@@ -59,21 +60,31 @@ function appDocumentOnly(hook: NonNullable<Plugin['transformIndexHtml']>): Plugi
 }
 
 // The service worker's build (the PWA plugin's own) logs at the app build's level and asks for its one chunk by the
-// option's current name.
+// option's current name; its precache list reads the app's build, wherever it goes (--outDir included).
 let logLevel: LogLevel | undefined
-const appLogLevel: Plugin = { name: 'app-log-level', configResolved: (config) => void (logLevel = config.logLevel) }
+const appBuild = { outDir: 'dist' }
+const appBuildSettings: Plugin = {
+  name: 'app-build-settings',
+  configResolved(config) {
+    logLevel = config.logLevel
+    appBuild.outDir = path.resolve(config.root, config.build.outDir)
+  },
+}
 const serviceWorkerBuild: Plugin = {
   name: 'service-worker-build',
   config: () => ({ logLevel }),
   outputOptions: ({ inlineDynamicImports: _, ...options }) => ({ ...options, codeSplitting: false }),
 }
 
-// The installable app: its manifest and the service worker that keeps the shell and the screens offline.
+// The installable app: its manifest and the service worker that keeps the shell and the start screens offline,
+// and the rest of the build once used.
 const installable = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src/shell',
   filename: 'sw.ts',
   injectRegister: false,
+  // the icons are the installed app's, which the browser fetches itself
+  includeManifestIcons: false,
   manifest: {
     name: 'Quorvel',
     short_name: 'Quorvel',
@@ -92,8 +103,9 @@ const installable = VitePWA({
     ],
   },
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
-    globIgnores: ['.server/**', 'sw.js'],
+    globPatterns: ['**/*.{js,css,html}'],
+    globIgnores: ['.server/**', 'console/**', 'sw.js'],
+    manifestTransforms: [precacheStartFiles(() => appBuild.outDir)],
     buildPlugins: { vite: [serviceWorkerBuild] },
   },
 })
@@ -102,7 +114,7 @@ const installable = VitePWA({
 const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [appLogLevel, vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), startDocument(), ...installable])],
+  plugins: [appBuildSettings, vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, ownFonts] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster

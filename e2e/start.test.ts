@@ -169,8 +169,14 @@ describe('the installed app', () => {
     return { live, server, context, page, entry }
   }
 
-  it('starts without a network on the shell and says 网络不可用', async () => {
+  it('starts without a network on the shell and says 网络不可用; the precache holds no picture', async () => {
     const { server, context, page } = await phoneOn('old')
+    const precached = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.includes('precache'))
+      return (await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat()
+    })
+    expect(precached.some((url) => url.includes('/assets/index-'))).toBe(true)
+    expect(precached.filter((url) => /\.(png|jpe?g|svg|webp|ico)(\?|$)/.test(url))).toEqual([])
     await server.close()
     await context.setOffline(true)
     await page.reload()

@@ -1,10 +1,13 @@
 /// <reference lib="webworker" />
-// The service worker: the app shell and every screen's chunk are precached, so a start without a network
-// still opens the app. Documents come from the network first (the server may put the first screen into
-// them); offline, the precached shell answers. The API, the relay, pictures and the geocoder never touch
-// a cache. A new build's worker takes over at once and drops the old build's files.
+// The service worker: the app shell and the screens most starts open are precached, so a start without a network
+// still opens the app; every other file of the build (screens, pictures) is kept once used, so what the user has
+// opened opens offline too. Documents come from the network first (the server may put the first screen into
+// them); offline, the precached shell answers. The API, the relay, uploaded pictures and the geocoder never touch
+// a cache. A new build's worker takes over at once and drops the old build's precache.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst } from 'workbox-strategies'
+import { ExpirationPlugin } from 'workbox-expiration'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -12,6 +15,10 @@ declare const self: ServiceWorkerGlobalScope
 const SERVER_PATHS = /^\/(api|im|files|geo)(\/|$)/
 /** The recruiters' console is a page of its own, never answered with the app's shell. */
 const CONSOLE = /^\/console(\/|$)/
+/** Build files named by their content: one address never changes. */
+const BUILD_FILES = /^\/assets\//
+/** Enough for every screen and picture of a build or two; the oldest go first. */
+const USED_FILES_KEPT = 400
 
 registerRoute(
   new NavigationRoute(
@@ -28,6 +35,10 @@ registerRoute(
 // registered after the documents' route, so a document never comes from the precache while the network answers
 precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '', cleanURLs: false })
 cleanupOutdatedCaches()
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && BUILD_FILES.test(url.pathname),
+  new CacheFirst({ cacheName: 'quorvel-used', plugins: [new ExpirationPlugin({ maxEntries: USED_FILES_KEPT, purgeOnQuotaError: true })] }),
+)
 
 self.addEventListener('install', () => void self.skipWaiting())
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))

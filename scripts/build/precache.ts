@@ -1,0 +1,27 @@
+// What the service worker keeps from the first visit on: the shell (the document and every file it loads) and the
+// screens most starts open (the home tab with what it loads after its first page, the sign-in landing), and no
+// picture; the rest of the build is cached as it is used.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { ManifestTransform } from 'workbox-build'
+import type { StartFiles } from '../../contract/firstScreen.ts'
+
+/** The screens most starts open: a signed-in start lands on the home tab, a signed-out one on the landing. */
+const START_SCREENS = ['pages/index/index', 'pages/login/logonregister']
+
+/** The build files a start of the shell and of the start screens loads, as precache addresses. */
+export function startFiles(outDir: string): Set<string> {
+  const document = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const start = JSON.parse(fs.readFileSync(path.join(outDir, '.server', 'start.json'), 'utf8')) as StartFiles
+  const ownFiles = [...document.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1])
+  const screens = [...START_SCREENS.map((route) => start.screens[route]), start.homeLater].flatMap(({ scripts, styles }) => [...scripts, ...styles])
+  return new Set(['index.html', ...ownFiles, ...screens.map((file) => file.slice(1))])
+}
+
+/** Keeps only those files in the worker's precache list. */
+export function precacheStartFiles(outDir: () => string): ManifestTransform {
+  return (entries) => {
+    const kept = startFiles(outDir())
+    return { manifest: entries.filter((entry) => kept.has(entry.url)) }
+  }
+}
