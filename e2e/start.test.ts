@@ -22,17 +22,24 @@ async function signedInPhone(hash = ''): Promise<Page> {
   return page
 }
 
-/** Records, frame by frame, whether the document's drawn first screen was ever on show. */
+/** Records, frame by frame, whether the document's drawn first screen was ever on show, and its first card then. */
 async function watchFirstScreen(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const look = () => {
-      const drawn = document.getElementById('first-screen')
-      if (drawn && getComputedStyle(drawn).display !== 'none') (window as unknown as { firstScreenShown: boolean }).firstScreenShown = true
+      const drawn = document.querySelector<HTMLElement>('#app[data-drawn]')
+      const seen = window as unknown as { firstScreenShown: boolean; drawnCard: Element | null }
+      if (drawn && getComputedStyle(drawn).display !== 'none' && !seen.firstScreenShown) {
+        seen.firstScreenShown = true
+        seen.drawnCard = drawn.querySelector('.job-card')
+      }
       requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
   })
 }
+
+/** Waits until the app has taken over the document's drawn screen, or drawn its own instead. */
+const takenOver = (page: Page) => page.locator('#app:not([data-drawn]) .phone-frame').waitFor({ state: 'attached' })
 
 /** The replies the server put into a document. */
 const answersIn = (html: string): DocumentAnswer[] =>
@@ -47,7 +54,7 @@ const closeReminder = async (page: Page) => {
 }
 
 describe('a start with the first screen in the document', () => {
-  it('paints the first cards from the document, takes them over without asking again, then pages and filters as before', async () => {
+  it('paints the first cards from the document, takes them over without drawing or asking again, then pages and filters as before', async () => {
     const page = await signedInPhone()
     await watchFirstScreen(page.context())
     const feedRequests: string[] = []
@@ -59,9 +66,11 @@ describe('a start with the first screen in the document', () => {
     expect(names).toHaveLength(8)
     expect(html.match(/class="job-card"/g)).toHaveLength(8)
 
-    await page.locator('#first-screen').waitFor({ state: 'detached' })
+    await takenOver(page)
     expect(await firstScreenShown(page)).toBe(true)
     expect(await appCards(page).allTextContents()).toEqual(names)
+    // the drawn cards are the app's own: taken over, not drawn again
+    expect(await page.evaluate(() => (window as unknown as { drawnCard: Element }).drawnCard === document.querySelector('#app .job-card'))).toBe(true)
     expect(feedRequests).toEqual([])
 
     await closeReminder(page)
@@ -103,9 +112,9 @@ describe('a start with the first screen in the document', () => {
     await watchFirstScreen(context)
     const firstRequest = page.waitForRequest((request) => request.url().includes(FIRST_PAGE), { timeout: 10000 }).catch(() => null)
     const html = await (await page.goto(inject('baseURL')))!.text()
-    expect(html).toContain('id="first-screen"')
+    expect(html).toContain('<div id="app" data-drawn>')
     await onRoute(page, route, 10000)
-    await page.locator('#first-screen').waitFor({ state: 'detached' })
+    await takenOver(page)
     expect(await firstScreenShown(page)).toBe(false)
     if (route === 'pages/index/index') {
       expect((await firstRequest)?.postDataJSON()).toMatchObject({ province: '浙江省', city: '杭州市' })
@@ -121,7 +130,7 @@ describe('a start on a screen from its address', () => {
     const details: string[] = []
     page.on('request', (request) => request.url().includes('/user/job/jobDetail/') && details.push(request.url()))
     const html = await (await page.goto(`${inject('baseURL')}pages/index/jobdetails?id=1`))!.text()
-    expect(html).not.toContain('id="first-screen"')
+    expect(html).not.toContain('<div id="app" data-drawn>')
     const [answer] = answersIn(html)
     await topScreen(page).getByText((answer.reply.obj as { jobIntroduce: string }).jobIntroduce.slice(0, 12)).waitFor()
     expect(details).toEqual([])

@@ -1,5 +1,5 @@
 // Server rendering of the first screen: the shell showing the home feed with the document's first page, drawn
-// by the app's own components, so the app's first paint of the same page looks exactly like it.
+// by the app's own components, so that the app takes over the same markup as it starts (hydration).
 // The server build's entry (dist/.server/firstScreen.mjs), as main.ts is the browser's; the reference server calls it.
 import { createSSRApp, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'
@@ -18,6 +18,8 @@ import Shell from '@/shell/Shell.vue'
 function renderContext(reply: ApiResponse<Page<JobRow>>): PageContext {
   const session = new SessionStore(createMemoryStorage())
   session.writeJSON('token', 'rendering')
+  // the ordinary status bar, as the start rule requires and the launch writes before the first screen is created
+  session.write('isshow', 'false')
   const services = {
     session,
     api: { jobList: async () => ({ data: reply }) },

@@ -1,5 +1,5 @@
 // Boots the browser platform, the services and the shell.
-import { createApp, markRaw, reactive } from 'vue'
+import { createApp, createSSRApp, markRaw, reactive } from 'vue'
 import { createGeocoder } from '@/api/geocoder'
 import { createRelayJim } from '@/api/jim/RelayJIM'
 import { fetchHttpClient } from '@/api/request'
@@ -23,18 +23,13 @@ import { registerServiceWorker, reloadOnMissingChunk } from '@/shell/updates'
 const HOME = tabBar.items[0].path
 
 // The server may have put the replies to the first requests of the screen the address opens into the document:
-// those requests are answered with them. It may also have drawn the home feed's first page; the document's first
-// script said whether this start shows it. The start then opens the home tab at once (where the guide would lead
-// it), and the drawn copy goes as the feed's reply is taken, in the same task as the app draws the same cards, so
-// the next frame shows the app's own; or as soon as the start leads elsewhere.
-let firstScreen = document.getElementById('first-screen')
-const dropFirstScreen = () => {
-  firstScreen?.remove()
-  firstScreen = null
-}
+// those requests are answered with them. It may also have drawn the home feed's first page into the app's element;
+// the document's first script said whether this start shows it. The start then opens the home tab at once (where
+// the guide would lead it), and once the feed has taken its page from the answers the app takes over the drawn
+// markup (hydration) instead of drawing it again; a start that shows something else draws afresh.
+const appElement = document.getElementById('app')!
 const answers = readDocumentAnswers(document.getElementById(DOCUMENT_ANSWERS_ID)?.textContent, Date.now())
-const onDrawnFeed = document.documentElement.dataset.start === 'feed' && answers !== null && firstScreen !== null
-if (!onDrawnFeed) dropFirstScreen()
+const onDrawnFeed = document.documentElement.dataset.start === 'feed' && answers !== null && appElement.hasAttribute('data-drawn')
 
 const entry = onDrawnFeed ? '/' + HOME : (routeInAddress(location) ?? '/' + ENTRY_ROUTE)
 // the first screen, and on the guide the home tab it leads to, load while the services start
@@ -45,7 +40,7 @@ const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 const network = createNetworkState()
 const http = watchedHttpClient(
-  answers ? answeringHttpClient(fetchHttpClient, settings.apiBase, answers, dropFirstScreen) : fetchHttpClient,
+  answers ? answeringHttpClient(fetchHttpClient, settings.apiBase, answers) : fetchHttpClient,
   network,
 )
 
@@ -56,10 +51,6 @@ const stack = reactive(
     return { controller: reactive(new screen.Controller(context)), view: markRaw(screen.default) }
   }),
 ) as ScreenStack
-stack.onChange(() => {
-  const top = stack.top()?.route.path
-  if (top !== HOME && top !== ENTRY_ROUTE) dropFirstScreen()
-})
 
 const feedback = createFeedbackState()
 const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
@@ -92,8 +83,23 @@ app.launch()
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
 
-createApp(Shell, { stack, context, feedback, network }).mount('#app')
-void stack.start(entry).then(() => {
+/** Mounts the shell: over the drawn feed when it still shows what the app shows, else afresh. */
+function mountShell(): void {
+  const hydrating = onDrawnFeed && stack.top()?.route.path === HOME
+  if (!hydrating) appElement.replaceChildren()
+  const props = { stack, context, feedback, network }
+  const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)
+  shell.mount(appElement)
+  appElement.removeAttribute('data-drawn')
+}
+
+if (!onDrawnFeed) mountShell()
+void stack.start(entry).then(async () => {
+  if (onDrawnFeed) {
+    // the feed's first page is answered from the document: the screen has taken it once the replies have run
+    await new Promise((resolve) => setTimeout(resolve))
+    mountShell()
+  }
   connectBrowserHistory(stack)
   // the document's launch screen stays until the first screen has drawn
   requestAnimationFrame(() => document.getElementById('launch')?.remove())

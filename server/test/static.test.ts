@@ -110,7 +110,8 @@ describe('the document', () => {
     const html = await reply.text()
     const api = await server.post<{ rows: { name: string }[] }>('api/user/job/searchJob/1/8', { sortType: 1 })
     expect(answersIn(html)).toEqual([{ path: 'user/job/searchJob/1/8', body: expect.objectContaining({ sortType: 1, city: '' }), reply: api.body }])
-    const drawn = /<div id="first-screen"[^>]*>(.*?)<\/div>/.exec(html)![1]
+    // drawn into the app's element, which the app takes over
+    const drawn = /<div id="app" data-drawn>(.*?)<\/div>/.exec(html)![1]
     expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
     expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
@@ -139,7 +140,7 @@ describe('the document for a screen its address opens', () => {
     const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
     expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js"><link rel="preload" as="style" crossorigin href="/assets/jobdetails-Mn123456.css">')
-    expect(html).not.toContain('first-screen')
+    expect(html).not.toContain('data-drawn')
     expect(html).not.toContain('start-Ef567890.js')
     expect(html).not.toContain(ENTRY_LINK)
   })
@@ -152,7 +153,7 @@ describe('the document for a screen its address opens', () => {
     expect(reply.headers.get('cache-control')).toBe('no-cache')
     const html = await reply.text()
     expect(html).not.toContain('document-answers')
-    expect(html).not.toContain('first-screen')
+    expect(html).not.toContain('data-drawn')
     expect(html).toContain(`/assets/${route.includes('chat') ? 'chat-Op123456' : 'jobdetails-Kl901234'}.js`)
   })
 

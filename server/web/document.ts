@@ -2,7 +2,8 @@
 // screen's chunks instead of the entry route's, and holds the replies to the screen's first requests that are the
 // same for everyone (never a signed-in user's own data), in a data block the app takes over and never runs. For a
 // start the app's cookie marks as a signed-in start on the home feed with its default filter, it also holds the
-// feed's first page drawn by the app's own components (rendered here with the build's server renderer).
+// feed's first page drawn by the app's own components (rendered here with the build's server renderer), which the
+// app takes over as it starts (hydration).
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -123,14 +124,15 @@ export class AppDocument {
     return replies.filter((answer) => answer.reply.status === 200)
   }
 
-  /** The document without the entry route's preloads, with `head` first in its head and the answers in its body. */
+  /** The document without the entry route's preloads, with `head` first in its head, the answers in its body and
+   * the drawn screen in the app's element, marked as drawn. */
   private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], drawn = ''): string {
     const data: DocumentAnswers = { answers, madeAt: this.now() }
     const block = answers.length ? `<script type="application/json" id="${DOCUMENT_ANSWERS_ID}">${scriptSafeJson(data)}</script>` : ''
     return files.entryLinks
       .reduce((html, link) => html.replace(link, ''), plain)
       .replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
-      .replace('<div id="app">', `${drawn}${block}<div id="app">`)
+      .replace('<div id="app">', `${block}<div id="app"${drawn ? ' data-drawn' : ''}>${drawn}`)
   }
 
   /** The document with the home feed's first page, drawn and as data, or null when it cannot be made. */
@@ -159,6 +161,6 @@ export class AppDocument {
       ...home.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
       ...preloads(files.homeLater, ' fetchpriority="low"'),
     ]
-    return this.startOn(build.plain, files, head, [answer], `<div id="first-screen" aria-hidden="true">${this.drawn.html}</div>`)
+    return this.startOn(build.plain, files, head, [answer], this.drawn.html)
   }
 }

@@ -19,8 +19,7 @@ function post(url: string, body: object): HttpRequest {
 
 function answering(answers: DocumentAnswer[]) {
   const network = vi.fn(async () => ({ status: 200, body: '{"status":200,"msg":"网络","obj":{"rows":[]}}' }))
-  const settled = vi.fn()
-  return { http: answeringHttpClient(network, '/api/', answers, settled), network, settled }
+  return { http: answeringHttpClient(network, '/api/', answers), network }
 }
 
 describe('the document answers', () => {
@@ -38,14 +37,10 @@ describe('the document answers', () => {
 
 describe('requests answered from the document', () => {
   it('answers the first request of each address with the same body from the document, without the network', async () => {
-    const { http, network, settled } = answering([feed, job])
+    const { http, network } = answering([feed, job])
     expect(JSON.parse((await http(post(feed.path, homeFeedFilter()))).body)).toEqual(feed.reply)
-    await Promise.resolve()
-    expect(settled).not.toHaveBeenCalled()
     expect(JSON.parse((await http(post(job.path, { id: '9' }))).body)).toEqual(job.reply)
     expect(network).not.toHaveBeenCalled()
-    await Promise.resolve()
-    expect(settled).toHaveBeenCalledOnce()
   })
 
   it.each([
@@ -55,18 +50,15 @@ describe('requests answered from the document', () => {
     ['the id as a number', post(job.path, { id: 9 })],
   ])('sends a first request with %s to the network and gives up its answer', async (_, request) => {
     const address = request.url.includes('jobDetail') ? job : feed
-    const { http, network, settled } = answering([address])
+    const { http, network } = answering([address])
     expect(JSON.parse((await http(request)).body).msg).toBe('网络')
-    await Promise.resolve()
-    expect(settled).toHaveBeenCalledOnce()
     await http(post(address.path, address.body))
     expect(network).toHaveBeenCalledTimes(2)
   })
 
   it('answers only once, and leaves other addresses alone', async () => {
-    const { http, network, settled } = answering([feed])
+    const { http, network } = answering([feed])
     await http(post('user/job/searchJob/2/8', homeFeedFilter()))
-    expect(settled).not.toHaveBeenCalled()
     await http(post(feed.path, homeFeedFilter()))
     await http(post(feed.path, homeFeedFilter()))
     expect(network).toHaveBeenCalledTimes(2)

@@ -33,21 +33,15 @@ function sameBody(sent: string | undefined, body: Record<string, unknown>): bool
 
 /**
  * Answers the first request to each answer's address with its reply, when it is sent with the same body (its token
- * aside); any other request, and every later one, goes to the network. `settled` runs once each answer's address
- * has been asked and its reply given.
+ * aside); any other request, and every later one, goes to the network.
  */
-export function answeringHttpClient(http: HttpClient, apiBase: string, answers: DocumentAnswer[], settled: () => void): HttpClient {
+export function answeringHttpClient(http: HttpClient, apiBase: string, answers: DocumentAnswer[]): HttpClient {
   const waiting = new Map(answers.map((answer) => [joinUrl(apiBase, answer.path), answer]))
   const asked = (request: HttpRequest) => (request.method.toUpperCase() === 'POST' ? waiting.get(request.url) : undefined)
   return async (request) => {
     const answer = asked(request)
     if (!answer) return http(request)
     waiting.delete(request.url)
-    try {
-      if (sameBody(request.body, answer.body)) return { status: 200, body: JSON.stringify(answer.reply) }
-      return await http(request)
-    } finally {
-      if (waiting.size === 0) queueMicrotask(settled)
-    }
+    return sameBody(request.body, answer.body) ? { status: 200, body: JSON.stringify(answer.reply) } : http(request)
   }
 }
