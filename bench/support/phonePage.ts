@@ -48,3 +48,53 @@ export function elementPaintScript(identifier: string, global: string): string {
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export const runs = (values: number[]) => values.map((value) => Math.round(value)).join(' ')
+
+/**
+ * The document as drawn now, as a static page: no script, no preload, the elements matching `drop` and the hidden
+ * screens left out, and the style rules that apply to what stays inlined into one style element (with the fonts and
+ * animations they name). A text, so that the bundler adds nothing to it.
+ */
+export function inlinedStaticCopy(page: Page, drop: string): Promise<string> {
+  return page.evaluate(`((selector) => {
+    // user actions and states a static page never starts in
+    const dynamic = /::?(hover|active|focus|focus-visible|focus-within|visited|before|after|placeholder|selection|backdrop|-webkit-[\\w-]+|-moz-[\\w-]+)(\\([^)]*\\))?/g
+    const applies = (selectorText) =>
+      selectorText.split(',').some((part) => {
+        const plain = part.replace(dynamic, '').trim().replace(/[>+~]\\s*$/, '') || '*'
+        try {
+          return document.querySelector(plain) !== null
+        } catch {
+          return true
+        }
+      })
+    const kept = (rules) =>
+      [...rules].flatMap((rule) => {
+        if (rule instanceof CSSStyleRule) return applies(rule.selectorText) ? [rule.cssText] : []
+        if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule || rule instanceof CSSLayerBlockRule) {
+          const inner = kept(rule.cssRules)
+          if (!inner.length) return []
+          const head = rule instanceof CSSMediaRule ? '@media ' + rule.conditionText : rule instanceof CSSSupportsRule ? '@supports ' + rule.conditionText : '@layer ' + rule.name
+          return [head + '{' + inner.join('') + '}']
+        }
+        if (rule instanceof CSSFontFaceRule || rule instanceof CSSKeyframesRule) return []
+        return [rule.cssText]
+      })
+    const sheets = [...document.styleSheets]
+    const styles = sheets.flatMap((sheet) => kept(sheet.cssRules)).join('\\n')
+    const named = sheets.flatMap((sheet) =>
+      [...sheet.cssRules].filter((rule) => {
+        if (rule instanceof CSSKeyframesRule) return styles.includes(rule.name)
+        if (rule instanceof CSSFontFaceRule) return styles.includes(rule.style.getPropertyValue('font-family').replace(/["']/g, ''))
+        return false
+      }),
+    )
+    document.querySelectorAll('.screen').forEach((screen) => !screen.checkVisibility() && screen.setAttribute('data-copy-drop', ''))
+    const copy = document.documentElement.cloneNode(true)
+    document.querySelectorAll('[data-copy-drop]').forEach((screen) => screen.removeAttribute('data-copy-drop'))
+    copy.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], #launch, #first-screen, [data-copy-drop], ' + selector).forEach((node) => node.remove())
+    const style = document.createElement('style')
+    style.textContent = [...named.map((rule) => rule.cssText), styles].join('\\n')
+    copy.querySelector('head').append(style)
+    return '<!doctype html>' + copy.outerHTML
+  })(${JSON.stringify(drop)})`) as Promise<string>
+}
