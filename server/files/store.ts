@@ -19,6 +19,11 @@ export class FileStore {
     const dir = path.join(this.root, folder)
     fs.mkdirSync(dir, { recursive: true })
     fs.writeFileSync(path.join(dir, name), data)
+    return this.addressOf(folder, name)
+  }
+
+  /** The address a file written under this name is served at. */
+  addressOf(folder: string, name: string): string {
     return `/files/${folder}/${name}`
   }
 

@@ -1,4 +1,5 @@
 /** Simple generated pictures for the demo data: enterprise logos, office photos, a head picture. */
+import sharp from 'sharp'
 import type { Random } from './random'
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif`
@@ -9,6 +10,11 @@ function svg(width: number, height: number, body: string): string {
 
 function escape(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A drawn picture as WebP: logos stand in every job card, where a raster paints far cheaper than text in SVG. */
+export function webp(picture: string): Promise<Buffer> {
+  return sharp(Buffer.from(picture)).webp({ quality: 82 }).toBuffer()
 }
 
 /** A rounded square in the enterprise's colour with its short name. */

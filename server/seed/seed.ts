@@ -9,7 +9,7 @@ import { jobCategories, type JobCategory } from '../../contract/data/jobCategori
 import { educationLevels } from '../../contract/data/educationLevels'
 import { Random } from './random'
 import { SEED_CITIES, type SeedCity } from './places'
-import { headPicture, logo, officePhoto } from './pictures'
+import { headPicture, logo, officePhoto, webp } from './pictures'
 import {
   ADVANTAGES, BRANDS, BUILDINGS, DUTIES, GIVEN_NAMES, REQUIREMENTS, SCHOOLS, SECTORS, STREETS, SURNAMES, TEAM_ADVANTAGES,
   WELFARE,
@@ -57,20 +57,30 @@ export async function seedDemo(db: Db, files: FileStore, passwords: PasswordHash
   const random = new Random(options.randomSeed ?? 20251222)
   const jobCount = options.jobs ?? 400
   const companyCount = options.companies ?? Math.max(40, Math.round(jobCount / 50))
+  const logos: Logo[] = []
   db.transaction(() => {
     const offices = Array.from({ length: OFFICE_PHOTOS }, (_, i) =>
       files.write('seed/offices', `office-${i + 1}.svg`, officePhoto(i, random)),
     )
-    const companies = seedCompanies(db, files, random, companyCount, offices, options.now)
+    const companies = seedCompanies(db, files, random, companyCount, offices, options.now, logos)
     seedJobs(db, random, companies, jobCount, options.now)
     db.prepare('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)').run('1.0', '', options.now)
     seedDemoUser(db, files, random, companies, passwordHash, options)
   })()
   db.exec('ANALYZE')
+  for (const { name, picture } of logos) files.write(LOGOS, name, await webp(picture))
   return true
 }
 
-function seedCompanies(db: Db, files: FileStore, random: Random, count: number, offices: string[], now: number): SeedCompany[] {
+const LOGOS = 'seed/logos'
+
+/** A logo the rows name, drawn once the rows are in. */
+interface Logo {
+  name: string
+  picture: string
+}
+
+function seedCompanies(db: Db, files: FileStore, random: Random, count: number, offices: string[], now: number, logos: Logo[]): SeedCompany[] {
   const insert = db.prepare(
     `INSERT INTO companies (id, company_name, logo, boss_name, boss_id, tel_phone, school, alumni_count, industry, advantage,
        team_advantages, office_photos, province, city, district, address, created_at)
@@ -94,7 +104,8 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
     const address = `${random.pick(STREETS)}${random.int(1, 999)}号${random.chance(0.6) ? `${random.pick(BUILDINGS)}${random.int(2, 28)}楼` : ''}`
     const bossName = personName(random)
     const hue = random.int(0, 359)
-    const logoAddress = files.write('seed/logos', `company-${id}.svg`, logo(brand, hue))
+    logos.push({ name: `company-${id}.webp`, picture: logo(brand, hue) })
+    const logoAddress = files.addressOf(LOGOS, `company-${id}.webp`)
     const photoCount = i < 4 ? [3, 1, 2, 5][i] : random.int(1, 5)
     const alumni = i % 3 === 0
     insert.run({
@@ -117,7 +128,7 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
       created_at: now - random.int(100, 400) * DAY,
     })
     const mediaId = `${id.toString(16).padStart(8, '0')}${'0'.repeat(24)}`
-    media.run(mediaId, logoAddress, 'image/svg+xml', now)
+    media.run(mediaId, logoAddress, 'image/webp', now)
     account.run(`boss_${id}`, id, name, mediaId, now)
     companies.push({ id, sector, city, district, name, bossName, address })
   }

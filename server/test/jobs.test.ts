@@ -118,8 +118,9 @@ describe('job details and enterprises', () => {
   it('serves the generated logos as pictures', async () => {
     const detail = await server.post<Company>('api/user/job/getCompany/1', {})
     const logo = await server.fetch(detail.body.obj.companyLoGo.slice(1))
-    expect(logo.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await logo.text()).toContain('<svg')
+    expect(logo.headers.get('content-type')).toBe('image/webp')
+    const picture = Buffer.from(await logo.arrayBuffer())
+    expect([picture.subarray(0, 4).toString(), picture.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP'])
   })
 })
 
