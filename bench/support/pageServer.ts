@@ -36,8 +36,10 @@ export async function startPageServer(appBase: string): Promise<PageServer> {
     forwarded.on('error', () => response.destroy())
     request.pipe(forwarded)
   })
+  const tunnels = new Set<net.Socket>()
   // the relay's socket goes on too, byte for byte
   server.on('upgrade', (request, socket, head) => {
+    tunnels.add(socket as net.Socket)
     const upstream = net.connect(Number(app.port), app.hostname, () => {
       const headers = Object.entries({ ...request.headers, host: app.host }).map(([name, value]) => `${name}: ${value}\r\n`)
       upstream.write(`${request.method} ${request.url} HTTP/1.1\r\n${headers.join('')}\r\n`)
@@ -58,6 +60,10 @@ export async function startPageServer(appBase: string): Promise<PageServer> {
       requests = 0
       return counted
     },
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
+    stop() {
+      tunnels.forEach((socket) => socket.destroy())
+      server.closeAllConnections()
+      return new Promise((resolve) => server.close(() => resolve()))
+    },
   }
 }
