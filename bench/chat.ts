@@ -53,7 +53,7 @@ async function openChat(browser: Browser, count: number): Promise<Page> {
   await page.route('**/api/JiGuang/getUserMessage', (route) =>
     route.fulfill({ contentType: 'application/json', body: route.request().postDataJSON().type === 1 ? reply : empty }),
   )
-  await page.goto(`${base}#/pages/information/chat?companyId=${BOSS}&companyname=${encodeURIComponent('星河科技')}`, { waitUntil: 'commit' })
+  await page.goto(`${base}pages/information/chat?companyId=${BOSS}&companyname=${encodeURIComponent('星河科技')}`, { waitUntil: 'commit' })
   return page
 }
 

@@ -143,7 +143,7 @@ async function openAppChat(browser: Browser): Promise<Page> {
     documents: {},
     cpuSlowdown: 1,
   })
-  await page.goto(`${base}#/pages/information/chat?companyId=${BOSS}&companyname=${encodeURIComponent('企业')}`)
+  await page.goto(`${base}pages/information/chat?companyId=${BOSS}&companyname=${encodeURIComponent('企业')}`)
   await page.getByLabel('消息').waitFor()
   return page
 }

@@ -29,7 +29,7 @@ const paintedAt = (page: Page) =>
 
 /** The feed drawn and its reminder closed, ready for a tap on its first card. */
 async function feed(page: Page): Promise<void> {
-  await page.goto(`${base}#/pages/index/index`)
+  await page.goto(`${base}pages/index/index`)
   await page.locator('.job-card').first().waitFor()
   const reminder = page.locator('.tip')
   await reminder.getByRole('button', { name: '确认' }).tap({ timeout: 10000 })

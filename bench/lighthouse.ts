@@ -51,6 +51,7 @@ async function audit(url: string): Promise<Figures> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const signedIn = await demoSessionEntries(server.base)
+// the routes in the hash, the older form of the addresses, which every checkout opens
 const screens = [
   { name: 'login', url: `${server.base}#/pages/login/login`, session: {} },
   { name: 'home feed (signed in)', url: `${server.base}#/pages/index/index`, session: signedIn },

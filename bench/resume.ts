@@ -101,7 +101,7 @@ interface SaveTimes {
 
 async function save(browser: Browser): Promise<SaveTimes> {
   const page = await open(browser, 1, { '/': appHtml })
-  await page.goto(`${base}#/pages/myresume/myresume`)
+  await page.goto(`${base}pages/myresume/myresume`)
   await page.locator('.work').nth(19).waitFor()
   await page.evaluate(() => delete (window as unknown as { __tappedAt?: number }).__tappedAt)
   await page.locator('.save-bar .theme-button').tap()
@@ -115,13 +115,13 @@ async function save(browser: Browser): Promise<SaveTimes> {
   return times
 }
 
-const certificateUrl = `${base}#/pages/my/certificate?certificateList=${encodeURIComponent(JSON.stringify(certificates))}`
+const certificateUrl = `${base}pages/my/certificate?certificateList=${encodeURIComponent(JSON.stringify(certificates))}`
 const drawnAt = (page: Page) => page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, { timeout: 60000 })
 
 /** From the tap on the certificates' "点击编辑" in the overview to the screen painted. */
 async function tapToPainted(browser: Browser, documents: Record<string, string>): Promise<number> {
   const page = await open(browser, CPU_SLOWDOWN, documents)
-  await page.goto(`${base}#/pages/myresume/myresume`)
+  await page.goto(`${base}pages/myresume/myresume`)
   await page.locator('.work').nth(19).waitFor()
   await page.evaluate(() => delete (window as unknown as { __tappedAt?: number }).__tappedAt)
   await page.locator('.resume-section', { hasText: '技能证书' }).locator('.edit-link').tap()
