@@ -162,6 +162,10 @@ describe('the recruiters’ console beside the app', () => {
 
     // the job seeker rates it from the my tab; the console shows the rating
     await backToFeed(seeker)
+    // the feed under the job, opened from its address, is a new start: it reminds of the interview
+    const reminder = seeker.locator('.tip')
+    await reminder.getByRole('button', { name: '确认' }).tap()
+    await reminder.waitFor({ state: 'hidden' })
     await tab(seeker, '我的', 'pages/my/my')
     await topScreen(seeker).locator('.menu-row', { hasText: '面试' }).tap()
     await onRoute(seeker, 'pages/my/Interview')

@@ -1,5 +1,4 @@
 /** Simple generated pictures for the demo data: enterprise logos, office photos, a head picture. */
-import sharp from 'sharp'
 import type { Random } from './random'
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif`
@@ -12,8 +11,10 @@ function escape(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** A drawn picture as WebP: logos stand in every job card, where a raster paints far cheaper than text in SVG. */
-export function webp(picture: string): Promise<Buffer> {
+/** A drawn picture as WebP: logos stand in every job card, where a raster paints far cheaper than text in SVG. The
+ * encoder loads with the first picture, so that a server that seeds nothing never loads it. */
+export async function webp(picture: string): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
   return sharp(Buffer.from(picture)).webp({ quality: 82 }).toBuffer()
 }
 

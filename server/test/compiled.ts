@@ -15,11 +15,12 @@ export interface Install {
   remove(): void
 }
 
-/** The production dependencies as npm's lock file names them: the packages a production install holds at the top. */
+/** The production dependencies as npm's lock file names them: the packages a production install holds at the top
+ * (of the optional ones, those for this platform, which the install put in place). */
 export function productionPackages(): string[] {
-  const lock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as { packages: Record<string, { dev?: boolean }> }
+  const lock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as { packages: Record<string, { dev?: boolean; optional?: boolean }> }
   return Object.entries(lock.packages)
-    .filter(([key, entry]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(key) && !entry.dev)
+    .filter(([key, entry]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(key) && !entry.dev && (!entry.optional || fs.existsSync(path.join(ROOT, key))))
     .map(([key]) => key.slice('node_modules/'.length))
 }
 

@@ -1,5 +1,5 @@
 // The route table and the tab bar, as data. Every screen of the app is one of these routes.
-import { THEME_COLOR } from './theme'
+import { THEME_COLOR } from './theme.ts'
 
 export type HeaderMode = 'own' | 'own-custom' | 'native'
 
