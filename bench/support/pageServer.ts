@@ -29,7 +29,8 @@ export async function startPageServer(appBase: string): Promise<PageServer> {
       count(page)
       return response.end(page)
     }
-    const forwarded = http.request({ host: app.hostname, port: app.port, path: request.url, method: request.method, headers: { ...request.headers, host: app.host } }, (answer) => {
+    // no pooled sockets: a stopped server leaves nothing open
+    const forwarded = http.request({ host: app.hostname, port: app.port, path: request.url, method: request.method, headers: { ...request.headers, host: app.host }, agent: false }, (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers)
       answer.on('data', count).pipe(response)
     })
