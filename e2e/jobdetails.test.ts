@@ -63,7 +63,8 @@ describe('job details on the way to a chat', () => {
     await strip.waitFor()
     expect([await overlap(strip, talk), await hitAtCentre(talk)]).toEqual([false, true])
 
-    await page.goto(`${inject('baseURL')}pages/information/information`)
+    // offline the running app is sent on by a route in the hash, without a new document
+    await page.evaluate(() => (location.hash = '#/pages/information/information'))
     await onRoute(page, 'pages/information/information')
     const messages = topScreen(page)
     await messages.getByText('加载失败，请检查网络后重试').waitFor()

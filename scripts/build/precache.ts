@@ -1,13 +1,15 @@
 // What the service worker keeps from the first visit on: the shell (the document and every file it loads) and the
-// screens most starts open (the home tab with what it loads after its first page, the sign-in landing), and no
-// picture; the rest of the build is cached as it is used.
+// screens most starts open (the tabs, the home tab with what it loads after its first page, the sign-in landing),
+// and no picture; the rest of the build is cached as it is used.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { ManifestTransform } from 'workbox-build'
 import type { StartFiles } from '../../contract/firstScreen.ts'
+import { tabBar } from '../../src/app/routes.ts'
 
-/** The screens most starts open: a signed-in start lands on the home tab, a signed-out one on the landing. */
-const START_SCREENS = ['pages/index/index', 'pages/login/logonregister']
+/** The screens most starts open: a signed-in start lands on the home tab with the others a tap away, a signed-out
+ * one on the landing. */
+const START_SCREENS = [...tabBar.items.map((item) => item.path), 'pages/login/logonregister']
 
 /** The build files a start of the shell and of the start screens loads, as precache addresses. */
 export function startFiles(outDir: string): Set<string> {
