@@ -63,8 +63,7 @@ describe('job details on the way to a chat', () => {
     await strip.waitFor()
     expect([await overlap(strip, talk), await hitAtCentre(talk)]).toEqual([false, true])
 
-    // offline the running app is sent on by a route in the hash, without a new document
-    await page.evaluate(() => (location.hash = '#/pages/information/information'))
+    await page.goto(`${inject('baseURL')}pages/information/information`)
     await onRoute(page, 'pages/information/information')
     const messages = topScreen(page)
     await messages.getByText('加载失败，请检查网络后重试').waitFor()
