@@ -1,10 +1,19 @@
-// Feedback in the browser: dialogs through Vant, loaded when first shown; the toast, the loading mask, the action sheet and the
-// title-bar state are state that the shell draws.
+// Feedback in the browser: the toast, the loading mask, the dialog, the action sheet and the title-bar state are
+// state that the shell draws.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, Feedback } from '../Platform'
 
 export interface SheetRequest extends ActionSheetOptions {
   resolve(index: number | null): void
+}
+
+/** A confirm dialog, or an alert when it has no cancel button. */
+export interface DialogRequest {
+  title: string
+  message: string
+  confirmText: string
+  cancelText: string | null
+  resolve(confirmed: boolean): void
 }
 
 export interface FeedbackState {
@@ -13,6 +22,7 @@ export interface FeedbackState {
   /** The modal loading mask and its text. */
   loading: { title: string } | null
   sheet: SheetRequest | null
+  dialog: DialogRequest | null
   navigationBarLoading: boolean
   title: string
   /** Raised on every title set, so that setting the same title again still reaches the screen on top. */
@@ -22,11 +32,17 @@ export interface FeedbackState {
 }
 
 export function createFeedbackState(): FeedbackState {
-  return reactive({ toast: null, loading: null, sheet: null, navigationBarLoading: false, title: '', titleSets: 0, pullDownStops: 0 })
+  return reactive({ toast: null, loading: null, sheet: null, dialog: null, navigationBarLoading: false, title: '', titleSets: 0, pullDownStops: 0 })
 }
 
 export function createWebFeedback(state: FeedbackState): Feedback {
   let toasts = 0
+  // a new dialog takes the place of one still open, which counts as cancelled
+  const ask = (dialog: Omit<DialogRequest, 'resolve'>) =>
+    new Promise<boolean>((resolve) => {
+      state.dialog?.resolve(false)
+      state.dialog = { ...dialog, resolve }
+    })
 
   return {
     toast(title, duration = 1500) {
@@ -43,23 +59,11 @@ export function createWebFeedback(state: FeedbackState): Feedback {
     hideLoading() {
       state.loading = null
     },
-    async confirm({ title, content, confirmText, cancelText }) {
-      const { showConfirmDialog } = await import('./dialogs')
-      try {
-        await showConfirmDialog({
-          title,
-          message: content,
-          confirmButtonText: confirmText ?? '确定',
-          cancelButtonText: cancelText ?? '取消',
-        })
-        return true
-      } catch {
-        return false
-      }
+    confirm({ title, content, confirmText, cancelText }) {
+      return ask({ title: title ?? '', message: content ?? '', confirmText: confirmText ?? '确定', cancelText: cancelText ?? '取消' })
     },
     async alert(content) {
-      const { showDialog } = await import('./dialogs')
-      await showDialog({ message: content })
+      await ask({ title: '', message: content, confirmText: '确认', cancelText: null })
     },
     actionSheet(options) {
       return new Promise((resolve) => {
