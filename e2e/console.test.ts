@@ -172,7 +172,7 @@ describe('the recruiters’ console beside the app', () => {
     await topScreen(seeker).locator('.tab', { hasText: '已完成' }).tap()
     await topScreen(seeker).locator('.row', { hasText: companyName }).filter({ hasText: interviewTime }).getByRole('button', { name: '去评价' }).tap()
     await onRoute(seeker, 'pages/my/msevaluation')
-    await topScreen(seeker).locator('.van-rate__item').nth(4).tap()
+    await topScreen(seeker).getByRole('radio', { name: '5星' }).tap()
     await topScreen(seeker).locator('textarea').fill('沟通顺畅，安排及时')
     await button(seeker, '提交').tap()
     await seeToast(seeker, '评价成功')

@@ -98,7 +98,7 @@ describe('the my tab', () => {
     await completed.getByRole('button', { name: '去评价' }).tap()
     await onRoute(page, 'pages/my/msevaluation')
     const interviewId = Number(new URL(page.url()).searchParams.get('id'))
-    await topScreen(page).locator('.van-rate__item').nth(3).tap()
+    await topScreen(page).getByRole('radio', { name: '4星' }).tap()
     await topScreen(page).locator('textarea').fill('面试官很专业，流程清楚')
     await button(page, '提交').tap()
     await seeToast(page, '评价成功')
