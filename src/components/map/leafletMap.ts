@@ -35,7 +35,7 @@ export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
   const map = L.map(container, {
     center: [options.center.latitude, options.center.longitude],
     zoom: options.zoom,
-    zoomControl: interactive,
+    zoomControl: false,
     dragging: interactive,
     touchZoom: interactive,
     doubleClickZoom: interactive,
@@ -44,6 +44,7 @@ export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
     keyboard: interactive,
     attributionControl: false,
   })
+  if (interactive) L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { maxZoom: 18, attribution: options.tileAttribution })
       .on('tileerror', ({ tile }) => (tile.style.visibility = 'hidden'))
