@@ -106,21 +106,21 @@ describe('account journeys', () => {
     const page = await openApp('pages/login/register?type=1')
     await onRoute(page, 'pages/login/register')
     const consent = onScreen(page, '.consent-line')
-    const ticked = () => consent.locator('.radio.checked').count()
-    expect(await ticked()).toBe(0)
+    const ticked = () => consent.getByRole('checkbox').isChecked()
+    expect(await ticked()).toBe(false)
     for (const [link, route, heading] of [
       ['《用户协议》', 'pages/login/Agreement', '七、其他'],
       ['《隐私政策》', 'pages/login/Privacy', '五、您的权利'],
     ]) {
-      await consent.getByText(link).tap()
+      await consent.getByRole('link', { name: link }).tap()
       await onRoute(page, route)
       await onScreen(page, 'h3', heading).waitFor()
       await page.goBack()
       await onRoute(page, 'pages/login/register')
     }
-    expect(await ticked()).toBe(0)
+    expect(await ticked()).toBe(false)
     await giveConsent(page)
-    expect(await ticked()).toBe(1)
+    expect(await ticked()).toBe(true)
     await page.context().close()
   })
 
