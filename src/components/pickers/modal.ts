@@ -58,10 +58,10 @@ function focusTarget(host: HTMLElement): HTMLElement | null {
   return host.querySelector<HTMLElement>('[autofocus]') ?? host.querySelector<HTMLElement>('[role=dialog]')
 }
 
-function opened(host: HTMLElement): void {
-  open.push({ host, opener: document.activeElement })
+function opened(host: HTMLElement, opener: Element | null): void {
+  open.push({ host, opener })
   liveOnlyTop()
-  focusTarget(host)?.focus()
+  if (!host.contains(document.activeElement)) focusTarget(host)?.focus()
 }
 
 /** Screens shown or hidden: the popup live is the top one of those now shown. */
@@ -90,6 +90,9 @@ export function useModal(host: Ref<HTMLElement | undefined>, isOpen: () => boole
       onEscape()
     }
   }
+  // what had focus the moment the popup was asked for, before anything in it takes focus
+  let opener = isOpen() ? document.activeElement : null
+  watch(isOpen, (shown) => (opener = shown ? document.activeElement : null), { flush: 'sync' })
   watch(
     [isOpen, host],
     ([shown, element], [, previous]) => {
@@ -99,7 +102,7 @@ export function useModal(host: Ref<HTMLElement | undefined>, isOpen: () => boole
         element.addEventListener('keydown', onKeydown)
         // the popup is drawn on the next frame: focus can only move in once it shows
         requestAnimationFrame(() => {
-          if (isOpen() && !open.some((modal) => modal.host === element)) opened(element)
+          if (isOpen() && !open.some((modal) => modal.host === element)) opened(element, opener)
         })
       } else {
         element.removeEventListener('keydown', onKeydown)
