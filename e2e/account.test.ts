@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { expectAccessible } from './support/accessibility'
 import { closeBrowser, giveConsent, lastSmsCode, onRoute, openApp, seeToast } from './support/app'
 import { newSeeker } from './support/api'
 
@@ -73,8 +74,10 @@ describe('account journeys', () => {
     await onScreen(page, '.theme-button', '注册').tap()
     await onRoute(page, 'pages/login/register')
     await onScreen(page, '.common-top', '账号注册').waitFor()
+    await expectAccessible(page, 'registration')
 
     await fillCodeForm(page, phone, 'quorvel-new')
+    await expectAccessible(page, 'registration, filled in and counting down')
     await onScreen(page, '.theme-button', '注册').tap()
     await seeToast(page, '注册成功,请登录')
     await onRoute(page, 'pages/login/login')
@@ -82,6 +85,7 @@ describe('account journeys', () => {
     await signInHere(page, phone, 'quorvel-new')
     await seeToast(page, '请先完善简历')
     await onRoute(page, 'pages/myresume/myresume')
+    await expectAccessible(page, 'the empty resume of a new user')
     await page.context().close()
   })
 
@@ -91,6 +95,7 @@ describe('account journeys', () => {
     await onScreen(page, 'a', '忘记密码').tap()
     await onRoute(page, 'pages/login/register')
     await onScreen(page, '.common-top', '忘记密码').waitFor()
+    await expectAccessible(page, 'the password reset')
 
     await fillCodeForm(page, phone, newPassword)
     await onScreen(page, '.theme-button', '确认').tap()
@@ -115,6 +120,7 @@ describe('account journeys', () => {
       await consent.getByRole('link', { name: link }).tap()
       await onRoute(page, route)
       await onScreen(page, 'h3', heading).waitFor()
+      await expectAccessible(page, `the legal text of ${link}`)
       await page.goBack()
       await onRoute(page, 'pages/login/register')
     }
@@ -147,8 +153,11 @@ describe('account journeys', () => {
     await onRoute(page, 'pages/my/set')
     await onScreen(page, '.menu-row', '注销账号').tap()
     await page.locator('.van-dialog').getByText('注销后，您的账号、简历、聊天记录、面试记录和头像将被永久删除，无法恢复。').waitFor()
+    await expectAccessible(page, 'deleting the account')
     await page.locator('.van-dialog').getByRole('button', { name: '继续注销' }).tap()
     const password = page.getByLabel('输入登录密码')
+    await password.waitFor()
+    await expectAccessible(page, 'the password for deleting the account')
     await password.fill('not-my-password')
     await onScreen(page, 'button', '确认注销').tap()
     await seeToast(page, '密码错误')

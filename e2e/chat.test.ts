@@ -5,6 +5,7 @@ import { formatChinaTime } from '../contract/chinaTime'
 import { button, closeBrowser, onRoute, openApp, seeToast, signIn, signedIn, topScreen } from './support/app'
 import { newSeeker } from './support/api'
 import { Recruiter } from '../support/recruiter'
+import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
 
@@ -65,6 +66,8 @@ describe('chatting with a recruiter', () => {
     // the recruiter asks to exchange phone numbers; the user agrees from the card, and what the user was typing stays
     await recruiter.askExchange(userId, 'phone')
     const exchange = chat.locator('.card', { hasText: '确定交换电话吗' })
+    await exchange.waitFor()
+    await expectAccessible(page, 'a chat with an exchange request')
     await chat.getByLabel('消息').fill('我还想问一下工作地点')
     await exchange.getByRole('button', { name: '确认' }).tap()
     const phone = await fromUser('我的电话号码是:13800138000')
@@ -91,6 +94,7 @@ describe('chatting with a recruiter', () => {
     await invitation.getByText(interviewTime).waitFor()
     await invitation.getByRole('button', { name: '接受邀请' }).tap()
     await page.locator('.van-dialog').getByText('确定接受面试吗').waitFor()
+    await expectAccessible(page, 'accepting an invitation')
     await confirmDialog(page)
     await seeToast(page, '接受面试邀请成功')
     await fromUser('我已同意您的面试邀请')
@@ -113,6 +117,7 @@ describe('chatting with a recruiter', () => {
     const badge = async () => Number((await page.locator('.tab-bar .badge').textContent()) ?? 0)
     const dots = async () => (await topScreen(page).locator('.dot').allTextContents()).reduce((sum, dot) => sum + Number(dot), 0)
     await expect.poll(async () => (await badge()) === (await dots())).toBe(true)
+    await expectAccessible(page, 'the messages tab with unread messages')
     await recruiter.text(userId, '收到请回复')
     await expect.poll(() => row.locator('.dot').textContent()).toBe('3')
 
@@ -138,6 +143,7 @@ describe('chatting with a recruiter', () => {
     const remind = topScreen(page).getByRole('switch', { name: '面试提醒' })
     await expect.poll(() => hide.getAttribute('aria-checked')).toBe('false')
     expect(await remind.getAttribute('aria-checked')).toBe('true')
+    await expectAccessible(page, 'the chat settings')
     await hide.tap()
     await seeToast(page, '设置成功')
     expect((await api<{ isHide: number }>('user/resume/get', {}, token)).isHide).toBe(1)
@@ -151,6 +157,7 @@ describe('chatting with a recruiter', () => {
     // they put the enterprise on the blacklist: the app lands on the my tab, the recruiter is refused
     await button(page, '加入黑名单').tap()
     await page.locator('.van-dialog').getByText('确定加入黑名单吗').waitFor()
+    await expectAccessible(page, 'blacklisting an enterprise')
     await confirmDialog(page)
     await seeToast(page, '加入黑名单成功')
     await onRoute(page, 'pages/my/my', 5000)
@@ -163,6 +170,7 @@ describe('chatting with a recruiter', () => {
     await onRoute(page, 'pages/information/chat')
     const blocked = topScreen(page)
     await blocked.getByText('已将该企业加入黑名单，双方无法互发消息').waitFor()
+    await expectAccessible(page, 'the chat of a blocked enterprise')
     await blocked.getByLabel('消息').fill('还能联系吗？')
     await button(page, '发送').tap()
     await seeToast(page, '你已将该企业加入黑名单，移出黑名单后才能发送消息')

@@ -5,6 +5,7 @@ import { chinaMinute } from '../src/console/workspace/InvitationForm'
 import { api, storedToken } from './support/api'
 import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
 import { openConsole } from './support/console'
+import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
 
@@ -72,6 +73,7 @@ describe('the recruiters’ console beside the app', () => {
     const companyId = await stranger(userId, token)
     const recruiter = await openConsole(companyId)
     await recruiter.getByText('暂无沟通中的求职者').waitFor()
+    await expectAccessible(recruiter, 'the console without conversations')
     const sections = recruiter.getByRole('navigation', { name: '工作台' })
 
     // the recruiter posts a job from the form, level by level, with a long title and a place of its own, far from the
@@ -79,6 +81,8 @@ describe('the recruiters’ console beside the app', () => {
     await sections.getByRole('button', { name: '职位管理' }).click()
     await recruiter.getByRole('button', { name: '发布职位' }).click()
     const posting = recruiter.getByRole('dialog', { name: '发布职位' })
+    await posting.getByLabel('职位名称').waitFor()
+    await expectAccessible(recruiter, 'the job form')
     await posting.getByLabel('职位名称').fill(TITLE)
     for (const level of ['行业', '职能', '职位']) await posting.getByLabel(level, { exact: true }).selectOption({ index: 1 })
     await posting.getByLabel('省份', { exact: true }).selectOption({ label: '西藏自治区' })
@@ -91,6 +95,7 @@ describe('the recruiters’ console beside the app', () => {
     await posting.getByRole('button', { name: '发布', exact: true }).click()
     await consoleToast(recruiter, '职位已发布')
     await recruiter.getByRole('row').filter({ hasText: TITLE }).getByText('招聘中').waitFor()
+    await expectAccessible(recruiter, 'the console’s jobs')
     const found = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: TITLE }, token)).obj.rows
     const job = found.find((row) => Number(row.companyId) === companyId)!
     const detail = (await api<JobDetail & { company: { companyName: string } }>(`user/job/jobDetail/${job.id}`, { id: job.id }, token)).obj
@@ -106,6 +111,7 @@ describe('the recruiters’ console beside the app', () => {
     expect(await title.textContent()).toBe(TITLE)
     expect(await title.evaluate((element) => [element.scrollWidth <= element.clientWidth, element.getBoundingClientRect().height > 30])).toEqual([true, true])
     await topScreen(seeker).getByText('详细地址: 西藏自治区拉萨市城关区').waitFor()
+    await expectAccessible(seeker, 'a job with a long title')
     await button(seeker, '立即沟通').tap()
     await onRoute(seeker, 'pages/information/chat')
     const chat = topScreen(seeker)
@@ -117,6 +123,7 @@ describe('the recruiters’ console beside the app', () => {
     const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('button', { name: /求职者/ })
     await row.getByLabel('2条未读').waitFor()
     await expect.poll(() => sections.getByLabel('2条未读').count()).toBe(1)
+    await expectAccessible(recruiter, 'the console with unread messages')
 
     // opening it reads the messages; Enter sends the answer
     await row.click()
@@ -130,7 +137,10 @@ describe('the recruiters’ console beside the app', () => {
     expect(await box.inputValue()).toBe('')
 
     // the recruiter asks for the phone number, the job seeker agrees
+    await expectAccessible(recruiter, 'the console’s chat')
     await pane.getByRole('button', { name: '换电话' }).click()
+    await recruiter.getByRole('dialog', { name: '确定与对方交换电话吗？' }).waitFor()
+    await expectAccessible(recruiter, 'the console asking to exchange phones')
     await confirmConsole(recruiter, '确定与对方交换电话吗？')
     await chat.locator('.card', { hasText: '确定交换电话吗' }).getByRole('button', { name: '确认' }).tap()
     await pane.getByText(`我的电话号码是:${DEMO.phone}`).waitFor()
@@ -138,6 +148,8 @@ describe('the recruiters’ console beside the app', () => {
     // an invitation for the current minute: accepted, it is an interview whose time has come
     await pane.getByRole('button', { name: '面试邀请' }).click()
     const form = recruiter.getByRole('dialog', { name: /发送面试邀请$/ })
+    await form.getByLabel('面试时间').waitFor()
+    await expectAccessible(recruiter, 'the invitation form')
     await expect.poll(() => new Date().getSeconds() < 50, { timeout: 15_000 }).toBe(true)
     const minute = chinaMinute(Date.now())
     await form.getByLabel('面试时间').fill(minute)
@@ -153,10 +165,13 @@ describe('the recruiters’ console beside the app', () => {
     // both sides show the invitation answered
     await invitation.getByText('已同意').waitFor()
     await pane.locator('.card', { hasText: interviewTime }).getByText('对方已同意').waitFor()
+    await expectAccessible(recruiter, 'the console’s chat with answered cards')
 
     const interviews = recruiter.getByRole('main').getByRole('table')
     const interview = interviews.getByRole('row').filter({ hasText: interviewTime })
     await sections.getByRole('button', { name: '面试' }).click()
+    await recruiter.getByRole('tab', { name: /^待面试/, selected: true }).waitFor()
+    await expectAccessible(recruiter, 'the console’s pending interviews')
     await recruiter.getByRole('tab', { name: /^已完成/ }).click()
     await interview.getByText('暂无评价').waitFor()
 
@@ -180,6 +195,7 @@ describe('the recruiters’ console beside the app', () => {
     await sections.getByRole('button', { name: '面试' }).click()
     await recruiter.getByRole('tab', { name: /^已完成/ }).click()
     await interview.getByText('沟通顺畅，安排及时').waitFor()
+    await expectAccessible(recruiter, 'the console’s rated interviews')
     expect(await interview.getByLabel('5星').count()).toBe(1)
     expect(await interview.textContent()).toContain('好评')
 
@@ -205,6 +221,8 @@ describe('the recruiters’ console beside the app', () => {
     // closed, the job leaves the search at once
     await sections.getByRole('button', { name: '职位管理' }).click()
     await recruiter.getByRole('row').filter({ hasText: TITLE }).getByRole('button', { name: '关闭' }).click()
+    await recruiter.getByRole('dialog', { name: '确定关闭该职位吗？' }).waitFor()
+    await expectAccessible(recruiter, 'the console closing a job')
     await confirmConsole(recruiter, '确定关闭该职位吗？')
     await consoleToast(recruiter, '职位已关闭')
     const left = (await api<Paged<JobRow>>('user/job/searchJob/1/10', { name: TITLE }, token)).obj.rows
@@ -212,6 +230,7 @@ describe('the recruiters’ console beside the app', () => {
     // and its details say it is gone
     await seeker.goto(`${new URL(seeker.url()).origin}/pages/index/jobdetails?id=${job.id}`)
     await topScreen(seeker).getByText('该职位已下线').waitFor()
+    await expectAccessible(seeker, 'a job gone')
 
     // the later journeys find the demo user's blacklist as seeded
     const entries = (await api<BlacklistEntry[]>('user/BlackList/findAll', {}, token)).obj

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { PNG, startServer, type TestServer } from '../server/test/support'
 import { button, closeBrowser, onRoute, openApp, signedIn, topScreen } from './support/app'
 import { expectNoCspViolations } from './support/csp'
+import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
 
@@ -29,6 +30,7 @@ describe('enterprises and job details', () => {
     await expect.poll(() => enterpriseCards(page).count()).toBe(10)
     const schools = await enterpriseCards(page).locator('.school').allTextContents()
     expect(schools.every((text) => /^毕业学校: \S+/.test(text))).toBe(true)
+    await expectAccessible(page, 'the alumni enterprises')
     await back(page).tap()
     await onRoute(page, 'pages/index/index')
 
@@ -40,6 +42,7 @@ describe('enterprises and job details', () => {
     await page.locator('.tab-bar .tab', { hasText: '企业' }).tap()
     await onRoute(page, 'pages/index/enterprise')
     await expect.poll(() => enterpriseCards(page).count()).toBe(10)
+    await expectAccessible(page, 'the enterprise tab')
     for (const shown of [20, 30, 40]) {
       await scrollToBottom(page)
       await expect.poll(() => enterpriseCards(page).count()).toBe(shown)
@@ -62,6 +65,7 @@ describe('enterprises and job details', () => {
     const jobs = details.locator('.job-card')
     expect(await jobs.count()).toBeGreaterThan(0)
     expect(await jobs.locator('.school').allTextContents()).toContain('毕业学校: 浙江大学')
+    await expectAccessible(page, 'an enterprise')
 
     await jobs.first().tap()
     await onRoute(page, 'pages/index/jobdetails')
@@ -74,6 +78,7 @@ describe('enterprises and job details', () => {
     const row = job.locator('.enterprise-row')
     expect(await row.locator('.enterprise-name').textContent()).toBe(name)
     expect(await row.locator('.contact').textContent()).toMatch(/^联系人：\S+/)
+    await expectAccessible(page, 'a job')
 
     await row.tap()
     await onRoute(page, 'pages/index/enterprisedetails')
@@ -87,6 +92,7 @@ describe('enterprises and job details', () => {
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('选择地图应用').waitFor()
     expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['高德地图', '百度地图'])
+    await expectAccessible(page, 'the map app chooser')
     const opened = page.context().waitForEvent('page')
     await sheet.getByText('高德地图').tap()
     const mapPage = await opened
@@ -97,6 +103,8 @@ describe('enterprises and job details', () => {
     await onRoute(page, 'pages/information/chat')
     const query = new URLSearchParams(await page.evaluate(() => location.search))
     expect([query.get('companyId'), query.get('companyname')]).toEqual(['boss_1', name])
+    await expect.poll(() => topScreen(page).locator('.native-title').textContent()).toBe(name)
+    await expectAccessible(page, 'a chat opened from a job')
     await page.context().close()
   })
 })

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 import { pick } from './support/pickers'
+import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
 
@@ -33,15 +34,18 @@ describe('home job feed', () => {
     const reminder = page.locator('.tip')
     await reminder.getByText('温馨提示').waitFor()
     expect(await reminder.getByText('面试时间:', { exact: false }).count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the interview reminder')
     await reminder.getByRole('button', { name: '确认' }).tap()
     await reminder.waitFor({ state: 'hidden' })
 
     await expect.poll(() => cards(page).count()).toBe(8)
     await scrollToBottom(page)
     await expect.poll(() => cards(page).count()).toBe(16)
+    await expectAccessible(page, 'the home feed')
 
     const filters = topScreen(page).locator('.filter')
     await filters.nth(0).tap()
+    await expectAccessible(page, 'the order chooser')
     const hottest = nextJobFilter(page)
     await page.locator('.order-row', { hasText: '最热' }).tap()
     expect((await hottest).sortType).toBe(0)
@@ -53,6 +57,7 @@ describe('home job feed', () => {
     await filters.nth(1).tap()
     const area = page.locator('.van-area')
     await area.waitFor()
+    await expectAccessible(page, 'the city picker')
     await pick(area.locator('.van-picker-column').nth(0), '浙江省')
     await pick(area.locator('.van-picker-column').nth(1), '杭州市')
     const hangzhou = nextJobFilter(page)
@@ -62,6 +67,7 @@ describe('home job feed', () => {
 
     await filters.nth(2).tap()
     const salaryPicker = page.locator('.van-popup:visible .van-picker')
+    await expectAccessible(page, 'the salary picker')
     await pick(salaryPicker.locator('.van-picker-column').nth(0), '3000')
     await pick(salaryPicker.locator('.van-picker-column').nth(1), '8000')
     const range = nextJobFilter(page)
@@ -74,12 +80,14 @@ describe('home job feed', () => {
     await topScreen(page).getByRole('button', { name: '搜索' }).tap()
     await onRoute(page, 'pages/index/search')
     await topScreen(page).getByText('暂无职位~').waitFor()
+    await expectAccessible(page, 'the job search, empty')
     await topScreen(page).getByPlaceholder('请输入职位').fill('工程师')
     const firstPage = page.waitForResponse((response) => response.url().includes('/user/job/searchJob/1/20'))
     await topScreen(page).getByPlaceholder('请输入职位').press('Enter')
     const { total } = ((await (await firstPage).json()) as JobPageReply).obj
     expect(total).toBeGreaterThan(20)
     await expect.poll(() => cards(page).count()).toBe(20)
+    await expectAccessible(page, 'the job search with results')
     for (let shown = 20; shown < total; ) {
       await scrollToBottom(page)
       await topScreen(page).getByRole('status', { name: '加载中' }).waitFor()

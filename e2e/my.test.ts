@@ -6,6 +6,7 @@ import { settingsFromEnv } from '../server/settings'
 import { api, apiToken, storedToken } from './support/api'
 import { button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
 import { pick } from './support/pickers'
+import { expectAccessible } from './support/accessibility'
 
 /** A picture from the app's own assets, uploaded as the new head picture. */
 const PICTURE = 'src/static/img/logo.png'
@@ -70,9 +71,11 @@ describe('the my tab', () => {
     const head = topScreen(page).locator('.head')
     await head.getByText(String(original.user.userName)).waitFor()
     expect(await head.locator('.position').textContent()).toBe(original.resume.workExpect?.jobGrandson)
+    await expectAccessible(page, 'the my tab')
 
     await menu(page, '薪资').tap()
     const salary = page.locator('.van-popup:visible .van-picker')
+    await expectAccessible(page, 'the expected salary picker')
     await pick(salary.locator('.van-picker-column').nth(0), '5000')
     await pick(salary.locator('.van-picker-column').nth(1), '12000')
     await salary.locator('.van-picker__confirm').tap()
@@ -95,9 +98,13 @@ describe('the my tab', () => {
     await onRoute(page, 'pages/my/Interview')
     await topScreen(page).locator('.tab', { hasText: '已完成' }).tap()
     const completed = topScreen(page).locator('.row').first()
+    await completed.waitFor()
+    await expectAccessible(page, 'the completed interviews')
     await completed.getByRole('button', { name: '去评价' }).tap()
     await onRoute(page, 'pages/my/msevaluation')
     const interviewId = Number(new URL(page.url()).searchParams.get('id'))
+    await topScreen(page).getByText('联系人：').waitFor()
+    await expectAccessible(page, 'rating an interview')
     await topScreen(page).getByRole('radio', { name: '4星' }).tap()
     await topScreen(page).locator('textarea').fill('面试官很专业，流程清楚')
     await button(page, '提交').tap()
@@ -109,10 +116,13 @@ describe('the my tab', () => {
 
     await topScreen(page).locator('.tab', { hasText: '待面试' }).tap()
     const pending = topScreen(page).locator('.row').first()
+    await pending.waitFor()
+    await expectAccessible(page, 'the pending interviews')
     const company = (await pending.locator('.name').textContent()) ?? ''
     await pending.tap()
     await onRoute(page, 'pages/my/Interviewdetail')
     await topScreen(page).getByText('联系人：').waitFor()
+    await expectAccessible(page, 'an interview')
     await button(page, '去沟通').tap()
     await onRoute(page, 'pages/information/chat')
     expect(new URL(page.url()).searchParams.get('companyId')).toMatch(/^boss_\d+$/)
@@ -130,7 +140,11 @@ describe('the my tab', () => {
     const entries = (await api<BlacklistEntry[]>('user/BlackList/findAll', { token }, token)).obj
     const name = entries.find((entry) => entry.company.id === BLOCKED)?.company.companyName ?? ''
     const row = topScreen(page).locator('.row', { hasText: name })
+    await row.waitFor()
+    await expectAccessible(page, 'the blacklist')
     await row.getByRole('button', { name: '取消拉黑' }).tap()
+    await page.locator('.van-dialog').getByText('确定取消拉黑？').waitFor()
+    await expectAccessible(page, 'lifting a block')
     await confirmDialog(page, '确定取消拉黑？')
     await seeToast(page, '取消成功')
     await row.waitFor({ state: 'detached' })
@@ -141,6 +155,8 @@ describe('the my tab', () => {
     await menu(page, '隐私设置').tap()
     await onRoute(page, 'pages/my/privacyset')
     const hide = topScreen(page).getByRole('switch')
+    await hide.waitFor()
+    await expectAccessible(page, 'the privacy settings')
     await hide.tap()
     await seeToast(page, '设置成功')
     expect((await api<Resume>('user/resume/get', { token }, token)).obj.isHide).toBe(1)
@@ -153,11 +169,15 @@ describe('the my tab', () => {
     await topScreen(page).locator('.head').tap()
     await onRoute(page, 'pages/my/personinfo')
     await topScreen(page).locator('.edit-row', { hasText: '姓名' }).getByText(String(original.user.userName)).waitFor()
+    await expectAccessible(page, 'the personal information')
     await topScreen(page).locator('.edit-row', { hasText: '姓名' }).tap()
+    await expectAccessible(page, 'the name popup')
     await page.locator('.text-popup:visible input').fill('林晓雨Lin')
     await page.locator('.text-popup:visible .confirm').tap()
     const chooser = page.waitForEvent('filechooser')
     await topScreen(page).locator('.avatar-row').tap()
+    await page.locator('.van-action-sheet').getByText('相册').waitFor()
+    await expectAccessible(page, 'the head picture sheet')
     await page.locator('.van-action-sheet').getByText('相册').tap()
     await (await chooser).setFiles(PICTURE)
     const avatar = topScreen(page).locator('.avatar-row img')
@@ -178,7 +198,10 @@ describe('the my tab', () => {
     const token = await storedToken(page)
     await button(page, '设置').tap()
     await onRoute(page, 'pages/my/set')
+    await expectAccessible(page, 'the settings')
     await button(page, '退出登录').tap()
+    await page.locator('.van-dialog').getByText('确定退出登录吗？').waitFor()
+    await expectAccessible(page, 'signing out')
     await confirmDialog(page, '确定退出登录吗？')
     await onRoute(page, 'pages/login/login')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('quorvel:')))).toEqual([])

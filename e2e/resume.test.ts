@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Resume } from '../contract/records'
 import { api, storedToken } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
@@ -49,21 +50,28 @@ async function popupsClosed(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
 }
 
-async function confirmPicker(page: Page): Promise<void> {
-  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+/** Confirms the picker open; `state` names it when it is to be checked for accessibility first. */
+async function confirmPicker(page: Page, state?: string): Promise<void> {
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  if (state) {
+    await confirm.waitFor()
+    await expectAccessible(page, state)
+  }
+  await confirm.tap()
   await popupsClosed(page)
 }
 
-async function typeInPopup(page: Page, label: string, text: string): Promise<void> {
+async function typeInPopup(page: Page, label: string, text: string, state?: string): Promise<void> {
   await row(page, label).tap()
+  if (state) await expectAccessible(page, state)
   await page.locator('.text-popup:visible input').fill(text)
   await page.locator('.text-popup:visible .confirm').tap()
   await popupsClosed(page)
 }
 
-async function pickDefault(page: Page, label: string): Promise<void> {
+async function pickDefault(page: Page, label: string, state?: string): Promise<void> {
   await row(page, label).tap()
-  await confirmPicker(page)
+  await confirmPicker(page, state)
 }
 
 async function fillText(page: Page, label: string, text: string): Promise<void> {
@@ -99,7 +107,11 @@ describe('the online resume', () => {
     // personal information, with an avatar scaled down on the phone before it goes up
     await topScreen(page).locator('.resume-head').getByRole('button', { name: '点击编辑' }).tap()
     await onRoute(page, 'pages/myresume/resumepersoninfo')
+    await row(page, '出生年月').waitFor()
+    await expectAccessible(page, 'the resume’s personal information')
     await topScreen(page).locator('.avatar-row').tap()
+    await page.getByRole('button', { name: '相册' }).waitFor()
+    await expectAccessible(page, 'the resume’s head picture sheet')
     const chooser = page.waitForEvent('filechooser')
     const sent = page.waitForRequest((request) => request.url().includes('/api/app/common/upload'))
     const stored = page.waitForResponse((response) => response.url().includes('/api/app/common/upload'))
@@ -113,31 +125,34 @@ describe('the online resume', () => {
     expect(avatar).toMatch(/^\/files\/uploads\/\w+\.jpg$/)
     await expect.poll(() => topScreen(page).locator('.avatar-row img').getAttribute('src')).toBe(avatar)
 
-    await typeInPopup(page, '姓名', '林晓雨')
-    await pickDefault(page, '学历')
+    await typeInPopup(page, '姓名', '林晓雨', 'the resume’s name popup')
+    await pickDefault(page, '学历', 'the education picker')
     await pickDefault(page, '性别')
     await pickDefault(page, '工作年限')
     await typeInPopup(page, '微信号', 'lxy_2001')
-    await pickDefault(page, '出生年月')
+    await pickDefault(page, '出生年月', 'the month of birth picker')
     expect(await row(page, '出生年月').textContent()).toContain('2000-01')
     await button(page, '确定').tap()
     await onRoute(page, 'pages/myresume/myresume')
     const head = topScreen(page).locator('.resume-head')
     await head.getByText('林晓雨').waitFor()
     expect(await head.locator('.tag').allTextContents()).toEqual(['中专/中技', '1年', '女'])
+    await expectAccessible(page, 'the resume overview')
 
     // job status, preselected on the second label
     await section(page, '求职状态').getByRole('button').tap()
-    await confirmPicker(page)
+    await confirmPicker(page, 'the job status picker')
     await section(page, '求职状态').getByText('在职-月内到岗').waitFor()
 
     // education
     await section(page, '校园经历').getByRole('button', { name: '点击编辑' }).tap()
     await onRoute(page, 'pages/myresume/educationbg')
-    await typeInPopup(page, '学校', SCHOOL)
+    await row(page, '毕业时间').waitFor()
+    await expectAccessible(page, 'the education editor')
+    await typeInPopup(page, '学校', SCHOOL, 'the school popup')
     await pickDefault(page, '学历')
     await typeInPopup(page, '专业', '计算机科学与技术')
-    await pickDefault(page, '入学时间')
+    await pickDefault(page, '入学时间', 'the start month picker')
     await pickDefault(page, '毕业时间')
     await fillText(page, '在校经历', '组织校内编程比赛')
     await button(page, '确定').tap()
@@ -152,11 +167,16 @@ describe('the online resume', () => {
     for (const company of [COMPANY, '第二家公司']) {
       await topScreen(page).getByRole('button', { name: '添加工作经验' }).tap()
       await onRoute(page, 'pages/myresume/workexperience')
-      await typeInPopup(page, '公司名称', company)
-      await pickDefault(page, '所属行业')
+      const first = company === COMPANY
+      if (first) {
+        await row(page, '所属部门').waitFor()
+        await expectAccessible(page, 'the work experience editor')
+      }
+      await typeInPopup(page, '公司名称', company, first ? 'the company popup' : undefined)
+      await pickDefault(page, '所属行业', first ? 'the industry picker' : undefined)
       await pickDefault(page, '开始时间')
       await pickDefault(page, '结束时间')
-      await pickDefault(page, '职位名称')
+      await pickDefault(page, '职位名称', first ? 'the job category picker' : undefined)
       await typeInPopup(page, '所属部门', '前端开发部')
       await fillText(page, '工作内容', '负责页面开发')
       await fillText(page, '工作收获', '熟悉团队协作')
@@ -176,6 +196,7 @@ describe('the online resume', () => {
     await onRoute(page, 'pages/myresume/workexperience')
     await button(page, '删除').tap()
     await page.locator('.van-dialog').getByText('删除这条工作经历吗').waitFor()
+    await expectAccessible(page, 'deleting a work entry')
     await page.locator('.van-dialog__confirm').tap()
     await onRoute(page, 'pages/myresume/myresume')
     await expect.poll(() => works.count()).toBe(1)
@@ -184,12 +205,14 @@ describe('the online resume', () => {
     // job expectation
     await section(page, '求职期望').getByRole('button', { name: '点击编辑' }).tap()
     await onRoute(page, 'pages/myresume/expect')
-    await pickDefault(page, '期望职位')
-    await pickDefault(page, '行业')
+    await row(page, '薪资').waitFor()
+    await expectAccessible(page, 'the job expectation editor')
+    await pickDefault(page, '期望职位', 'the expected job picker')
+    await pickDefault(page, '行业', 'the expected industry picker')
     await row(page, '工作城市').tap()
     await page.locator('.van-popup:visible .van-area').waitFor()
-    await confirmPicker(page)
-    await pickDefault(page, '薪资')
+    await confirmPicker(page, 'the work city picker')
+    await pickDefault(page, '薪资', 'the expected salary picker of the resume')
     expect(await row(page, '薪资').locator('.value').textContent()).toBe('1k-2k')
     await fillText(page, '自我评价', '踏实肯干')
     await fillText(page, '对公司期待', '重视成长')
@@ -200,12 +223,14 @@ describe('the online resume', () => {
     // certificates: one without grades, two with a grade
     await section(page, '技能证书').getByRole('button', { name: '点击编辑' }).tap()
     await onRoute(page, 'pages/my/certificate')
+    await expectAccessible(page, 'the certificates')
     await topScreen(page).locator('.category-row', { hasText: '技工类' }).tap()
     await button(page, '健康证').tap()
     for (const [category, certificate, grade] of [['技工类', '焊工职业资格证', '焊工三级'], ['汉语类', '普通话水平测试', '普通话二级甲等']]) {
       if (category !== '技工类') await topScreen(page).locator('.category-row', { hasText: category }).tap()
       await button(page, certificate).tap()
       await page.locator('.van-popup:visible').getByText('证书等级').waitFor()
+      if (category === '技工类') await expectAccessible(page, 'a certificate’s grades')
       await page.getByRole('button', { name: grade, exact: true }).tap()
       await page.locator('.van-popup:visible .theme-button').tap()
       await popupsClosed(page)
@@ -244,6 +269,7 @@ describe('the online resume', () => {
       await preview.getByText(text, { exact: false }).first().waitFor()
     }
     expect(await preview.locator('.avatar').getAttribute('src')).toBe(avatar)
+    await expectAccessible(page, 'the resume preview')
 
     // signed out and in again, the user goes straight to the home feed
     await page.goto(`${inject('baseURL')}pages/my/set`)

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from './support/accessibility'
 import { DEMO, button, closeBrowser, giveConsent, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
@@ -8,13 +9,16 @@ describe('first start and sign-in', () => {
     const page = await openApp()
     await page.getByAltText('引导页1').waitFor({ state: 'visible' })
     expect(await page.getByText('跳过').first().isVisible()).toBe(true)
+    await expectAccessible(page, 'the guide')
 
     await page.getByText('跳过').first().tap()
     await onRoute(page, 'pages/login/logonregister')
     await page.getByRole('heading', { name: '登录注册' }).waitFor()
+    await expectAccessible(page, 'the landing screen')
 
     await button(page, '登录').tap()
     await onRoute(page, 'pages/login/login')
+    await expectAccessible(page, 'the login screen')
 
     const phone = topScreen(page).getByPlaceholder('输入手机号码')
     const password = topScreen(page).getByPlaceholder('输入密码')
@@ -42,6 +46,8 @@ describe('first start and sign-in', () => {
     await seeToast(page, '登录成功')
     await onRoute(page, 'pages/index/index', 10000)
     await page.locator('.tab-bar').getByText('首页').waitFor()
+    await page.locator('.tip').getByText('温馨提示').waitFor()
+    await expectAccessible(page, 'the home feed under the interview reminder')
 
     await page.goto(page.url().split('#')[0])
     await onRoute(page, 'pages/index/index')
@@ -55,6 +61,7 @@ describe('addresses and the back button', () => {
     const page = await openApp('pages/loginIndex/loginIndex')
     await onRoute(page, 'pages/loginIndex/loginIndex')
     await button(page, '注册').waitFor()
+    await expectAccessible(page, 'the placeholder login screen')
 
     await page.evaluate(() => (location.hash = '#/pages/login/register?type=2'))
     await onRoute(page, 'pages/login/register')
@@ -81,6 +88,7 @@ describe('addresses and the back button', () => {
     await onRoute(page, 'pages/my/setpwd')
     await page.reload()
     await topScreen(page).getByText('设置新密码').waitFor()
+    await expectAccessible(page, 'setting a password')
     await topScreen(page).getByRole('button', { name: '返回' }).tap()
     await onRoute(page, 'pages/index/index')
     await page.locator('.tab-bar').getByText('首页').waitFor()

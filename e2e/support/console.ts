@@ -6,6 +6,7 @@ import { settingsFromEnv } from '../../server/settings'
 import { sharedBrowser } from './app'
 import { desktopContext } from '../../support/browser'
 import { watchCsp } from './csp'
+import { expectAccessible } from './accessibility'
 
 /** Signs the recruiter of enterprise `companyId` in and waits for the workspace. */
 export async function openConsole(companyId: number, base = inject('baseURL')): Promise<Page> {
@@ -13,6 +14,8 @@ export async function openConsole(companyId: number, base = inject('baseURL')): 
   await watchCsp(context)
   const page = await context.newPage()
   await page.goto(`${base}console/`)
+  await page.getByLabel('手机号').waitFor()
+  await expectAccessible(page, 'the console’s sign-in')
   await page.getByLabel('手机号').fill(recruiterPhone(companyId))
   await page.getByLabel('密码').fill(settingsFromEnv(process.env).server.demo.recruiterPassword)
   await page.getByRole('button', { name: '登录', exact: true }).click()
