@@ -14,6 +14,8 @@ interface OpenModal {
 const open: OpenModal[] = []
 /** The elements this module made inert, to be given back. */
 let madeInert: HTMLElement[] = []
+/** What announces (toasts, the loading mask) stays live beside a popup. */
+const LIVE = '[aria-live], [role=status], [role=alert]'
 
 /** The popup's screen is shown (a host hidden with its screen has no box). */
 function isShown(modal: OpenModal): boolean {
@@ -26,7 +28,7 @@ function liveOnlyTop(): void {
   const top = [...open].reverse().find(isShown)
   for (let node: Element | undefined = top?.host; node && node !== document.body; node = node.parentElement ?? undefined) {
     for (const sibling of node.parentElement?.children ?? []) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !sibling.matches(LIVE)) {
         sibling.inert = true
         madeInert.push(sibling)
       }
