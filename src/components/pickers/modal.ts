@@ -9,6 +9,8 @@ interface OpenModal {
   host: HTMLElement
   /** What had focus when the popup opened. */
   opener: Element | null
+  /** Its nearest focusable ancestor (a screen's scroll area), to take focus when the opener is gone at the close. */
+  openerHome: Element | null
 }
 
 const open: OpenModal[] = []
@@ -61,7 +63,7 @@ function focusTarget(host: HTMLElement): HTMLElement | null {
 }
 
 function opened(host: HTMLElement, opener: Element | null): void {
-  open.push({ host, opener })
+  open.push({ host, opener, openerHome: opener?.parentElement?.closest('[tabindex]:not([tabindex="-1"])') ?? null })
   liveOnlyTop()
   if (!host.contains(document.activeElement)) focusTarget(host)?.focus()
 }
@@ -74,10 +76,11 @@ export function refreshModals(): void {
 function closed(host: HTMLElement): void {
   const index = open.findIndex((modal) => modal.host === host)
   if (index < 0) return
-  const [{ opener }] = open.splice(index, 1)
+  const [{ opener, openerHome }] = open.splice(index, 1)
   liveOnlyTop()
   const focusLeftBehind = !document.activeElement || document.activeElement === document.body || host.contains(document.activeElement)
-  if (focusLeftBehind && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()
+  const back = [opener, openerHome].find((element) => element instanceof HTMLElement && element.isConnected && !element.closest('[inert]'))
+  if (focusLeftBehind) (back as HTMLElement | undefined)?.focus({ preventScroll: true })
 }
 
 /**
