@@ -155,7 +155,7 @@ describe('account journeys', () => {
     await page.locator('.van-dialog').getByText('注销后，您的账号、简历、聊天记录、面试记录和头像将被永久删除，无法恢复。').waitFor()
     await expectAccessible(page, 'deleting the account')
     await page.locator('.van-dialog').getByRole('button', { name: '继续注销' }).tap()
-    const password = page.getByLabel('输入登录密码')
+    const password = page.getByRole('textbox', { name: '输入登录密码' })
     await password.waitFor()
     await expectAccessible(page, 'the password for deleting the account')
     await password.fill('not-my-password')
