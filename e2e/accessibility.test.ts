@@ -53,7 +53,7 @@ describe('accessibility', () => {
     const page = await openApp()
     await signedIn(page)
     for (const [state, route, open] of STATES) {
-      await page.goto(`${inject('baseURL')}#/${route}`)
+      await page.goto(`${inject('baseURL')}${route}`)
       await onRoute(page, route.split('?')[0])
       await (open ? open(page) : topScreen(page).getByRole('heading', { level: 1 }).waitFor())
       await expectAccessible(page, state)
