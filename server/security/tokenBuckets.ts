@@ -1,11 +1,8 @@
-interface Bucket {
-  tokens: number
-  at: number
-}
+import { TokenBucket } from './tokenBucket'
 
 /** Per-key rate limits: a burst of `burst` at once, then `perMinute` a minute; in memory. */
 export class TokenBuckets {
-  private readonly buckets = new Map<string, Bucket>()
+  private readonly buckets = new Map<string, TokenBucket>()
   private prunedAt = 0
 
   constructor(
@@ -18,21 +15,13 @@ export class TokenBuckets {
   take(key: string): boolean {
     const at = this.now()
     if (this.buckets.size > 10_000 && at - this.prunedAt > 60_000) this.forgetFull(at)
-    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at }
-    bucket.tokens = this.refilled(bucket, at)
-    bucket.at = at
-    this.buckets.set(key, bucket)
-    if (bucket.tokens < 1) return false
-    bucket.tokens -= 1
-    return true
-  }
-
-  private refilled(bucket: Bucket, at: number): number {
-    return Math.min(this.burst, bucket.tokens + ((at - bucket.at) * this.perMinute) / 60_000)
+    let bucket = this.buckets.get(key)
+    if (!bucket) this.buckets.set(key, (bucket = new TokenBucket(this.burst, this.perMinute, this.now)))
+    return bucket.take()
   }
 
   private forgetFull(at: number): void {
     this.prunedAt = at
-    for (const [key, bucket] of this.buckets) if (this.refilled(bucket, at) >= this.burst) this.buckets.delete(key)
+    for (const [key, bucket] of this.buckets) if (bucket.full()) this.buckets.delete(key)
   }
 }
