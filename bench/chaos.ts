@@ -73,6 +73,7 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
     PORT: String(port), DATABASE: database, DATA_DIR: dir, DB_SYNCHRONOUS: synchronous, RATE_LIMITS: 'off',
     SMS_GATEWAY: 'webhook', SMS_WEBHOOK_URL: smsUrl, SMS_PER_MINUTE: '1000', SMS_PER_HOUR: '1000', SMS_PER_DAY: '1000',
     SMS_CLIENT_PER_HOUR: '100000', SMS_CLIENT_PER_DAY: '100000', IM_SEND_BURST: '100000', IM_SEND_PER_MINUTE: '10000000',
+    IM_FRAME_BURST: '1000000', IM_FRAMES_PER_MINUTE: '100000000',
     IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
   }
   let server: ServerProcess = await startServerProcess(env)

@@ -22,9 +22,11 @@ const COMPANY = 1
 const BOSS = `boss_${COMPANY}`
 const MARK = '测速消息'
 
-// a latency test: no per-account sending cap
+// a latency test: no per-account sending cap, no per-socket frame budget
 process.env.IM_SEND_BURST = String(2 * (MESSAGES + WARM_UP))
 process.env.IM_SEND_PER_MINUTE = '1000000'
+process.env.IM_FRAME_BURST = String(4 * (MESSAGES + WARM_UP))
+process.env.IM_FRAMES_PER_MINUTE = '100000000'
 const server = await startAppServer()
 const { base } = server
 const { im, demo } = settingsFromEnv(process.env).server

@@ -51,8 +51,9 @@ db.close()
 
 const { base, process: server } = await startServerProcess({
   DATABASE: database, DATA_DIR: dir, IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
-  // a throughput test: no per-account sending cap
+  // a throughput test: no per-account sending cap, no per-socket frame budget
   IM_SEND_BURST: String(MESSAGES * 2), IM_SEND_PER_MINUTE: '1000000',
+  IM_FRAME_BURST: String(MESSAGES * 4), IM_FRAMES_PER_MINUTE: '100000000',
 })
 const relayUrl = base.replace(/^http/, 'ws') + '/im'
 

@@ -64,6 +64,8 @@ export const RelayCloseCode = {
   goingAway: 1001,
   /** The application session the socket was initialised for has ended: a client does not reconnect. */
   sessionEnded: 4001,
+  /** The socket sent more frames than its budget allows: a client may connect again. */
+  tooManyFrames: 4002,
 } as const
 
 export type ImMessageType = 'text' | 'custom'

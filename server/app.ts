@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { type Context, createContext } from './context'
 import { requireSignIn } from './http/auth'
-import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions } from './http/connections'
+import { capConnections, connectionLimits, timeoutOptions } from './http/connections'
 import { refusal } from './http/envelope'
 import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
@@ -42,7 +42,7 @@ const JSON_BODY_LIMIT = 1024 * 1024
 const SERVER_PATHS = /^\/(api|files|geo|im)(\/|$)/
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
+  const connections = connectionLimits(options)
   const app = Fastify({
     ...timeoutOptions(connections),
     logger: {

@@ -18,6 +18,7 @@ import { Housekeeping } from './housekeeping'
 import type { ServerOptions } from './options'
 import type { ImKeys } from './relay/payload'
 import { DEFAULT_RELAY_LIMITS, Relay } from './relay/relay'
+import { connectionLimits, unsignedRelayCap } from './http/connections'
 import { RelayStore } from './relay/store'
 import { OWASP_SCRYPT, PasswordHasher } from './security/passwords'
 import { DEFAULT_SMS_LIMITS, SmsCodes } from './sms/codes'
@@ -68,7 +69,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     ...options.im,
     now,
     log,
-    limits: { ...DEFAULT_RELAY_LIMITS, ...options.relayLimits },
+    limits: { ...DEFAULT_RELAY_LIMITS, maxUnsigned: unsignedRelayCap(connectionLimits(options)), ...options.relayLimits },
     blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
     userExists: (userId) => users.exists(userId),
     sessionLive: (key) => sessions.isLive(key),

@@ -81,6 +81,8 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
       relayLimits: {
         sendBurst: integer(env, 'IM_SEND_BURST', DEFAULT_RELAY_LIMITS.sendBurst),
         sendPerMinute: integer(env, 'IM_SEND_PER_MINUTE', DEFAULT_RELAY_LIMITS.sendPerMinute),
+        frameBurst: integer(env, 'IM_FRAME_BURST', DEFAULT_RELAY_LIMITS.frameBurst),
+        framesPerMinute: integer(env, 'IM_FRAMES_PER_MINUTE', DEFAULT_RELAY_LIMITS.framesPerMinute),
       },
       im: {
         appKey: env.IM_APP_KEY || DEV_IM_KEYS.appKey,

@@ -22,6 +22,19 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkIntervalMs: 1000,
 }
 
+/** The limits a server runs with: the options' own over the defaults. */
+export function connectionLimits(options: { connections?: Partial<ConnectionLimits> }): ConnectionLimits {
+  return { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
+}
+
+/**
+ * Relay sockets not signed for a user may hold this share of the connection cap; the rest stays for signed-in
+ * sessions and requests.
+ */
+export function unsignedRelayCap(limits: ConnectionLimits): number {
+  return Math.floor(limits.total * 0.8)
+}
+
 /** The server options that enforce the time-outs (checked every `checkIntervalMs`, so a slow client goes soon after them). */
 export function timeoutOptions(limits: ConnectionLimits) {
   return {

@@ -9,18 +9,34 @@ import { TokenBuckets } from '../security/tokenBuckets'
 import { checkAuthPayload, type ImKeys } from './payload'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
-import { Session } from './session'
+import { Session, type SocketLimits } from './session'
 import type { Account, RelayStore } from './store'
 
-export interface RelayLimits {
-  /** A socket that has not initialised this long after connecting is closed. */
+export interface RelayLimits extends SocketLimits {
+  /** A socket not signed for a user (by a payload naming one) this long after connecting is dropped. */
   initDeadlineMs: number
+  /** An anonymous session is dropped this long after its `init`, unless signed for a user by then. */
+  anonymousLifetimeMs: number
+  /**
+   * Sockets not signed for a user (fresh or anonymous) held at once; a new one beyond drops the oldest, so that the
+   * rest of the connection cap stays for signed-in sessions and requests.
+   */
+  maxUnsigned: number
   /** Messages one account may send at once, then a minute. */
   sendBurst: number
   sendPerMinute: number
 }
 
-export const DEFAULT_RELAY_LIMITS: RelayLimits = { initDeadlineMs: 10_000, sendBurst: 20, sendPerMinute: 60 }
+/** The defaults; the cap of unsigned sockets follows the connection cap. */
+export const DEFAULT_RELAY_LIMITS: Omit<RelayLimits, 'maxUnsigned'> = {
+  initDeadlineMs: 10_000,
+  anonymousLifetimeMs: 3_000,
+  frameBurst: 300,
+  framesPerMinute: 3_000,
+  maxOutgoingBytes: 1024 * 1024,
+  sendBurst: 20,
+  sendPerMinute: 60,
+}
 
 export interface RelayOptions extends ImKeys {
   password: string
@@ -40,6 +56,8 @@ const MAX_AVATAR_BYTES = 1024 * 1024
 /** The files folder of avatars set through the relay. */
 const AVATAR_FOLDER = 'im'
 const HEARTBEAT_MS = 30_000
+/** Stored messages a logging-in session is sent at a time; the next page follows once the last one is written out. */
+const BACKLOG_PAGE = 100
 
 type Outcome = object | Promise<object>
 
@@ -58,6 +76,8 @@ export class Relay {
   private readonly online = new Map<string, Set<Session>>()
   private readonly heartbeat: NodeJS.Timeout
   private readonly sessions = new Set<Session>()
+  /** Sessions not signed for a user, oldest first. */
+  private readonly unsigned = new Set<Session>()
   /** Messages and acknowledgements waiting for the next commit, which takes all of them at once. */
   private outbox: Outgoing[] = []
   private readonly acks = new Map<string, number>()
@@ -117,15 +137,25 @@ export class Relay {
   }
 
   attach(socket: WebSocket): void {
-    const session = new Session(socket)
+    const { limits } = this.options
+    const session = new Session(socket, limits, this.options.now)
     this.sessions.add(session)
-    // an idle socket holds a connection for nothing: it must initialise soon
-    const deadline = setTimeout(() => session.signedFor === null && socket.terminate(), this.options.limits.initDeadlineMs)
-    socket.on('pong', () => (session.alive = true))
-    socket.on('message', (data, isBinary) => this.onFrame(session, isBinary ? null : data.toString()))
+    // a socket that is not signed for a user holds a connection for nothing: it must be soon, and only so many wait
+    this.unsigned.add(session)
+    session.dropUnlessSignedWithin(limits.initDeadlineMs)
+    for (const oldest of this.unsigned) {
+      if (this.unsigned.size <= limits.maxUnsigned) break
+      this.unsigned.delete(oldest)
+      oldest.drop()
+    }
+    // every frame counts, control frames too
+    socket.on('ping', () => session.spendFrame())
+    socket.on('pong', () => session.spendFrame() && (session.alive = true))
+    socket.on('message', (data, isBinary) => session.spendFrame() && this.onFrame(session, isBinary ? null : data.toString()))
     socket.on('close', () => {
-      clearTimeout(deadline)
+      session.clearDeadline()
       this.sessions.delete(session)
+      this.unsigned.delete(session)
       this.leave(session)
     })
     socket.on('error', () => socket.terminate())
@@ -164,9 +194,7 @@ export class Relay {
     const id = frame?.id
     if (typeof id !== 'number' || !Number.isFinite(id)) return // nothing to answer to
     const fault = jsonFault(frame)
-    const reply = (body: Omit<ReplyFrame, 're'>) => {
-      if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ re: id, ...body } satisfies ReplyFrame))
-    }
+    const reply = (body: Omit<ReplyFrame, 're'>) => session.send(JSON.stringify({ re: id, ...body } satisfies ReplyFrame))
     const failed = (error: unknown) =>
       error instanceof RelayError
         ? reply({ ok: false, code: error.code, message: error.message })
@@ -187,7 +215,7 @@ export class Relay {
       failed(error)
       return
     }
-    if (frame?.op === 'login') this.deliverBacklog(session)
+    if (frame?.op === 'login') this.catchUp(session)
   }
 
   private init(session: Session, args: Args): object {
@@ -204,6 +232,13 @@ export class Relay {
     if (session.username !== null && session.username !== check.username) this.leave(session)
     session.signedFor = check.username
     session.appSession = check.session
+    if (session.signed) {
+      this.unsigned.delete(session)
+      session.clearDeadline()
+    } else {
+      this.unsigned.add(session)
+      session.dropUnlessSignedWithin(this.options.limits.anonymousLifetimeMs)
+    }
     return { code: 0 }
   }
 
@@ -220,7 +255,8 @@ export class Relay {
     const username = textArg(args, 'username', 64)
     this.checkPassword(args)
     const nickname = textArg(args, 'nickname', 64, false)
-    if (session.signedFor !== '' && session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
+    // only the user creates the user's account: an anonymous payload creates none
+    if (session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
     if (!this.isApplicationAccount(username)) throw new RelayError(RelayCode.noApplicationAccount, '应用账号不存在')
     if (this.store.account(username)) {
       throw new RelayError(RelayCode.accountExists, '账号已存在')
@@ -235,13 +271,8 @@ export class Relay {
     if (session.username === username) throw new RelayError(RelayCode.alreadyLoggedIn, '已登录')
     if (session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
     this.checkPassword(args)
-    let account = this.store.account(username)
-    if (!account) {
-      // the payload proves the application account; a registration lost on the way must not lock it out
-      if (!this.isApplicationAccount(username)) throw new RelayError(RelayCode.noImAccount, 'IM账号不存在')
-      this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
-      account = this.store.account(username) as Account
-    }
+    const account = this.accountOf(username)
+    if (!account) throw new RelayError(RelayCode.noImAccount, 'IM账号不存在')
     this.leave(session)
     session.account = account
     let set = this.online.get(username)
@@ -250,23 +281,44 @@ export class Relay {
     return {}
   }
 
+  /**
+   * The IM account of a user name; a job seeker who has none yet (it is created by the user's own registration, or
+   * here) gets one with an empty nickname, so that logging in and being written to never depend on a registration.
+   */
+  private accountOf(username: string): Account | undefined {
+    const account = this.store.account(username)
+    if (account || !this.isApplicationAccount(username)) return account
+    this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
+    return this.store.account(username)
+  }
+
   /** Job seekers' IM user names are their application user ids. */
   private isApplicationAccount(username: string): boolean {
     return /^[1-9]\d{0,14}$/.test(username) && this.options.userExists(Number(username))
   }
 
-  private deliverBacklog(session: Session): void {
-    const username = session.username
-    if (username === null) return
-    const acked = Math.max(this.store.account(username)?.acked_id ?? 0, this.acks.get(username) ?? 0)
-    const { messages, unreadable } = this.store.backlog(username, acked)
-    for (const msgId of unreadable) this.skipped(msgId)
-    for (const message of messages) this.deliver(session, message)
+  /**
+   * Sends a logged-in session the messages stored for its user above the last acknowledged one, in order, a page at
+   * a time: the next page once the last one is written out. Until the end the session takes no live messages to its
+   * user (the pages reach them); then it goes live.
+   */
+  private catchUp(session: Session, after?: number): void {
+    const account = session.account
+    if (!account || session.closing) return
+    const acked = after ?? Math.max(account.acked_id, this.acks.get(account.username) ?? 0)
+    const page = this.store.backlog(account.username, acked, BACKLOG_PAGE)
+    for (const msgId of page.unreadable) this.skipped(msgId)
+    session.catchingUp = !page.complete
+    const next = page.complete ? undefined : () => session.account === account && this.catchUp(session, page.lastId)
+    page.messages.forEach((message, i) => this.deliver(session, message, i === page.messages.length - 1 ? next : undefined))
+    if (next && page.messages.length === 0) setImmediate(next)
   }
 
   /** Pushes a message; one that cannot be sent is logged and skipped, so it never holds up those after it. */
-  private deliver(session: Session, message: ImMessage): void {
-    if (!session.push(message)) this.skipped(message.msg_id)
+  private deliver(session: Session, message: ImMessage, sent?: () => void): void {
+    if (session.push(message, sent)) return
+    this.skipped(message.msg_id)
+    if (sent) setImmediate(sent)
   }
 
   private skipped(msgId: number): void {
@@ -279,6 +331,7 @@ export class Relay {
     set?.delete(session)
     if (set?.size === 0) this.online.delete(session.username)
     session.account = null
+    session.catchingUp = false
   }
 
   /** Ends a session whose application session is over: nothing more goes through it, and its socket closes. */
@@ -299,7 +352,7 @@ export class Relay {
     const from = this.me(session)
     if (!this.sendQuota.take(from.username)) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
     const targetName = textArg(args, 'target_username', 64)
-    const target = targetName === from.username ? undefined : this.store.account(targetName)
+    const target = targetName === from.username ? undefined : this.accountOf(targetName)
     if (!target) throw new RelayError(RelayCode.unknownTarget, '对方不存在')
     if (!mayWrite(from, target)) throw new RelayError(RelayCode.notAllowed, '只能在求职者与企业之间沟通')
     if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
@@ -342,7 +395,8 @@ export class Relay {
     this.lastId = stored.at(-1)?.msg_id ?? this.lastId
     batch.forEach((item, i) => {
       const message = stored[i]
-      for (const other of this.online.get(item.target.username) ?? []) this.deliver(other, message)
+      // a session still catching up gets it with its next page
+      for (const other of this.online.get(item.target.username) ?? []) if (!other.catchingUp) this.deliver(other, message)
       for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
       item.done(message)
     })

@@ -93,7 +93,7 @@ export class RelayStore {
        WHERE v.owner = ? ORDER BY v.mtime DESC, v.peer`,
     )
     this.resetStmt = db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?')
-    this.backlogStmt = db.prepare('SELECT * FROM im_messages WHERE target_id = ? AND id > ? ORDER BY id')
+    this.backlogStmt = db.prepare('SELECT * FROM im_messages WHERE target_id = ? AND id > ? ORDER BY id LIMIT ?')
     this.messageStmt = db.prepare('SELECT * FROM im_messages WHERE id = ?')
     this.ackStmt = db.prepare('UPDATE im_accounts SET acked_id = max(acked_id, ?) WHERE username = ?')
     this.historyStmt = db.prepare(
@@ -180,18 +180,22 @@ export class RelayStore {
     this.resetStmt.run(owner, peer)
   }
 
-  /** Messages to the user above the given id, oldest first, and the ids of those whose stored body cannot be read. */
-  backlog(username: string, afterId: number): { messages: ImMessage[]; unreadable: number[] } {
+  /**
+   * Up to `limit` messages to the user above the given id, oldest first, the ids of those whose stored body cannot
+   * be read, the last id of the page and whether it was the last page.
+   */
+  backlog(username: string, afterId: number, limit: number): { messages: ImMessage[]; unreadable: number[]; lastId: number; complete: boolean } {
     const messages: ImMessage[] = []
     const unreadable: number[] = []
-    for (const row of this.backlogStmt.all(username, afterId) as MessageRow[]) {
+    const rows = this.backlogStmt.all(username, afterId, limit) as MessageRow[]
+    for (const row of rows) {
       try {
         messages.push(imMessage(row))
       } catch {
         unreadable.push(row.id)
       }
     }
-    return { messages, unreadable }
+    return { messages, unreadable, lastId: rows.at(-1)?.id ?? afterId, complete: rows.length < limit }
   }
 
   /** The highest message id stored so far. */

@@ -46,15 +46,33 @@ describe('initialising and logging in', () => {
     await client.close()
   })
 
-  it('registers an IM account only for an application account that has none', async () => {
-    const client = await RelayClient.connect(server)
-    await client.expectOk('init', { ...signAuthPayload(IM, ''), flag: 1 })
-    const register = (username: string, password = IM.password) => client.call('register', { username, password, nickname: 'x' })
-    expect((await register(me)).code).toBe(880007)
-    expect((await register('999999')).code).toBe(880006)
-    expect((await register('boss_1')).code).toBe(880006)
-    expect((await register(me, '123456')).code).toBe(880005)
+  it('registers an IM account only for the user the payload was signed for, and only one that has none', async () => {
+    const fresh = String((await server.signUp('13400000003')).userId)
+    const registerWith = async (signedFor: string, username: string, password = IM.password) => {
+      const client = await RelayClient.connect(server)
+      await client.expectOk('init', { ...signAuthPayload(IM, signedFor), flag: 1 })
+      const reply = await client.call('register', { username, password, nickname: '抢注的昵称' })
+      await client.close()
+      return reply.code ?? 'ok'
+    }
+    expect(await registerWith('', fresh)).toBe(880008)
+    expect(await registerWith(me, fresh)).toBe(880008)
+    expect(server.ctx.relayStore.account(fresh)).toBeUndefined()
+    expect(await registerWith('999999', '999999')).toBe(880006)
+    expect(await registerWith(fresh, fresh, '123456')).toBe(880005)
+    expect(await registerWith(fresh, fresh)).toBe('ok')
+    expect(server.ctx.relayStore.account(fresh)?.nickname).toBe('抢注的昵称')
+    expect(await registerWith(fresh, fresh)).toBe(880007)
+  })
+
+  it('gives a job seeker without an IM account one when it logs in or is written to', async () => {
+    const [loggingIn, writtenTo] = [await server.signUp('13400000004'), await server.signUp('13400000005')]
+    const client = await RelayClient.signedIn(server, loggingIn)
     await client.close()
+    const recruiter = await RelayClient.as(server, 'boss_1')
+    await recruiter.expectOk('sendText', { target_username: String(writtenTo.userId), content: '你好' })
+    await recruiter.close()
+    for (const { userId } of [loggingIn, writtenTo]) expect(server.ctx.relayStore.account(String(userId))).toMatchObject({ user_id: userId, nickname: '' })
   })
 
   it('answers malformed frames with 880011 and keeps the socket open', async () => {

@@ -4,7 +4,7 @@ import { PNG, RelayClient, startServer, type TestServer } from './support'
 let server: TestServer
 let seekers: string[]
 beforeAll(async () => {
-  server = await startServer({ overrides: { relayLimits: { sendBurst: 5, sendPerMinute: 60, initDeadlineMs: 300 } } })
+  server = await startServer({ overrides: { relayLimits: { sendBurst: 5, sendPerMinute: 60 } } })
   seekers = [String((await server.signUp('13100000001')).userId), String((await server.signUp('13100000002')).userId)]
 })
 afterAll(() => server.close())
@@ -65,15 +65,5 @@ describe('avatars', () => {
     await client.expectOk('updateSelfAvatar', { image: PNG.toString('base64') })
     expect(await mediaFile(logo)).toBe(200)
     await client.close()
-  })
-})
-
-describe('idle sockets', () => {
-  it('closes a socket that does not initialise in time, and keeps one that does', async () => {
-    const [idle, busy] = [await RelayClient.connect(server), await RelayClient.as(server, seekers[0])]
-    await idle.closedByRelay(2000)
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    expect(await busy.expectOk('getConversations')).toHaveProperty('conversations')
-    await busy.close()
   })
 })

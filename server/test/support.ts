@@ -103,12 +103,6 @@ export async function startServer(
       const code = lastCode(sms, phone)
       const reply = await server.post('api/user/register', { loginId: phone, password, otpCode: code })
       if (reply.body.status !== 200) throw new Error(`register failed: ${reply.body.msg}`)
-      // as the app does after a registration: create the IM account with an anonymous payload
-      const im = await RelayClient.injected(server)
-      const payload = await server.post<object>('api/app/common/getAuthPayload', {})
-      await im.expectOk('init', { ...payload.body.obj, flag: 1 })
-      await im.expectOk('register', { username: String(reply.body.obj), password: IM.password, nickname: 'n' + phone })
-      await im.close()
       return server.login(phone, password)
     },
     async close() {
@@ -155,10 +149,13 @@ export class RelayClient {
   private readonly waiting = new Map<number, (frame: Frame) => void>()
   private nextId = 1
 
+  private closeCode: number | null = null
+
   private constructor(
     private readonly socket: WebSocket,
     private readonly autoAck: boolean,
   ) {
+    socket.on('close', (code) => (this.closeCode = code))
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as Frame
       if (frame.push) {
@@ -179,11 +176,6 @@ export class RelayClient {
     const socket = new WebSocket((await server.listen()).replace(/^http/, 'ws') + 'im')
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
     return new RelayClient(socket, autoAck)
-  }
-
-  /** A session without a socket, for what tests only set up through the relay. */
-  static async injected(server: TestServer): Promise<RelayClient> {
-    return new RelayClient(await server.app.injectWS('/im'), true)
   }
 
   /** Connects and logs in with the payload the server hands out for the login's token, as the app does. */
@@ -217,20 +209,37 @@ export class RelayClient {
     return frame.data ?? {}
   }
 
-  /** Resolves once the relay has closed the socket (or fails after a while). */
-  closedByRelay(timeoutMs = 2000): Promise<void> {
-    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve()
+  /** Resolves with the close code once the relay has closed the socket (or fails after a while). */
+  closedByRelay(timeoutMs = 2000): Promise<number> {
+    if (this.closeCode !== null) return Promise.resolve(this.closeCode)
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('the relay kept the socket open')), timeoutMs)
-      this.socket.once('close', () => {
+      this.socket.once('close', (code) => {
         clearTimeout(timer)
-        resolve()
+        resolve(code)
       })
     })
   }
 
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN
+  }
+
+  /** Stops reading from the socket (the relay's frames pile up on its side), or reads again. */
+  pauseReading(): void {
+    this.socket.pause()
+  }
+
+  resumeReading(): void {
+    this.socket.resume()
+  }
+
   sendRaw(text: string): void {
     this.socket.send(text)
+  }
+
+  ping(): void {
+    this.socket.ping()
   }
 
   /** Waits until `count` messages have been pushed (or fails after a while). */
