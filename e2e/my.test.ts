@@ -19,7 +19,8 @@ let contact: Company
 beforeAll(async () => {
   const token = await apiToken()
   original = { resume: (await api<Resume>('user/resume/get', { token }, token)).obj, user: (await api<UserRecord>('user/get', { token }, token)).obj }
-  contact = (await api<{ company: Company }[]>('ImUserCompany/findAll', { token }, token)).obj[0].company
+  // an enterprise the user has written to (its invitation was accepted in the chat): it may read the resume
+  contact = (await api<InterviewRecord[]>('user/interview/findAll', { token, status: 1 }, token)).obj[0].company as Company
   expect((await api('user/BlackList/add', { token, companyId: BLOCKED }, token)).status).toBe(200)
 })
 
@@ -53,7 +54,7 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
   await page.locator('.van-dialog__confirm').tap()
 }
 
-/** What an enterprise the user is in contact with gets when it asks for the resume. */
+/** What an enterprise the user has written to gets when it asks for the resume. */
 async function resumeAsEnterpriseSeesIt(userId: number): Promise<number> {
   const payload = signAuthPayload(settingsFromEnv(process.env).server.im, contact.bossId ?? '')
   const reply = await fetch(`${inject('baseURL')}api/Company/resume/${userId}`, {

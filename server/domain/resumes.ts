@@ -38,10 +38,13 @@ export class Resumes {
       `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
     )
+    // the job seeker wrote to the enterprise (any message, "发简历" among them): a message from the seeker's IM
+    // user name (the user id) to the enterprise's
     this.shownStmt = db.prepare(
-      `SELECT body, has_user, is_hide FROM resumes r WHERE r.user_id = ? AND r.is_hide = 0
-         AND EXISTS (SELECT 1 FROM im_user_company c WHERE c.user_id = r.user_id AND c.company_id = ?)
-         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = r.user_id AND b.company_id = ?)`,
+      `SELECT body, has_user, is_hide FROM resumes r WHERE r.user_id = @userId AND r.is_hide = 0
+         AND EXISTS (SELECT 1 FROM im_messages m WHERE m.from_id = @username
+           AND m.target_id = (SELECT boss_id FROM companies WHERE id = @companyId))
+         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = r.user_id AND b.company_id = @companyId)`,
     )
   }
 
@@ -52,10 +55,10 @@ export class Resumes {
 
   /**
    * The resume as an enterprise sees it: only while it is not hidden (`isHide` 0), only by an enterprise the job
-   * seeker is in contact with and has not blacklisted, and without the phone number and WeChat id.
+   * seeker has written to and not blacklisted, and without the phone number and WeChat id.
    */
   forEnterprise(userId: number, companyId: number): Resume | null {
-    const row = this.shownStmt.get(userId, companyId, companyId) as ResumeRow | undefined
+    const row = this.shownStmt.get({ userId, username: String(userId), companyId }) as ResumeRow | undefined
     if (!row) return null
     const resume = this.resumeOf(userId, row)
     if (resume.user) resume.user = Object.fromEntries(Object.entries(resume.user).filter(([key]) => !PRIVATE_CONTACT.includes(key)))

@@ -40,3 +40,17 @@ export function checkAuthPayload(keys: ImKeys, payload: Record<string, unknown>,
   if (timestamp < now - PAYLOAD_LIFETIME_MS || timestamp > now + CLOCK_SKEW_MS) return { ok: false, reason: 'expired' }
   return { ok: true, username: match[2], session: match[1] ?? null }
 }
+
+export type PayloadAcceptance = { ok: true; username: string; session: string | null } | { ok: false; reason: 'signature' | 'expired' | 'ended' }
+
+/** A payload that may be used now: checked as above, and while the application session it names lasts. */
+export function acceptAuthPayload(
+  keys: ImKeys,
+  payload: Record<string, unknown>,
+  now: number,
+  sessionLive: (key: string) => boolean,
+): PayloadAcceptance {
+  const check = checkAuthPayload(keys, payload, now)
+  if (check.ok && check.session !== null && !sessionLive(check.session)) return { ok: false, reason: 'ended' }
+  return check
+}

@@ -6,7 +6,7 @@ import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
 import { jsonFault } from '../security/jsonInput'
 import { TokenBuckets } from '../security/tokenBuckets'
-import { checkAuthPayload, type ImKeys } from './payload'
+import { acceptAuthPayload, type ImKeys } from './payload'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { Session, type SocketLimits } from './session'
@@ -60,6 +60,13 @@ const HEARTBEAT_MS = 30_000
 const BACKLOG_PAGE = 100
 
 type Outcome = object | Promise<object>
+
+/** The code and message of an `init` refused for each reason. */
+const PAYLOAD_REFUSALS: Record<'signature' | 'expired' | 'ended', [code: number, message: string]> = {
+  signature: [RelayCode.badPayload, '签名不正确'],
+  expired: [RelayCode.expiredPayload, '签名已过期'],
+  ended: [RelayCode.expiredPayload, '登录已失效，请重新登录'],
+}
 
 interface Outgoing {
   session: Session
@@ -219,15 +226,8 @@ export class Relay {
   }
 
   private init(session: Session, args: Args): object {
-    const check = checkAuthPayload(this.options, args, this.options.now())
-    if (!check.ok) {
-      throw check.reason === 'expired'
-        ? new RelayError(RelayCode.expiredPayload, '签名已过期')
-        : new RelayError(RelayCode.badPayload, '签名不正确')
-    }
-    if (check.session !== null && !this.options.sessionLive(check.session)) {
-      throw new RelayError(RelayCode.expiredPayload, '登录已失效，请重新登录')
-    }
+    const check = acceptAuthPayload(this.options, args, this.options.now(), this.options.sessionLive)
+    if (!check.ok) throw new RelayError(...PAYLOAD_REFUSALS[check.reason])
     // a payload for someone else ends the current login on this socket
     if (session.username !== null && session.username !== check.username) this.leave(session)
     session.signedFor = check.username

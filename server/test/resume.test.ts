@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Resume } from '../../contract/records'
+import { EXCHANGE_REQUESTS } from '../../contract/chatConventions'
+import type { AuthPayload, Resume } from '../../contract/records'
+import { recruiterPhone } from '../seed/recruiters'
 import { signAuthPayload } from '../relay/payload'
 import { DEMO, IM, RelayClient, startServer, type TestServer } from './support'
 
@@ -79,23 +81,25 @@ describe('resume as an enterprise sees it', () => {
   const read = (userId: number, payload: object) => server.post<Resume>(`api/Company/resume/${userId}`, payload)
   const enterprise = (bossId: string, at = Date.now()) => signAuthPayload(IM, bossId, at)
 
-  /** A job seeker with a resume whom enterprise 1's recruiter has written to. */
-  async function seekerInContact(phone: string) {
-    const seeker = await server.signUp(phone)
+  /** A job seeker with a resume, and what passed between the seeker and enterprise 1's recruiter. */
+  async function seeker(phone: string, chat: 'seeker writes' | 'recruiter writes' | 'seeker sends the resume' = 'seeker writes') {
+    const login = await server.signUp(phone)
     await server.post('api/user/resume/update', {
-      token: seeker.token,
+      token: login.token,
       user: { userName: '林晓', weChat: 'linxiao', gender: '女' },
       jobStatus: '离职-随时到岗',
       workExpect: { jobGrandson: '会计' },
     })
-    const recruiter = await RelayClient.as(server, 'boss_1')
-    await recruiter.expectOk('sendText', { target_username: String(seeker.userId), content: '您好' })
-    await recruiter.close()
-    return seeker
+    const [from, to, body] = chat.startsWith('seeker')
+      ? [await RelayClient.signedIn(server, login), 'boss_1', chat === 'seeker writes' ? { text: '您好' } : { text: EXCHANGE_REQUESTS.resume }]
+      : [await RelayClient.as(server, 'boss_1'), String(login.userId), { text: '您好' }]
+    await from.expectOk('sendCustom', { target_username: to, custom: body })
+    await from.close()
+    return login
   }
 
-  it('is shown to an enterprise in contact until "隐藏简历" hides it, without the phone number and WeChat id', async () => {
-    const { userId, token } = await seekerInContact('13600000101')
+  it('is shown to an enterprise the job seeker wrote to until "隐藏简历" hides it, without the phone number and WeChat id', async () => {
+    const { userId, token } = await seeker('13600000101')
     const shown = await read(userId, enterprise('boss_1'))
     expect(shown.body).toMatchObject({ status: 200, obj: { jobStatus: '离职-随时到岗', isHide: 0, user: { userName: '林晓', gender: '女' } } })
     expect(shown.body.obj.user).not.toHaveProperty('telPhone')
@@ -110,14 +114,26 @@ describe('resume as an enterprise sees it', () => {
     expect((await read(userId, enterprise('boss_1'))).body.status).toBe(404)
   })
 
-  it.each<[string, () => object, number, string]>([
-    ['an enterprise the user is not in contact with', () => enterprise('boss_2'), 404, '13600000102'],
-    ['a job seeker', () => enterprise('1'), 403, '13600000103'],
-    ['a forged payload', () => ({ ...enterprise('boss_1'), signature: 'f'.repeat(64) }), 401, '13600000104'],
-    ['an expired payload', () => enterprise('boss_1', Date.now() - 3600_000), 401, '13600000105'],
-  ])('is refused to %s', async (_, payload, status, phone) => {
-    const { userId } = await seekerInContact(phone)
+  type Chat = Parameters<typeof seeker>[1]
+  it.each<[string, number, () => object, Chat, string]>([
+    ['an enterprise the job seeker sent the resume ("发简历")', 200, () => enterprise('boss_1'), 'seeker sends the resume', '13600000106'],
+    ['an enterprise that only wrote to the job seeker itself', 404, () => enterprise('boss_1'), 'recruiter writes', '13600000107'],
+    ['an enterprise the job seeker has not written to', 404, () => enterprise('boss_2'), 'seeker writes', '13600000102'],
+    ['a job seeker', 403, () => enterprise('1'), 'seeker writes', '13600000103'],
+    ['a forged payload', 401, () => ({ ...enterprise('boss_1'), signature: 'f'.repeat(64) }), 'seeker writes', '13600000104'],
+    ['an expired payload', 401, () => enterprise('boss_1', Date.now() - 3600_000), 'seeker writes', '13600000105'],
+  ])('answers %s with %s', async (_, status, payload, chat, phone) => {
+    const { userId } = await seeker(phone, chat)
     const reply = await read(userId, payload())
-    expect([reply.http, reply.body.status, reply.body.obj]).toEqual([status, status, null])
+    expect([reply.http, reply.body.status]).toEqual([status, status])
+  })
+
+  it('is refused to a recruiter’s payload once the recruiter has signed out', async () => {
+    const { userId } = await seeker('13600000108')
+    const { token } = (await server.post<{ token: string }>('api/console/login', { loginId: recruiterPhone(1), password: DEMO.recruiterPassword })).body.obj
+    const payload = (await server.post<AuthPayload>('api/console/getAuthPayload', {}, token)).body.obj
+    expect((await read(userId, payload)).body.status).toBe(200)
+    await server.post('api/console/logout', {}, token)
+    expect((await read(userId, payload)).body).toMatchObject({ status: 401, obj: null })
   })
 })
