@@ -103,7 +103,8 @@ export class Interviews {
 
   /**
    * Creates the interview from an invitation the enterprise's recruiter really sent to this user: the one with
-   * the same enterprise and time. Its fields are taken from that message. Accepting twice gives the same interview.
+   * the same enterprise and time. Its fields are taken from that message, the enterprise's name from the enterprise.
+   * Accepting twice gives the same interview.
    */
   accept(userId: number, companyKey: string, interviewTime: string): InterviewRecord {
     const company = this.companies.require(companyKey)
@@ -123,7 +124,8 @@ export class Interviews {
       user_id: userId,
       company_id: company.id,
       invitation_msg_id: invitation.msg_id,
-      company_name: field('companyName') || company.company_name,
+      // the enterprise's own name, whatever the recruiter's message says
+      company_name: company.company_name,
       job_grandson: field('jobGrandson'),
       min_salary: field('minSalary'),
       max_salary: field('maxSalary'),

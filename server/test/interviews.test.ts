@@ -42,14 +42,15 @@ describe('interviews', () => {
     // it names the invitation it came from, so both sides can show that invitation answered
     const sent = server.ctx.relayStore.invitations('boss_5', String(user.userId))[0]
     expect(accepted.body.obj.invitationMsgId).toBe(sent.msg_id)
-    // the fields are the invitation's, not what the card claims
-    expect(accepted.body.obj).toMatchObject({ interviewTime: time, addr: invitation.addr, minSalary: 1500, companyId: 5, status: 1 })
+    // the fields are the invitation's, not what the card claims; the name is the enterprise's, not the invitation's
+    const companyName = server.ctx.companies.byId(5)?.company_name
+    expect(accepted.body.obj).toMatchObject({ interviewTime: time, addr: invitation.addr, minSalary: 1500, companyId: 5, companyName, status: 1 })
     const again = await server.post<InterviewRecord>('api/Company/interview/add', card, user.token)
     expect(again.body.obj.id).toBe(accepted.body.obj.id)
 
     const pending = await server.post<InterviewRecord[]>('api/user/interview/findAll', { token: user.token, status: 1 })
     expect(pending.body.obj.map((row) => row.id)).toEqual([accepted.body.obj.id])
-    expect(pending.body.obj[0].company).toMatchObject({ id: 5, bossId: 'boss_5', telPhone: expect.any(String) })
+    expect(pending.body.obj[0]).toMatchObject({ companyName, company: { id: 5, bossId: 'boss_5', telPhone: expect.any(String) } })
     const reminder = await server.post<InterviewRecord[]>('api/user/interview/findByTime', { token: user.token })
     expect(reminder.body.obj).toHaveLength(1)
 
