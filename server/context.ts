@@ -7,7 +7,7 @@ import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
 import { PasswordFailures } from './domain/passwordFailures'
 import { Jobs } from './domain/jobs'
-import { Postings } from './domain/postings'
+import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
 import { Sessions } from './domain/sessions'
@@ -65,6 +65,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const companies = new Companies(db)
   const relayStore = new RelayStore(db)
   const blacklist = new Blacklist(db, now)
+  const jobs = new Jobs(db)
   const relay = new Relay(relayStore, files, {
     ...options.im,
     now,
@@ -91,8 +92,8 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     sessions,
     passwordFailures,
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
-    jobs: new Jobs(db),
-    postings: new Postings(db, now),
+    jobs,
+    postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }),
     resumes: new Resumes(db, users, now),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,

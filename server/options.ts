@@ -1,5 +1,6 @@
 import type { Synchronous } from './db/open'
 import type { ConnectionLimits } from './http/connections'
+import type { PostingLimits } from './domain/postings'
 import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
 import type { SmsLimits } from './sms/codes'
@@ -25,6 +26,7 @@ export interface ServerOptions {
   scrypt?: ScryptCost
   smsLimits?: Partial<SmsLimits>
   relayLimits?: Partial<RelayLimits>
+  postingLimits?: Partial<PostingLimits>
   connections?: Partial<ConnectionLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean

@@ -1,22 +1,14 @@
-import type { Statement } from 'better-sqlite3'
 import type { JobDetail, JobRow, Page } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
+import { folded, JobMatch, type JobQuery, TextMask } from './jobMatch'
+import { mostViewed, newest } from './jobPasses'
+import { type SearchedJob, JobTable } from './jobTable'
 
-/** A job search after normalisation: absent fields are no condition. */
-export interface JobQuery {
-  name?: string
-  jobGrandson?: string
-  companyName?: string
-  province?: string
-  city?: string
-  region?: string
-  education?: number
-  workYears?: number
-  minSalary?: number
-  maxSalary?: number
-  order: 'newest' | 'hottest'
-}
+export type { JobQuery } from './jobMatch'
+
+/** A search shows at most this many of its matches; `total` still counts them all. */
+export const MAX_RESULTS = 1000
 
 /** The columns of a job row and the field each fills. */
 const COLUMNS: [column: string, field: keyof JobRow][] = [
@@ -55,94 +47,42 @@ function jobRow(raw: RawRow): JobRow {
   return row as unknown as JobRow
 }
 
-type Condition = Exclude<keyof JobQuery, 'order' | 'name'>
-
-/** Each condition is fixed SQL text with one bound value; which apply depends only on which fields are set. */
-const CONDITIONS: Record<Condition, string> = {
-  jobGrandson: 'j.job_grandson = ?',
-  companyName: 'instr(c.company_name, ?) > 0',
-  province: 'j.province = ?',
-  city: 'j.city = ?',
-  region: 'j.region = ?',
-  education: 'j.education <= ?',
-  workYears: '(j.min_time IS NULL OR j.min_time <= ?)',
-  minSalary: 'j.max_salary >= ?',
-  maxSalary: 'j.min_salary <= ?',
-}
-
-/** Conditions whose match counts come from the place and salary cells in memory. */
-const CELL_CONDITIONS = new Set<Condition>(['province', 'city', 'minSalary', 'maxSalary'])
-
-/** The jobs of the matching titles: their names as one JSON array. */
-const TITLE_IN = 'j.name IN (SELECT value FROM json_each(?))'
-
-/** Jobs are numbered in publication order, so the newest have the highest ids. */
-const ORDERS = {
-  newest: 'j.id DESC',
-  hottest: 'j.look_person DESC, j.id DESC',
-} as const
-
-/**
- * How a search with titles, or with a salary range and no city, reads its jobs: a few matches are gathered
- * through an index that holds them (the title's, the city's, the more selective salary bound's) and sorted;
- * many are met soon enough by walking the whole table in the asked order, so the walk stops after one page.
- */
-type Plan = 'gather' | 'walk'
-
-/** The index a search reads: chosen here, so the cost stays what the plan expects whatever the data. */
-function indexFor(search: { plan: Plan | null; titles: boolean; shape: Condition[]; order: JobQuery['order']; salarySide: 'low' | 'high' }): string {
-  const { plan, titles, shape, order, salarySide } = search
-  // a city's feed is read from its covering index in the asked order
-  if (!titles && shape.includes('city')) return `INDEXED BY jobs_city_${order}`
-  if (plan === null) return ''
-  if (plan === 'walk') return order === 'newest' ? 'NOT INDEXED' : 'INDEXED BY jobs_hottest'
-  if (titles) return shape.includes('city') ? 'INDEXED BY jobs_city_title' : `INDEXED BY jobs_title_${order}`
-  return `INDEXED BY jobs_salary_${salarySide}`
-}
-
 const MAX_CACHED = 20_000
 
-/** Latin letters compare without case, as SQLite's LIKE does; other characters as they are. */
-function folded(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+/**
+ * Hottest first: while the matches are dense, walking the database's views index until the page is full reads fewer
+ * rows than this; otherwise the table in memory is passed once, keeping the page's best.
+ */
+const WALK_LIMIT = 10_000
+
+interface Count {
+  match: JobMatch
+  total: number
 }
 
-/** Jobs of one place in one salary range. */
-interface Cell {
-  province: string
-  city: string
-  min: number
-  max: number
-  jobs: number
+/** The jobs as the search knows them, read once per jobs version. */
+interface Known {
+  table: JobTable
+  /** Enterprise names by enterprise id. */
+  companyNames: string[]
 }
 
-/** What the whole table holds, read once per jobs version: titles and place/salary cells with their job counts. */
-interface Census {
-  titles: { name: string; folded: string; jobs: number }[]
-  cells: Cell[]
-  jobs: number
-}
-
-interface Search {
-  rows: Statement
-  count: Statement
-}
 export class Jobs {
-  private readonly searches = new Map<string, Search>()
-  /** Rows (their view counts aside) and match counts, kept while the jobs version stays the same. */
-  private readonly rows = new Map<number, JobRow>()
-  private readonly counts = new Map<string, number>()
-  private readonly titleMatches = new Map<string, { names: string; jobs: number }>()
-  private census: Census | null = null
+  private known: Known | null = null
   private cachedVersion = -1
+  /** Rows (their view counts aside), match counts and the titles or enterprises a text names, kept per jobs version. */
+  private readonly rows = new Map<number, JobRow>()
+  private readonly counts = new Map<string, Count>()
+  private readonly titleMasks = new Map<string, TextMask>()
+  private readonly companyMasks = new Map<string, TextMask>()
   private readonly version
   private readonly rowStmt
   private readonly countView
   private readonly detailStmt
   private readonly companyStmt
+  private readonly companyNamesStmt
   private readonly forCompanyStmt
-  private readonly titlesStmt
-  private readonly cellsStmt
+  private readonly hottestStmt
 
   constructor(private readonly db: Db) {
     this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
@@ -153,44 +93,48 @@ export class Jobs {
        FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id WHERE j.id = ?`,
     )
     this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
+    this.companyNamesStmt = db.prepare('SELECT id, company_name FROM companies').raw()
     this.forCompanyStmt = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id
        WHERE j.company_id = ? ORDER BY j.id DESC LIMIT ?`,
     ).raw()
-    this.titlesStmt = db.prepare('SELECT name, count(*) FROM jobs INDEXED BY jobs_title_newest GROUP BY name').raw()
-    this.cellsStmt = db
-      .prepare(
-        `SELECT province, city, min_salary, max_salary, count(*) FROM jobs INDEXED BY jobs_city_salary
-         GROUP BY city, province, min_salary, max_salary`,
-      )
-      .raw()
+    this.hottestStmt = db.prepare('SELECT id FROM jobs INDEXED BY jobs_hottest ORDER BY look_person DESC, id DESC').pluck()
   }
 
+  /** Reads the jobs into memory now (a start pays it before it serves) rather than at the first search. */
+  warm(): void {
+    this.current()
+  }
+
+  /**
+   * One page of the matches, of the first `MAX_RESULTS`; `total` counts all. A search whose count is not known yet
+   * passes over the whole table once, counting as it collects the page; the count is kept per jobs version (and
+   * changed with each posting).
+   */
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
-    this.checkVersion()
-    const shape: Condition[] = []
-    const values: unknown[] = []
-    for (const field of Object.keys(CONDITIONS) as Condition[]) {
-      if (query[field] === undefined) continue
-      shape.push(field)
-      values.push(query[field])
+    const { table } = this.current()
+    const match = this.matchOf(query).prepare()
+    const key = JSON.stringify({ ...query, order: undefined })
+    const from = (page - 1) * size
+    const wanted = Math.min(page * size, MAX_RESULTS)
+    let counted = this.counts.get(key)
+    let found: number[]
+    if (counted) {
+      const until = Math.min(wanted, counted.total)
+      found = from >= until ? [] : query.order === 'newest' ? newest(table, match, until).found : this.hottest(table, match, until, counted.total)
+    } else {
+      const pass = query.order === 'newest' ? newest(table, match, wanted, true) : mostViewed(table, match, wanted)
+      this.remember(this.counts, key, (counted = { match, total: pass.total }))
+      found = pass.found
     }
-    const offset = (page - 1) * size
-    const titles = query.name === undefined ? null : this.matchingTitles(query.name)
-    if (titles?.jobs === 0) return { total: 0, rows: [] }
-    const bound = titles === null ? values : [titles.names, ...values]
-    const salarySide = this.salarySide(query)
-    const total = this.total(query, shape, bound, titles, salarySide)
-    const planned = titles !== null || (!shape.includes('city') && (query.minSalary !== undefined || query.maxSalary !== undefined))
-    const plan: Plan | null = !planned ? null : total ** 2 > (offset + size) * this.takeCensus().jobs ? 'walk' : 'gather'
-    const statements = this.prepared({ plan, titles: titles !== null, shape, order: query.order, salarySide })
-    const hits = statements.rows.all(...bound, size, offset) as [id: number, views: number][]
-    return { total, rows: hits.map(([id, views]) => ({ ...this.row(id), lookPerson: views })) }
+    const { ids, views } = table.columns
+    return { total: counted.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
   }
 
   /** The job with its enterprise; counts one view. */
   detail(id: number): JobDetail | undefined {
     this.countView.run(id)
+    this.known?.table.viewed(id)
     const raw = this.rowStmt.get(id) as RawRow | undefined
     if (!raw) return undefined
     const texts = this.detailStmt.get(id) as { welfare: string; introduce: string }
@@ -204,70 +148,71 @@ export class Jobs {
   }
 
   /**
-   * The number of matches: from the census when only titles, places and salaries are asked (so it costs the
-   * same however many jobs match), else counted once per jobs version.
+   * A job was posted or edited (`now` its columns as stored) or closed (`now` null), in the jobs version that follows
+   * the known one: the table, the counts it is part of and its row change by what changed; the rest stays. A change
+   * made elsewhere moves the version further, and everything is read again at the next search.
    */
-  private total(query: JobQuery, shape: Condition[], bound: unknown[], titles: { jobs: number } | null, salarySide: 'low' | 'high'): number {
-    if (titles !== null && shape.length === 0) return titles.jobs
-    if (titles === null && shape.every((field) => CELL_CONDITIONS.has(field))) return this.cellCount(query)
-    const key = `${query.name ?? ''}|${shape.join(',')}|${JSON.stringify(bound)}`
-    let total = this.counts.get(key)
-    if (total === undefined) {
-      const plan = titles === null ? null : 'gather'
-      total = this.prepared({ plan, titles: titles !== null, shape, order: query.order, salarySide }).count.get(...bound) as number
-      this.remember(this.counts, key, total)
+  changed(id: number, now: SearchedJob | null): void {
+    const version = this.version.get() as number
+    if (this.known === null || version !== this.cachedVersion + 1) return
+    this.cachedVersion = version
+    const { table } = this.known
+    const recount = (by: number) => {
+      const at = table.indexOf(id)
+      if (at < 0) return
+      for (const count of this.counts.values()) if (count.match.prepare().matches(at)) count.total += by
     }
-    return total
+    recount(-1)
+    this.rows.delete(id)
+    if (now === null) table.remove(id)
+    else table.set(now)
+    recount(1)
   }
 
-  /** The salary bound that leaves fewer jobs: the low side (min_salary ≤ the upper bound) or the high side. */
-  private salarySide({ minSalary, maxSalary }: JobQuery): 'low' | 'high' {
-    if (minSalary === undefined) return 'low'
-    if (maxSalary === undefined) return 'high'
-    return this.cellCount({ maxSalary, order: 'newest' }) <= this.cellCount({ minSalary, order: 'newest' }) ? 'low' : 'high'
-  }
-
-  private cellCount({ province, city, minSalary, maxSalary }: JobQuery): number {
-    let total = 0
-    for (const cell of this.takeCensus().cells) {
-      if (province !== undefined && cell.province !== province) continue
-      if (city !== undefined && cell.city !== city) continue
-      if (minSalary !== undefined && cell.max < minSalary) continue
-      if (maxSalary !== undefined && cell.min > maxSalary) continue
-      total += cell.jobs
+  private current(): Known {
+    const version = this.version.get() as number
+    if (this.known === null || version !== this.cachedVersion) {
+      const companyNames: string[] = []
+      for (const [id, name] of this.companyNamesStmt.all() as [number, string][]) companyNames[id] = name
+      this.known = { table: JobTable.load(this.db), companyNames }
+      this.cachedVersion = version
+      this.rows.clear()
+      this.counts.clear()
+      this.titleMasks.clear()
+      this.companyMasks.clear()
     }
-    return total
+    return this.known
   }
 
-  /** Titles holding the text (Latin letters without case), as a JSON array, with their number of jobs. */
-  private matchingTitles(text: string): { names: string; jobs: number } {
-    let found = this.titleMatches.get(text)
-    if (!found) {
-      const wanted = folded(text)
-      const titles = this.takeCensus().titles.filter((title) => title.folded.includes(wanted))
-      found = { names: JSON.stringify(titles.map((title) => title.name)), jobs: titles.reduce((sum, title) => sum + title.jobs, 0) }
-      this.remember(this.titleMatches, text, found)
+  private matchOf(query: JobQuery): JobMatch {
+    const { table, companyNames } = this.current()
+    const titles =
+      query.name === undefined
+        ? null
+        : this.mask(this.titleMasks, query.name, () => new TextMask(table.titles.texts, (title) => folded(title).includes(folded(query.name as string))))
+    const companies =
+      query.companyName === undefined
+        ? null
+        : this.mask(this.companyMasks, query.companyName, () => new TextMask(companyNames, (name) => name.includes(query.companyName as string)))
+    return new JobMatch(table, query, titles, companies)
+  }
+
+  private mask(masks: Map<string, TextMask>, text: string, made: () => TextMask): TextMask {
+    let mask = masks.get(text)
+    if (!mask) this.remember(masks, text, (mask = made()))
+    return mask
+  }
+
+  /** The first `until` of `total` matches, most viewed first (the newest first among equals). */
+  private hottest(table: JobTable, match: JobMatch, until: number, total: number): number[] {
+    if ((until * table.size) / total > WALK_LIMIT) return mostViewed(table, match, until).found
+    const found: number[] = []
+    for (const id of this.hottestStmt.iterate() as Iterable<number>) {
+      const at = table.indexOf(id)
+      if (at >= 0 && match.matches(at)) found.push(at)
+      if (found.length === until) break
     }
     return found
-  }
-
-  private takeCensus(): Census {
-    if (!this.census) {
-      const titles = (this.titlesStmt.all() as [string, number][]).map(([name, jobs]) => ({ name, folded: folded(name), jobs }))
-      const cells = (this.cellsStmt.all() as [string, string, number, number, number][]).map(([province, city, min, max, jobs]) => ({ province, city, min, max, jobs }))
-      this.census = { titles, cells, jobs: titles.reduce((sum, title) => sum + title.jobs, 0) }
-    }
-    return this.census
-  }
-
-  private checkVersion(): void {
-    const version = this.version.get() as number
-    if (version === this.cachedVersion) return
-    this.rows.clear()
-    this.counts.clear()
-    this.titleMatches.clear()
-    this.census = null
-    this.cachedVersion = version
   }
 
   private row(id: number): JobRow {
@@ -282,22 +227,5 @@ export class Jobs {
   private remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
     if (cache.size >= MAX_CACHED) cache.clear()
     cache.set(key, value)
-  }
-
-  private prepared(search: { plan: Plan | null; titles: boolean; shape: Condition[]; order: JobQuery['order']; salarySide: 'low' | 'high' }): Search {
-    const { titles, shape, order } = search
-    const index = indexFor(search)
-    const key = `${titles}|${index}|${shape.join(',')}|${order}`
-    let prepared = this.searches.get(key)
-    if (prepared) return prepared
-    const where = [...(titles ? [TITLE_IN] : []), ...shape.map((field) => CONDITIONS[field])]
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const company = shape.includes('companyName') ? 'JOIN companies c ON c.id = j.company_id' : ''
-    prepared = {
-      rows: this.db.prepare(`SELECT j.id, j.look_person FROM jobs j ${index} ${company} ${clause} ORDER BY ${ORDERS[order]} LIMIT ? OFFSET ?`).raw(),
-      count: this.db.prepare(`SELECT count(*) FROM jobs j ${index} ${company} ${clause}`).pluck(),
-    }
-    this.searches.set(key, prepared)
-    return prepared
   }
 }

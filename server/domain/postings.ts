@@ -1,22 +1,24 @@
 import type { Posting, PostedJob } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
-import { NotFound } from './errors'
+import { TokenBuckets } from '../security/tokenBuckets'
+import { NotFound, TooMany } from './errors'
+import type { Jobs } from './jobs'
+import type { SearchedJob } from './jobTable'
 
-interface OpenRow {
-  id: number
-  name: string
+/** Jobs one enterprise may publish (publishing again counts), and edit or close, at once and then an hour. */
+export interface PostingLimits {
+  postBurst: number
+  postsPerHour: number
+  editBurst: number
+  editsPerHour: number
+}
+
+export const DEFAULT_POSTING_LIMITS: PostingLimits = { postBurst: 20, postsPerHour: 20, editBurst: 60, editsPerHour: 60 }
+
+interface OpenRow extends SearchedJob {
   job_parent: string
   job_child: string
-  job_grandson: string
-  province: string
-  city: string
-  region: string
-  education: number
-  min_time: number | null
   max_time: number | null
-  min_salary: number
-  max_salary: number
-  look_person: number
   created_at: number
   welfare: string | null
   introduce: string | null
@@ -79,6 +81,8 @@ function columns(posting: Posting) {
 }
 
 const NOT_FOUND = '职位不存在'
+const TOO_MANY_POSTS = '发布职位过于频繁，请稍后再试'
+const TOO_MANY_EDITS = '修改职位过于频繁，请稍后再试'
 
 /**
  * An enterprise's jobs as its recruiter manages them. An open job is a row of `jobs`, so posting, editing and
@@ -98,10 +102,17 @@ export class Postings {
   private readonly archiveStmt
   private readonly unarchiveStmt
 
+  private readonly posts: TokenBuckets
+  private readonly edits: TokenBuckets
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly jobs: Jobs,
+    limits: PostingLimits,
   ) {
+    this.posts = new TokenBuckets(limits.postBurst, limits.postsPerHour / 60, now)
+    this.edits = new TokenBuckets(limits.editBurst, limits.editsPerHour / 60, now)
     const selectOpen = `SELECT j.*, x.welfare, x.introduce FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id`
     this.openStmt = db.prepare(`${selectOpen} WHERE j.company_id = ? ORDER BY j.id DESC`)
     this.closedStmt = db.prepare('SELECT * FROM closed_jobs WHERE company_id = ? ORDER BY closed_at DESC, id DESC')
@@ -142,52 +153,68 @@ export class Postings {
   }
 
   /** Publishes a job as the enterprise's newest; `hr` is the recruiter's name shown on the job card. */
-  post(companyId: number, posting: Posting, hr: string, views = 0): PostedJob {
-    return this.db.transaction(() => {
-      const id = this.nextIdStmt.get() as number
-      const values = { ...columns(posting), id, company_id: companyId, create_hr: hr, look_person: views, created_at: this.now() }
-      this.insertStmt.run(values)
-      this.textsStmt.run(values)
-      return this.open(companyId, id)
-    })()
+  post(companyId: number, posting: Posting, hr: string): PostedJob {
+    this.spend(this.posts, companyId)
+    return this.searched(this.db.transaction(() => this.insert(companyId, posting, hr, 0))())
   }
 
   edit(companyId: number, jobId: number, posting: Posting): PostedJob {
-    return this.db.transaction(() => {
+    this.spend(this.edits, companyId)
+    const row = this.db.transaction(() => {
       const values = { ...columns(posting), id: jobId, company_id: companyId }
       if (this.updateStmt.run(values).changes === 0) throw new NotFound(NOT_FOUND)
       this.textsStmt.run(values)
-      return this.open(companyId, jobId)
+      return this.openRow(companyId, jobId)
     })()
+    return this.searched(row)
   }
 
   close(companyId: number, jobId: number): PostedJob {
-    return this.db.transaction(() => {
+    this.spend(this.edits, companyId)
+    const closed = this.db.transaction(() => {
       const row = this.openRow(companyId, jobId)
       const closedAt = this.now()
       this.archiveStmt.run(jobId, companyId, JSON.stringify(postingOf(row)), row.look_person, row.created_at, closedAt)
       this.deleteStmt.run(jobId, companyId)
       return { ...openJob(row), status: 'closed' as const, closedTime: closedAt }
     })()
+    this.jobs.changed(jobId, null)
+    return closed
   }
 
   /** Publishes a closed job again, as the newest, with the views it had. */
   reopen(companyId: number, closedId: number, hr: string): PostedJob {
-    return this.db.transaction(() => {
-      const row = this.oneClosedStmt.get(closedId, companyId) as ClosedRow | undefined
-      if (!row) throw new NotFound(NOT_FOUND)
+    this.spend(this.posts, companyId)
+    const row = this.db.transaction(() => {
+      const closed = this.oneClosedStmt.get(closedId, companyId) as ClosedRow | undefined
+      if (!closed) throw new NotFound(NOT_FOUND)
       this.unarchiveStmt.run(closedId, companyId)
-      return this.post(companyId, JSON.parse(row.posting) as Posting, hr, row.views)
+      return this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
     })()
+    return this.searched(row)
+  }
+
+  private spend(quota: TokenBuckets, companyId: number): void {
+    if (!quota.take(String(companyId))) throw new TooMany(quota === this.posts ? TOO_MANY_POSTS : TOO_MANY_EDITS)
+  }
+
+  private insert(companyId: number, posting: Posting, hr: string, views: number): OpenRow {
+    const id = this.nextIdStmt.get() as number
+    const values = { ...columns(posting), id, company_id: companyId, create_hr: hr, look_person: views, created_at: this.now() }
+    this.insertStmt.run(values)
+    this.textsStmt.run(values)
+    return this.openRow(companyId, id)
+  }
+
+  /** Tells the search what the committed change made of the job. */
+  private searched(row: OpenRow): PostedJob {
+    this.jobs.changed(row.id, row)
+    return openJob(row)
   }
 
   private openRow(companyId: number, jobId: number): OpenRow {
     const row = this.oneOpenStmt.get(jobId, companyId) as OpenRow | undefined
     if (!row) throw new NotFound(NOT_FOUND)
     return row
-  }
-
-  private open(companyId: number, jobId: number): PostedJob {
-    return openJob(this.openRow(companyId, jobId))
   }
 }

@@ -1,9 +1,10 @@
 import { type Static, Type } from 'typebox'
 import type { Context } from '../context'
-import type { JobQuery } from '../domain/jobs'
+import { type JobQuery, MAX_RESULTS } from '../domain/jobs'
 import { companyRecord } from '../domain/companies'
 import { BadInput, NotFound } from '../domain/errors'
 import { ok, replies } from '../http/envelope'
+import { perClient } from '../http/rateLimit'
 import { company, jobDetail, jobRow, page } from '../http/records'
 import {
   idParams,
@@ -37,6 +38,9 @@ const filterSchema = Type.Partial(
 )
 
 type Filter = Static<typeof filterSchema>
+
+/** Searches one client address may make in 10 s: a phone scrolling and typing makes a few. */
+export const SEARCHES_PER_10_SECONDS = 60
 
 function number(filter: Filter, field: 'education' | 'minSalary' | 'maxSalary' | 'sortType'): number | undefined {
   const value = optionalNumber(filter[field])
@@ -79,10 +83,13 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
 
   app.post(
     '/user/job/searchJob/:page/:size',
-    { schema: { params: pageParams, body: filterSchema, response: replies(page(jobRow)) } },
+    { schema: { params: pageParams, body: filterSchema, response: replies(page(jobRow)) }, config: perClient(ctx, SEARCHES_PER_10_SECONDS, 10_000) },
     async (request) => {
       const { page, size } = request.params
-      return ok(jobs.search(jobQuery(request.body), page, size), '查询成功')
+      const found = jobs.search(jobQuery(request.body), page, size)
+      // pages past the shown matches are empty, and say why
+      const cut = page * size > MAX_RESULTS && found.total > MAX_RESULTS
+      return ok(found, cut ? `最多显示前${MAX_RESULTS}个职位，请缩小查找范围` : '查询成功')
     },
   )
 

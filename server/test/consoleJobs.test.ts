@@ -66,3 +66,40 @@ describe('the enterprise’s jobs', () => {
     expect(await call('jobs')).toEqual(before)
   })
 })
+
+describe('posting limits', () => {
+  let limited: TestServer
+  beforeAll(async () => {
+    limited = await startServer({ overrides: { postingLimits: { postBurst: 3, postsPerHour: 6, editBurst: 2, editsPerHour: 6 } } })
+  })
+  afterAll(() => limited.close())
+
+  const recruiterOf = async (company: number) => {
+    const { token } = (await limited.post<ConsoleLogin>('api/console/login', { loginId: recruiterPhone(company), password: DEMO.recruiterPassword })).body.obj
+    return <T>(route: string, body: object = {}) => limited.post<T>(`api/console/${route}`, body, token)
+  }
+
+  it('refuses an enterprise’s posts past its burst until the hourly rate allows one more; others still post', async () => {
+    const [mine, other] = [await recruiterOf(4), await recruiterOf(5)]
+    const posted = []
+    for (let i = 0; i < 4; i++) posted.push((await mine<PostedJob>('jobs/add', { ...POSTING, name: `限流职位${i}` })).body)
+    expect(posted.map((reply) => reply.status)).toEqual([200, 200, 200, 429])
+    expect(posted[3]).toEqual({ status: 429, msg: '发布职位过于频繁，请稍后再试', obj: null })
+    const found = (await limited.post<Page<JobRow>>('api/user/job/searchJob/1/20', { name: '限流职位' })).body.obj
+    expect(found.total).toBe(3)
+    expect((await other('jobs/add', POSTING)).body.status).toBe(200)
+    limited.advance(10 * 60_000)
+    expect((await mine('jobs/add', POSTING)).body.status).toBe(200)
+    expect((await mine('jobs/add', POSTING)).body.status).toBe(429)
+  })
+
+  it('counts edits and closings together, and publishing a closed job again as a post', async () => {
+    const mine = await recruiterOf(6)
+    const [first, second] = [(await mine<PostedJob>('jobs/add', POSTING)).body.obj, (await mine<PostedJob>('jobs/add', POSTING)).body.obj]
+    expect((await mine(`jobs/update/${first.id}`, { ...POSTING, name: '改过的职位' })).body.status).toBe(200)
+    expect((await mine(`jobs/close/${second.id}`)).body.status).toBe(200)
+    expect((await mine(`jobs/update/${first.id}`, POSTING)).body).toEqual({ status: 429, msg: '修改职位过于频繁，请稍后再试', obj: null })
+    expect((await mine(`jobs/reopen/${second.id}`)).body.status).toBe(200)
+    expect((await mine('jobs/add', POSTING)).body.status).toBe(429)
+  })
+})

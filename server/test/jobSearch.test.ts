@@ -1,13 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ConsoleLogin, PostedJob } from '../../contract/consoleRecords'
 import type { JobRow, Page } from '../../contract/records'
 import { emptyJobFilter } from '../../contract/jobFilter'
-import { startServer, type TestServer } from './support'
+import { POSTING } from '../../contract/testing'
+import { MAX_RESULTS } from '../domain/jobs'
+import { SEARCHES_PER_10_SECONDS } from '../routes/jobs'
+import { JobTable } from '../domain/jobTable'
+import { recruiterPhone } from '../seed/recruiters'
+import { DEMO, startServer, type TestServer } from './support'
 
-// The search reads titles and counts from memory and picks its plan by how many jobs match; every shape must
-// give what a plain query over the table gives.
+// The search filters and orders the jobs in memory and reads the pages of many matches from the views index; every
+// shape must give what a plain query over the table gives.
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer()
+  // many searches in a row from one address: without the per-client cap
+  server = await startServer({ overrides: { rateLimits: false } })
 })
 afterAll(() => server.close())
 
@@ -17,23 +24,45 @@ async function search(filter: object, page: number, size: number): Promise<Page<
   return reply.body.obj
 }
 
-/** The same search as one plain query: a substring of the title, the place, the salary overlap, the order. */
-function plainSearch(filter: { name?: string; city?: string; minSalary?: number; maxSalary?: number; sortType: number }, page: number, size: number) {
+interface PlainFilter {
+  name?: string
+  companyName?: string
+  jobGrandson?: string
+  province?: string
+  city?: string
+  region?: string
+  education?: number
+  workTime?: number
+  minSalary?: number
+  maxSalary?: number
+  sortType: number
+}
+
+/** The same search as one plain query: each field's condition, the order, the page. */
+function plainSearch(filter: PlainFilter, page: number, size: number) {
   const conditions: [sql: string, value: unknown][] = []
-  if (filter.name !== undefined) conditions.push(["name LIKE ? ESCAPE '\\'", `%${filter.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`])
-  if (filter.city !== undefined) conditions.push(['city = ?', filter.city])
-  if (filter.minSalary !== undefined) conditions.push(['max_salary >= ?', filter.minSalary])
-  if (filter.maxSalary !== undefined) conditions.push(['min_salary <= ?', filter.maxSalary])
-  const where = ['1 = 1', ...conditions.map(([sql]) => sql)]
+  const add = (sql: string, value: unknown) => value !== undefined && conditions.push([sql, value])
+  add("j.name LIKE ? ESCAPE '\\'", filter.name === undefined ? undefined : `%${filter.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  add('instr(c.company_name, ?) > 0', filter.companyName)
+  add('j.job_grandson = ?', filter.jobGrandson)
+  add('j.province = ?', filter.province)
+  add('j.city = ?', filter.city)
+  add('j.region = ?', filter.region)
+  add('j.education <= ?', filter.education)
+  add('(j.min_time IS NULL OR j.min_time <= ?)', filter.workTime)
+  add('j.max_salary >= ?', filter.minSalary)
+  add('j.min_salary <= ?', filter.maxSalary)
+  const from = `FROM jobs j JOIN companies c ON c.id = j.company_id WHERE ${['1 = 1', ...conditions.map(([sql]) => sql)].join(' AND ')}`
   const values = conditions.map(([, value]) => value)
-  const order = filter.sortType === 0 ? 'look_person DESC, id DESC' : 'id DESC'
+  const order = filter.sortType === 0 ? 'j.look_person DESC, j.id DESC' : 'j.id DESC'
   const db = server.ctx.db
-  const ids = db.prepare(`SELECT id FROM jobs WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...values, size, (page - 1) * size)
-  const total = db.prepare(`SELECT count(*) FROM jobs WHERE ${where.join(' AND ')}`).pluck().get(...values)
+  const ids = db.prepare(`SELECT j.id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...values, size, (page - 1) * size)
+  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(...values)
   return { total, ids }
 }
 
 const commonTitle = () => server.ctx.db.prepare('SELECT name FROM jobs GROUP BY name ORDER BY count(*) DESC LIMIT 1').pluck().get() as string
+const enterpriseName = () => server.ctx.db.prepare('SELECT company_name FROM companies ORDER BY id LIMIT 1').pluck().get() as string
 const rareTitle = () => server.ctx.db.prepare('SELECT name FROM jobs GROUP BY name ORDER BY count(*), name LIMIT 1').pluck().get() as string
 
 describe('job search answers as a plain query over the table would', () => {
@@ -56,6 +85,16 @@ describe('job search answers as a plain query over the table would', () => {
     ['a low salary range few jobs reach, newest', () => ({ minSalary: 1, maxSalary: 2, sortType: 1 }), 1, 8],
     ['a title in a city, newest', () => ({ name: '工程师', city: '杭州市', sortType: 1 }), 1, 20],
     ['no condition, a page past the end', () => ({ sortType: 1 }), 60, 8],
+    ['part of an enterprise name, newest', () => ({ companyName: '科技', sortType: 1 }), 2, 8],
+    ['part of an enterprise name, hottest', () => ({ companyName: '科技', sortType: 0 }), 1, 20],
+    ['one enterprise’s whole name in a city', () => ({ companyName: enterpriseName(), city: '杭州市', sortType: 0 }), 1, 20],
+    ['a name no enterprise has', () => ({ companyName: '不存在的公司', sortType: 1 }), 1, 20],
+    ['an education ceiling, hottest', () => ({ education: 3, sortType: 0 }), 1, 20],
+    ['work years and a salary bound', () => ({ workTime: 2, minSalary: 10, sortType: 1 }), 1, 20],
+    ['a district without its city', () => ({ region: '西湖区', sortType: 0 }), 1, 8],
+    ['a category, a province and an education', () => ({ jobGrandson: '销售工程师', province: '浙江省', education: 5, sortType: 1 }), 1, 20],
+    ['a title, an enterprise name and an education, hottest', () => ({ name: '工程师', companyName: '公司', education: 5, sortType: 0 }), 2, 5],
+    ['a place no job has', () => ({ city: '不存在市', sortType: 0 }), 1, 20],
   ])('%s', async (_, filter, page, size) => {
     const asked = filter()
     const found = await search(asked, page, size)
@@ -82,5 +121,67 @@ describe('job search answers as a plain query over the table would', () => {
 
   it.each(['%', '_', '\\'])('takes %s in a title as itself', async (text) => {
     expect((await search({ name: text, sortType: 1 }, 1, 20)).total).toBe(plainSearch({ name: text, sortType: 1 }, 1, 20).total)
+  })
+})
+
+describe('what the search keeps in memory', () => {
+  it('changes with a posting by what the posting changes, and is read again after a change made elsewhere', async () => {
+    const recruiter = await server.post<ConsoleLogin>('api/console/login', { loginId: recruiterPhone(1), password: DEMO.recruiterPassword })
+    const post = (posting: object) => server.post<PostedJob>('api/console/jobs/add', { ...POSTING, ...posting }, recruiter.body.obj.token)
+    const shapes: PlainFilter[] = [
+      { city: '杭州市', sortType: 1 },
+      { city: '北京市', sortType: 0 },
+      { name: '量子', sortType: 1 },
+      { companyName: enterpriseName(), minSalary: 9, sortType: 0 },
+    ]
+    const answers = () => Promise.all(shapes.map(async (shape) => ({ found: await search(shape, 1, 20), expected: plainSearch(shape, 1, 20) })))
+    await answers()
+    const load = vi.spyOn(JobTable, 'load')
+    try {
+      const posted = (await post({ name: '量子算法工程师', province: '浙江省', city: '杭州市', region: '西湖区' })).body.obj
+      await server.post(`api/console/jobs/update/${posted.id}`, { ...POSTING, name: '量子测试工程师' }, recruiter.body.obj.token)
+      await server.post(`api/console/jobs/close/${(await post({ name: '量子产品经理' })).body.obj.id}`, {}, recruiter.body.obj.token)
+      for (const { found, expected } of await answers()) expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
+      expect(load).not.toHaveBeenCalled()
+
+      server.ctx.db.prepare("UPDATE jobs SET city = '北京市', province = '北京市' WHERE id = ?").run(posted.id)
+      for (const { found, expected } of await answers()) expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      load.mockRestore()
+    }
+  })
+})
+
+describe('deep pages', () => {
+  it(`show the first ${MAX_RESULTS} matches and say so past them`, async () => {
+    const company = server.ctx.db.prepare('SELECT id FROM companies LIMIT 1').pluck().get()
+    const insert = server.ctx.db.prepare(
+      `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
+       VALUES (?, '深翻页专员', 5, 10, 20, '浙江省', '杭州市', ?)`,
+    )
+    for (let i = 0; i < MAX_RESULTS + 50; i++) insert.run(company, Date.now())
+    const page = (number: number, size: number) => server.post<Page<JobRow>>(`api/user/job/searchJob/${number}/${size}`, { name: '深翻页', sortType: 0 })
+    const last = await page(MAX_RESULTS / 100, 100)
+    expect([last.body.msg, last.body.obj.rows.length, last.body.obj.total]).toEqual(['查询成功', 100, MAX_RESULTS + 50])
+    for (const [number, size] of [[MAX_RESULTS / 100 + 1, 100], [2000, 100]]) {
+      expect((await page(number, size)).body).toEqual({ status: 200, msg: `最多显示前${MAX_RESULTS}个职位，请缩小查找范围`, obj: { total: MAX_RESULTS + 50, rows: [] } })
+    }
+  })
+})
+
+describe('searches from one client', () => {
+  it(`are capped at ${SEARCHES_PER_10_SECONDS} in 10 s; another client still searches`, async () => {
+    const capped = await startServer()
+    try {
+      const from = (remoteAddress: string) => capped.app.inject({ method: 'POST', url: '/api/user/job/searchJob/1/8', remoteAddress, payload: {} })
+      const statuses = []
+      for (let i = 0; i < SEARCHES_PER_10_SECONDS; i++) statuses.push((await from('10.0.0.1')).statusCode)
+      expect(statuses.every((status) => status === 200)).toBe(true)
+      expect((await from('10.0.0.1')).json()).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', obj: null })
+      expect((await from('10.0.0.2')).statusCode).toBe(200)
+    } finally {
+      await capped.close()
+    }
   })
 })

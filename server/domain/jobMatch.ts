@@ -1,0 +1,132 @@
+import type { Codes, JobColumns, JobTable } from './jobTable'
+
+/** A job search after normalisation: absent fields are no condition. */
+export interface JobQuery {
+  name?: string
+  jobGrandson?: string
+  companyName?: string
+  province?: string
+  city?: string
+  region?: string
+  education?: number
+  workYears?: number
+  minSalary?: number
+  maxSalary?: number
+  order: 'newest' | 'hottest'
+}
+
+/**
+ * Which texts of a growing list (titles by code, enterprise names by id) hold a wanted text: a flag per entry, brought
+ * up to date with the entries added since before each use.
+ */
+export class TextMask {
+  private bits = new Uint8Array(0)
+  private covered = 0
+
+  constructor(
+    private readonly texts: readonly string[],
+    private readonly holds: (text: string) => boolean,
+  ) {}
+
+  current(): Uint8Array {
+    if (this.covered < this.texts.length) {
+      if (this.bits.length < this.texts.length) {
+        const grown = new Uint8Array(this.texts.length * 2)
+        grown.set(this.bits)
+        this.bits = grown
+      }
+      for (let code = this.covered; code < this.texts.length; code++) this.bits[code] = this.holds(this.texts[code] ?? '') ? 1 : 0
+      this.covered = this.texts.length
+    }
+    return this.bits
+  }
+}
+
+/** A place, category or title condition that is not asked; a text no job has is a code no job has either. */
+const ANY = -1
+const NONE = -2
+
+/** Latin letters compare without case, as SQLite's LIKE does; other characters as they are. */
+export function folded(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+}
+
+/** A search's conditions over the job table: which rows match. */
+export class JobMatch {
+  private readonly province: number
+  private readonly city: number
+  private readonly region: number
+  private readonly grandson: number
+  private readonly education: number
+  private readonly workYears: number
+  private readonly minSalary: number
+  private readonly maxSalary: number
+  private titleBits: Uint8Array | null = null
+  private companyBits: Uint8Array | null = null
+  // the table's columns of the current pass, held here so that a pass reads them without a lookup
+  private cities!: JobColumns['city']
+  private provinces!: JobColumns['province']
+  private regions!: JobColumns['region']
+  private grandsons!: JobColumns['grandson']
+  private jobTitles!: JobColumns['title']
+  private jobCompanies!: JobColumns['company']
+  private educations!: JobColumns['education']
+  private minYears!: JobColumns['minYears']
+  private minSalaries!: JobColumns['minSalary']
+  private maxSalaries!: JobColumns['maxSalary']
+
+  constructor(
+    private readonly table: JobTable,
+    query: JobQuery,
+    private readonly titles: TextMask | null,
+    private readonly companies: TextMask | null,
+  ) {
+    const code = (codes: Codes, text: string | undefined) => {
+      if (text === undefined) return ANY
+      const found = codes.find(text)
+      return found < 0 ? NONE : found
+    }
+    this.province = code(table.places, query.province)
+    this.city = code(table.places, query.city)
+    this.region = code(table.places, query.region)
+    this.grandson = code(table.grandsons, query.jobGrandson)
+    this.education = query.education ?? Infinity
+    this.workYears = query.workYears ?? Infinity
+    this.minSalary = query.minSalary ?? -Infinity
+    this.maxSalary = query.maxSalary ?? Infinity
+    this.prepare()
+  }
+
+  /** Takes the table's columns and the masks' current flags (titles may have been added); call before a pass. */
+  prepare(): this {
+    this.titleBits = this.titles?.current() ?? null
+    this.companyBits = this.companies?.current() ?? null
+    const columns = this.table.columns
+    this.cities = columns.city
+    this.provinces = columns.province
+    this.regions = columns.region
+    this.grandsons = columns.grandson
+    this.jobTitles = columns.title
+    this.jobCompanies = columns.company
+    this.educations = columns.education
+    this.minYears = columns.minYears
+    this.minSalaries = columns.minSalary
+    this.maxSalaries = columns.maxSalary
+    return this
+  }
+
+  matches(at: number): boolean {
+    if (this.city !== ANY && this.cities[at] !== this.city) return false
+    if (this.province !== ANY && this.provinces[at] !== this.province) return false
+    if (this.region !== ANY && this.regions[at] !== this.region) return false
+    if (this.grandson !== ANY && this.grandsons[at] !== this.grandson) return false
+    if (this.titleBits !== null && this.titleBits[this.jobTitles[at]] !== 1) return false
+    if (this.companyBits !== null && this.companyBits[this.jobCompanies[at]] !== 1) return false
+    return !(
+      this.educations[at] > this.education ||
+      this.minYears[at] > this.workYears ||
+      this.maxSalaries[at] < this.minSalary ||
+      this.minSalaries[at] > this.maxSalary
+    )
+  }
+}
