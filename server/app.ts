@@ -9,6 +9,7 @@ import { capConnections, connectionLimits, timeoutOptions } from './http/connect
 import { refusal } from './http/envelope'
 import { replyToError } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
+import { loggerOptions } from './http/logging'
 import { proxyTrust } from './http/proxies'
 import { securityHeaders } from './http/securityHeaders'
 import { trackServing } from './http/serving'
@@ -45,10 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const connections = connectionLimits(options)
   const app = Fastify({
     ...timeoutOptions(connections),
-    logger: {
-      level: options.logLevel ?? 'info',
-      redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: proxyTrust(options.trustProxy ?? false),

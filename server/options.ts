@@ -23,6 +23,8 @@ export interface ServerOptions {
   /** Proxies whose X-Forwarded-For names the client: a hop count or their addresses (false: none). */
   trustProxy?: false | number | string[]
   logLevel?: string
+  /** Where the log lines go (standard output by default). */
+  logStream?: { write(line: string): void }
   scrypt?: ScryptCost
   smsLimits?: Partial<SmsLimits>
   relayLimits?: Partial<RelayLimits>
