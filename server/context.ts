@@ -14,6 +14,7 @@ import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
 import { Versions } from './domain/versions'
 import { FileStore } from './files/store'
+import { DEFAULT_UPLOAD_LIMITS, Uploads } from './files/uploads'
 import { Housekeeping } from './housekeeping'
 import type { ServerOptions } from './options'
 import type { ImKeys } from './relay/payload'
@@ -46,6 +47,7 @@ export interface Context {
   relayStore: RelayStore
   relay: Relay
   files: FileStore
+  uploads: Uploads
   im: ImKeys & { password: string }
   geoKey?: string
   /** Per-route request caps per client address; false turns them off (benchmarks). */
@@ -61,7 +63,8 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(db, now)
   const passwordFailures = new PasswordFailures(db, now)
-  const users = new Users(db, now, sessions)
+  const uploads = new Uploads(db, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
+  const users = new Users(db, now, sessions, (address) => uploads.holds(address))
   const companies = new Companies(db)
   const relayStore = new RelayStore(db)
   const blacklist = new Blacklist(db, now)
@@ -80,6 +83,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     db,
     now,
     files,
+    uploads,
     users,
     accountRemoval: new AccountRemoval(db, sessions, relayStore, files),
     recruiters: new Recruiters(db, companies),
@@ -100,6 +104,10 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     im: options.im,
     geoKey: options.geoKey,
     rateLimits: options.rateLimits ?? true,
-    housekeeping: new Housekeeping([() => sessions.removeExpired(), () => passwordFailures.removeOld()], options.sweepEveryMs ?? SWEEP_EVERY_MS, log),
+    housekeeping: new Housekeeping(
+      [() => sessions.removeExpired(), () => passwordFailures.removeOld(), () => uploads.sweep()],
+      options.sweepEveryMs ?? SWEEP_EVERY_MS,
+      log,
+    ),
   }
 }

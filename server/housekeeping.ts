@@ -1,11 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify'
 
-/** Runs clean-ups at once and then at a steady interval until stopped; one that fails is logged and runs again next time. */
+/**
+ * Runs clean-ups at once and then at a steady interval until stopped; one that fails (or whose promise fails) is
+ * logged and runs again next time.
+ */
 export class Housekeeping {
   private readonly timer: NodeJS.Timeout
 
   constructor(
-    private readonly tasks: (() => void)[],
+    private readonly tasks: (() => unknown)[],
     everyMs: number,
     private readonly log: Pick<FastifyBaseLogger, 'error'>,
   ) {
@@ -18,12 +21,17 @@ export class Housekeeping {
     clearInterval(this.timer)
   }
 
+  private failed(error: unknown): void {
+    this.log.error({ err: error }, 'housekeeping task failed')
+  }
+
   private run(): void {
     for (const task of this.tasks) {
       try {
-        task()
+        const done = task()
+        if (done instanceof Promise) done.catch((error: unknown) => this.failed(error))
       } catch (error) {
-        this.log.error({ err: error }, 'housekeeping task failed')
+        this.failed(error)
       }
     }
   }

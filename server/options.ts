@@ -1,6 +1,7 @@
 import type { Synchronous } from './db/open'
 import type { ConnectionLimits } from './http/connections'
 import type { PostingLimits } from './domain/postings'
+import type { UploadLimits } from './files/uploads'
 import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
 import type { SmsLimits } from './sms/codes'
@@ -29,6 +30,7 @@ export interface ServerOptions {
   smsLimits?: Partial<SmsLimits>
   relayLimits?: Partial<RelayLimits>
   postingLimits?: Partial<PostingLimits>
+  uploadLimits?: Partial<UploadLimits>
   connections?: Partial<ConnectionLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
@@ -36,7 +38,7 @@ export interface ServerOptions {
   tileOrigin?: string
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */
   staticDir?: string
-  /** How often expired sessions and old password failures are removed (also at start). */
+  /** How often expired sessions, old password failures and uploads nothing uses are removed (also at start). */
   sweepEveryMs?: number
   now?: () => number
 }

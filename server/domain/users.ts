@@ -5,26 +5,25 @@ import { BadInput, NotFound } from './errors'
 import type { Sessions } from './sessions'
 import { choiceRule, type FieldRule, pastDateRule, textRule, wholeNumberRule } from './fields'
 
-/** An address the server itself handed out, or an absolute web address. */
-export function isPictureAddress(value: string): boolean {
-  return value === '' || /^\/(files|im\/media)\/[\w./-]+$/.test(value) || /^https?:\/\/[^\s"'<>]+$/.test(value)
-}
-
 const avatarText = textRule('头像地址', 500)
-const avatarRule: FieldRule<string> = (value) => {
-  const address = avatarText(value)
-  if (!isPictureAddress(address)) throw new BadInput('头像地址不正确')
-  return address
+
+/** A head picture: none, or a picture uploaded to this server. */
+function avatarRule(isUpload: (address: string) => boolean): FieldRule<string> {
+  return (value) => {
+    const address = avatarText(value)
+    if (address !== '' && !isUpload(address)) throw new BadInput('头像须为上传的图片')
+    return address
+  }
 }
 
 /**
  * User record fields kept in their own columns, each with the one rule every write of it passes
  * (`user/update`, a resume's personal part, the job expectation's region); other fields of a saved record go to `extra`.
  */
-function userFields(now: () => number) {
+function userFields(now: () => number, isUpload: (address: string) => boolean) {
   return {
     userName: { column: 'user_name', rule: textRule('姓名', 40) },
-    headImg: { column: 'head_img', rule: avatarRule },
+    headImg: { column: 'head_img', rule: avatarRule(isUpload) },
     gender: { column: 'gender', rule: choiceRule('性别', ['', '男', '女']) },
     education: { column: 'education', rule: wholeNumberRule('学历', 0, 5) },
     workTime: { column: 'work_time', rule: textRule('工作年限', 20) },
@@ -68,8 +67,9 @@ export class Users {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly sessions: Sessions,
+    isUpload: (address: string) => boolean,
   ) {
-    this.fields = userFields(now)
+    this.fields = userFields(now, isUpload)
     this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?')
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
     // above every id given so far, the deleted accounts' too
@@ -140,7 +140,8 @@ export class Users {
     for (const [key, value] of Object.entries(changes)) {
       const field = Object.hasOwn(this.fields, key) ? this.fields[key as keyof typeof this.fields] : undefined
       if (field) {
-        row[field.column] = field.rule(value)
+        // a value the record already holds stays, whatever rule it was stored under
+        if (value !== row[field.column]) row[field.column] = field.rule(value)
       } else if (keepUnknown && !READ_ONLY.has(key)) {
         extra[key] = value
       }

@@ -48,7 +48,7 @@ export function commonRoutes(app: TypedServer, ctx: Context): void {
       if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
       const kind = sniffImage(data)
       if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
-      return ok(ctx.files.save('uploads', kind.ext, data), '上传成功')
+      return ok(ctx.uploads.save(data, kind.ext, request.ip), '上传成功')
     },
   )
 

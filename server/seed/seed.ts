@@ -237,7 +237,8 @@ function seedDemoUser(
   options: SeedOptions,
 ): void {
   const { now } = options
-  const users = new Users(db, () => now, new Sessions(db, () => now))
+  // the seed's own pictures are the demo user's head picture
+  const users = new Users(db, () => now, new Sessions(db, () => now), (address) => files.pathOf(address) !== null)
   const userId = users.create(options.demo.phone, passwordHash)
   const position = findEntry('23', '前端') ?? { child: CATEGORIES['23'].children[0].name, grandson: CATEGORIES['23'].children[0].children[0].name }
   users.write(

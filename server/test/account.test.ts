@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, lastCode, startServer, type TestServer } from './support'
+import { DEMO, lastCode, PNG, startServer, type TestServer } from './support'
 
 let server: TestServer
 beforeAll(async () => {
@@ -122,10 +122,11 @@ describe('user record', () => {
   it('updates name, avatar and gender and reports whether a resume with personal information exists', async () => {
     const { token } = await server.signUp('13900000009')
     expect((await server.post('api//user/exist', { token })).body.status).toBe(404)
-    const update = await server.post('api/user/update', { token, headImg: '/files/uploads/a.png', userName: '小周', gender: '男' })
+    const picture = ((await (await server.upload(PNG)).json()) as { obj: string }).obj
+    const update = await server.post('api/user/update', { token, headImg: picture, userName: '小周', gender: '男' })
     expect(update.body.status).toBe(200)
     const user = await server.post('api/user/get', { token })
-    expect(user.body.obj).toMatchObject({ headImg: '/files/uploads/a.png', userName: '小周', gender: '男' })
+    expect(user.body.obj).toMatchObject({ headImg: picture, userName: '小周', gender: '男' })
     await server.post('api/user/resume/update', { token, user: { ...(user.body.obj as object), education: 0 }, jobStatus: '离职-随时到岗' })
     expect((await server.post('api//user/exist', { token })).body.status).toBe(200)
 
@@ -133,9 +134,29 @@ describe('user record', () => {
     expect((await server.post('/api/user/exist', { token: demo.token })).body.status).toBe(200)
   })
 
-  it('refuses an avatar address that is not a picture address', async () => {
-    const { token } = await server.login(DEMO.phone, DEMO.password)
-    const reply = await server.post('api/user/update', { token, headImg: 'javascript:alert(1)', userName: 'x', gender: '女' })
-    expect(reply.body.status).toBe(400)
+  let demoLogin: Promise<{ token: string }> | null = null
+  const demo = () => (demoLogin ??= server.login(DEMO.phone, DEMO.password))
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an outside address', 'https://example.com/head.png'],
+    ['a path out of the files folder', '/files/../quorvel.db'],
+    ['a picture of the server that is no upload', '/files/seed/logos/company-1.svg'],
+    ['an upload that is not stored', `/files/uploads/${'0'.repeat(32)}.png`],
+  ])('refuses %s as the head picture and keeps the one the user has', async (_case, headImg) => {
+    const { token } = await demo()
+    const before = (await server.post<{ headImg: string }>('api/user/get', { token })).body.obj.headImg
+    const reply = await server.post('api/user/update', { token, headImg })
+    expect(reply.body).toEqual({ status: 400, msg: '头像须为上传的图片', obj: null })
+    const resumeSave = await server.post('api/user/resume/update', { token, user: { headImg } })
+    expect(resumeSave.body.status).toBe(400)
+    expect((await server.post<{ headImg: string }>('api/user/get', { token })).body.obj.headImg).toBe(before)
+  })
+
+  it('keeps a head picture saved again as it is, even one that is no upload', async () => {
+    const { token } = await demo()
+    const user = (await server.post<{ headImg: string }>('api/user/get', { token })).body.obj
+    expect(user.headImg).toMatch(/^\/files\/seed\//)
+    expect((await server.post('api/user/resume/update', { token, user })).body.status).toBe(200)
   })
 })

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuthPayload, ChatHistory } from '../../contract/records'
 import { checkAuthPayload } from '../relay/payload'
@@ -11,12 +12,6 @@ beforeAll(async () => {
   demo = await server.login(DEMO.phone, DEMO.password)
 })
 afterAll(() => server.close())
-
-function upload(data: Buffer, name = 'head.png', field = 'file'): Promise<Response> {
-  const form = new FormData()
-  form.append(field, new Blob([new Uint8Array(data)]), name)
-  return server.fetch('api/app/common/upload?file=/storage/emulated/0/head.png', { method: 'POST', body: form })
-}
 
 describe('IM auth payload', () => {
   it('is signed for the signed-in user, else anonymous', async () => {
@@ -85,7 +80,7 @@ describe('enterprises in contact', () => {
 
 describe('picture upload', () => {
   it('stores a picture under a generated name and serves it back', async () => {
-    const reply = await upload(PNG, '../../etc/passwd.png')
+    const reply = await server.upload(PNG, { name: '../../etc/passwd.png' })
     const body = (await reply.json()) as { status: number; obj: string }
     expect(body.status).toBe(200)
     expect(body.obj).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
@@ -100,12 +95,49 @@ describe('picture upload', () => {
     ['a picture over 8 MB', Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]), 'file', 413],
     ['another field', PNG, 'image', 400],
   ])('refuses %s', async (_case, data, field, status) => {
-    const reply = await upload(data, 'x.png', field)
+    const reply = await server.upload(data, { name: 'x.png', field })
     expect(reply.status).toBe(status)
     expect(((await reply.json()) as { status: number }).status).toBe(status)
   })
 
   it('refuses a JSON body', async () => {
     expect((await server.post('api/app/common/upload', { file: 'x' })).body.status).toBe(400)
+  })
+
+  it('caps what one client address stores in a day', async () => {
+    const capped = await startServer({ overrides: { uploadLimits: { bytesPerDay: 3 * PNG.length } } })
+    try {
+      const from = (remoteAddress: string) => capped.upload(PNG, { remoteAddress }).then((reply) => reply.json() as Promise<{ status: number; msg: string }>)
+      const sent = []
+      for (let i = 0; i < 4; i++) sent.push(await from('10.0.0.1'))
+      expect(sent.map((reply) => reply.status)).toEqual([200, 200, 200, 429])
+      expect(sent[3].msg).toBe('今日上传已达上限，请明天再试')
+      expect((await from('10.0.0.2')).status).toBe(200)
+      capped.advance(24 * 3600_000 + 1000)
+      await capped.ctx.uploads.sweep()
+      expect((await from('10.0.0.1')).status).toBe(200)
+    } finally {
+      await capped.close()
+    }
+  })
+})
+
+describe('unused uploads', () => {
+  it('are removed a day after their upload, unless a user’s head picture or newer', async () => {
+    const sweeping = await startServer({ overrides: { sweepEveryMs: 50 } })
+    try {
+      const { token } = await sweeping.signUp('13300000001')
+      const address = async () => ((await (await sweeping.upload(PNG)).json()) as { obj: string }).obj
+      const [kept, dropped] = [await address(), await address()]
+      const fresh = await address()
+      await sweeping.post('api/user/update', { token, headImg: kept })
+      const dayAgo = new Date(Date.now() - 24 * 3600_000 - 60_000)
+      for (const old of [kept, dropped]) fs.utimesSync(sweeping.ctx.files.pathOf(old) as string, dayAgo, dayAgo)
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      const served = async (at: string) => (await sweeping.fetch(at.slice(1))).status
+      expect([await served(kept), await served(dropped), await served(fresh)]).toEqual([200, 404, 200])
+    } finally {
+      await sweeping.close()
+    }
   })
 })

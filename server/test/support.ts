@@ -31,6 +31,8 @@ export interface FetchInit {
   method?: string
   headers?: Record<string, string>
   body?: string | FormData
+  /** The client's address as the server sees it. */
+  remoteAddress?: string
 }
 
 export interface TestServer {
@@ -44,6 +46,8 @@ export interface TestServer {
   get<T = unknown>(route: string, token?: string): Promise<Reply<T>>
   /** A request as fetch() sends it, through inject(): redirects are not followed, compressed bodies are decoded. */
   fetch(route: string, init?: FetchInit): Promise<Response>
+  /** Uploads a picture as the app does (multipart, the field "file", the phone's path in the query). */
+  upload(data: Buffer, options?: { name?: string; field?: string; remoteAddress?: string }): Promise<Response>
   /** The server's address, listening on a free port from the first call. */
   listen(): Promise<string>
   /** A new account with a resume-less profile, signed in. */
@@ -91,6 +95,11 @@ export async function startServer(
     post: (route, body = {}, token) => request('POST', route, body, token),
     get: (route, token) => request('GET', route, undefined, token),
     fetch: (route, init = {}) => injectedFetch(app, route, init),
+    upload(data, { name = 'head.png', field = 'file', remoteAddress } = {}) {
+      const form = new FormData()
+      form.append(field, new Blob([new Uint8Array(data)]), name)
+      return injectedFetch(app, 'api/app/common/upload?file=/storage/emulated/0/head.png', { method: 'POST', body: form, remoteAddress })
+    },
     listen: () => (address ??= app.listen({ port: 0, host: '127.0.0.1' }).then((listening) => `${listening}/`)),
     async login(phone, password) {
       const reply = await server.post<{ userId: number; token: string }>('api/user/login', { loginId: phone, password })
@@ -116,7 +125,8 @@ export async function startServer(
 const DECODE: Record<string, (data: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }
 
 async function injectedFetch(app: FastifyInstance, route: string, init: FetchInit): Promise<Response> {
-  const reply = await app.inject({ method: init.method ?? 'GET', url: `/${route}`, headers: init.headers, payload: init.body })
+  const { method = 'GET', headers: sent, body: payload, remoteAddress } = init
+  const reply = await app.inject({ method, url: `/${route}`, headers: sent, payload, remoteAddress })
   const headers = new Headers()
   for (const [name, value] of Object.entries(reply.headers)) {
     for (const one of [value ?? []].flat()) headers.append(name, String(one))
