@@ -7,11 +7,12 @@ import { type Context, createContext } from './context'
 import { requireSignIn } from './http/auth'
 import { capConnections, connectionLimits, timeoutOptions } from './http/connections'
 import { refusal } from './http/envelope'
-import { replyToError } from './http/errors'
+import { clientErrorReplies } from './http/clientErrors'
+import { errorReplies } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { proxyTrust } from './http/proxies'
-import { securityHeaders } from './http/securityHeaders'
+import { envelopeHeaders, securityHeaders, sendSecurityHeaders } from './http/securityHeaders'
 import { trackServing } from './http/serving'
 import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
@@ -44,6 +45,9 @@ const SERVER_PATHS = /^\/(api|files|geo|im)(\/|$)/
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const connections = connectionLimits(options)
+  const security = securityHeaders(options.tileOrigin)
+  const envelope = envelopeHeaders(security)
+  const replyToError = errorReplies(envelope)
   const app = Fastify({
     ...timeoutOptions(connections),
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
@@ -53,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: replyToError,
+    clientErrorHandler: clientErrorReplies(envelope),
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app.server, connections)
   const serving = trackServing(app)
@@ -72,7 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   acceptJsonBodies(app)
   app.setErrorHandler(replyToError)
-  await securityHeaders(app, options.tileOrigin)
+  sendSecurityHeaders(app, security)
 
   await app.register(rateLimit, { global: false })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
@@ -116,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (pages && page && (request.headers.accept ?? '').includes('text/html')) {
       return pages.sendDocument(request, reply)
     }
-    return reply.code(404).send(refusal(404, '接口不存在'))
+    return reply.code(404).headers(envelope).send(refusal(404, '接口不存在'))
   })
   return app
 }

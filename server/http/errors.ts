@@ -12,6 +12,7 @@ import {
   UnsupportedMedia,
 } from '../domain/errors'
 import { refusal } from './envelope'
+import type { Headers } from './securityHeaders'
 
 /** The reply status of each kind of refusal. */
 const domainStatuses: [kind: new (message: string) => DomainError, status: number][] = [
@@ -80,12 +81,15 @@ function refusalOf(error: FastifyError): [status: number, msg: string] | null {
 }
 
 /**
- * Every failure leaves as an envelope, those of the router (a malformed address) too; unexpected ones are
- * logged and never show internals. The server's error handler and its `frameworkErrors`.
+ * Every failure leaves as an envelope with the envelope headers, those of the router (a malformed address) too, which
+ * no hook sees; unexpected ones are logged and never show internals. The server's error handler and its
+ * `frameworkErrors`.
  */
-export function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const refused = refusalOf(error)
-  if (!refused) request.log.error({ err: error }, 'request failed')
-  const [status, msg] = refused ?? [500, '服务器开小差了，请稍后再试']
-  return reply.code(status).send(refusal(status, msg))
+export function errorReplies(headers: Headers) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const refused = refusalOf(error)
+    if (!refused) request.log.error({ err: error }, 'request failed')
+    const [status, msg] = refused ?? [500, '服务器开小差了，请稍后再试']
+    return reply.code(status).headers(headers).send(refusal(status, msg))
+  }
 }

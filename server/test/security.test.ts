@@ -176,3 +176,27 @@ describe('bad input', () => {
     expect(reply.body).toMatchObject({ status: 200, obj: { total: 0 } })
   })
 })
+
+describe('every reply', () => {
+  // over a real connection: the HTTP parser and the router refuse some before any route or hook sees them
+  it.each<[string, string, number]>([
+    ['an answer', 'api/Version/findAll', 200],
+    ['a refused input', 'api/user/job/searchJob/0/20', 400],
+    ['an unknown API route', 'api/user/nothing', 404],
+    ['a malformed address', '%ff', 400],
+    ['a malformed API address', 'api/%ff', 400],
+    ['an address over 16 KB', `api/user/job/searchJob/1/8?name=${'x'.repeat(17 * 1024)}`, 431],
+  ])('%s is an envelope with the security headers, not cached', async (_case, route, status) => {
+    const response = await fetch((await server.listen()) + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect(response.status).toBe(status)
+    const reply = (await response.json()) as { status: number; msg: string }
+    expect(reply.status).toBe(status)
+    expect(reply.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(Object.fromEntries(['x-content-type-options', 'x-frame-options', 'cache-control'].map((name) => [name, response.headers.get(name)]))).toEqual({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'cache-control': 'no-store',
+    })
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
+  })
+})

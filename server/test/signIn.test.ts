@@ -2,14 +2,14 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Role, Sessions } from '../domain/sessions'
 import { RECRUITER, requireSignIn, SEEKER, signedIn } from '../http/auth'
-import { replyToError } from '../http/errors'
+import { errorReplies } from '../http/errors'
 
 // one job seeker's and one recruiter's token
 const sessions = { accountOf: (token: unknown, role: Role) => (token === `${role}-token` ? 7 : null) } as unknown as Sessions
 
 const app = Fastify()
 beforeAll(async () => {
-  app.setErrorHandler(replyToError)
+  app.setErrorHandler(errorReplies({}))
   requireSignIn(app, sessions)
   app.get('/seeker', { config: SEEKER }, async (request) => signedIn(request))
   app.get('/recruiter', { config: RECRUITER }, async (request) => signedIn(request))
