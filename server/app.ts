@@ -6,12 +6,13 @@ import websocket from '@fastify/websocket'
 import { type Context, createContext } from './context'
 import { requireSignIn } from './http/auth'
 import { capConnections, connectionLimits, timeoutOptions } from './http/connections'
-import { refusal } from './http/envelope'
 import { clientErrorReplies } from './http/clientErrors'
+import { refusal } from './http/envelope'
 import { errorReplies } from './http/errors'
 import { acceptJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { proxyTrust } from './http/proxies'
+import { decimalKeyword } from './http/schema'
 import { envelopeHeaders, securityHeaders, sendSecurityHeaders } from './http/securityHeaders'
 import { trackServing } from './http/serving'
 import type { ServerOptions } from './options'
@@ -55,7 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: proxyTrust(options.trustProxy ?? false),
     return503OnClosing: true,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // scalars only: a list is never taken for its one item; numbers go by the `decimal` keyword
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true }, plugins: [decimalKeyword] },
     frameworkErrors: replyToError,
     clientErrorHandler: clientErrorReplies(envelope),
   }).withTypeProvider<TypeBoxTypeProvider>()

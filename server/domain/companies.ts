@@ -75,8 +75,8 @@ export class Companies {
 
   /** An enterprise named by its id or by its recruiter's IM user name. */
   find(key: string | number): CompanyRow | undefined {
-    const text = String(key).trim()
-    if (/^\d{1,15}$/.test(text)) return this.byId(Number(text))
+    const text = String(key)
+    if (/^[1-9]\d{0,14}$/.test(text)) return this.byId(Number(text))
     return this.byBossStmt.get(text) as CompanyRow | undefined
   }
 

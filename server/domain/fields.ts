@@ -28,12 +28,17 @@ export function choiceRule(label: string, choices: readonly string[]): FieldRule
   }
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+/** How a number may be written as a text: plain decimal digits, without blanks, signs or leading zeros. */
+const PLAIN = { whole: /^(0|[1-9]\d*)$/, decimal: /^(0|[1-9]\d*)(\.\d+)?$/, signed: /^-?(0|[1-9]\d*)(\.\d+)?$/ }
 
-/** A number written in decimal ("16", "2.5"; not "0x10", "1e3" or "Infinity"); null for anything else. */
-export function decimalNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  return typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value.trim()) : null
+/**
+ * A finite number, or its plain decimal text ("16", "2.5"; not "0x10", "1e3", "+1", " 1", "01" or "Infinity"): whole
+ * only when `whole`, negative only when `signed`; null for anything else, booleans and lists among them.
+ */
+export function decimalNumber(value: unknown, { whole = false, signed = false } = {}): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && PLAIN[whole ? 'whole' : signed ? 'signed' : 'decimal'].test(value) ? Number(value) : NaN
+  if (!Number.isFinite(n) || (whole && !Number.isInteger(n)) || (!signed && n < 0)) return null
+  return n
 }
 
 /** A whole number from `min` to `max`, as a number or a decimal text; absent or empty is null. */

@@ -4,7 +4,7 @@ import { Forbidden } from '../domain/errors'
 import { SEEKER, signedIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
 import { chatHistory, contact } from '../http/records'
-import { integerOrText, recordId, text, token, tokenBody, type TypedServer } from '../http/schema'
+import { idOrName, recordId, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
 
 const DAY = 24 * 3600 * 1000
 
@@ -20,8 +20,8 @@ export const HISTORY_LIMIT = 500
 
 const historyQuery = Type.Object({
   token,
-  userId: integerOrText(20),
-  type: Type.Integer({ enum: [1, 2, 3] }),
+  userId: recordId,
+  type: wholeNumber(1, 3),
   peer: Type.Optional(text(64)),
   before: Type.Optional(recordId),
 })
@@ -36,7 +36,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: historyQuery, response: replies(chatHistory) }, config: SEEKER },
     async (request) => {
       const me = signedIn(request).accountId
-      if (String(request.body.userId).trim() !== String(me)) throw new Forbidden('无权查看其他用户的聊天记录')
+      if (request.body.userId !== me) throw new Forbidden('无权查看其他用户的聊天记录')
       const [sinceDays, untilDays] = HISTORY_RANGES[request.body.type]
       const now = ctx.now()
       const since = sinceDays === Infinity ? 0 : now - sinceDays * DAY
@@ -55,7 +55,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
 
   app.post(
     '/ImUserCompany/add',
-    { schema: { body: Type.Object({ token, companyId: integerOrText(64) }), response: replies(addedContact) }, config: SEEKER },
+    { schema: { body: Type.Object({ token, companyId: idOrName(64) }), response: replies(addedContact) }, config: SEEKER },
     async (request) => {
       const company = companies.require(request.body.companyId)
       contacts.add(signedIn(request).accountId, company.id)

@@ -7,7 +7,7 @@ import { signIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
 import { authPayload, version } from '../http/records'
-import { integerOrText, optionalNumber, type TypedServer } from '../http/schema'
+import { type TypedServer, wholeNumber } from '../http/schema'
 import { sniffImage } from '../files/images'
 import { signAuthPayload } from '../relay/payload'
 
@@ -54,11 +54,7 @@ export function commonRoutes(app: TypedServer, ctx: Context): void {
 
   app.post(
     '/Version/findAll',
-    { schema: { body: Type.Object({ type: Type.Optional(integerOrText(4)) }), response: replies(Type.Array(version)) } },
-    async (request) => {
-      const type = optionalNumber(request.body.type)
-      if (type === null || (type !== undefined && !Number.isInteger(type))) throw new BadInput('请求参数有误')
-      return ok(ctx.versions.all(type ?? 1), '查询成功')
-    },
+    { schema: { body: Type.Object({ type: Type.Optional(wholeNumber(0, 9999)) }), response: replies(Type.Array(version)) } },
+    async (request) => ok(ctx.versions.all(request.body.type ?? 1), '查询成功'),
   )
 }

@@ -11,7 +11,8 @@ import { ok, replies } from '../http/envelope'
 import { postedJob } from '../http/records'
 import { idParams, numberOrText, text, token, tokenBody, type TypedServer } from '../http/schema'
 
-const yearsField = Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 10 })
+/** Work years: a number, or none ("" or null). */
+const yearsField = Type.Union([Type.Null(), numberOrText])
 
 const postingSchema = Type.Partial(
   Type.Object({

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify'
 import { type TSchema, Type } from 'typebox'
 import type { Context } from '../context'
 import { geocode, reverseGeocode } from '../geo/geocoder'
+import { decimalNumber } from '../domain/fields'
 import type { TypedServer } from '../http/schema'
 
 const num = Type.Number()
@@ -39,11 +40,8 @@ export function geocoderRoutes(app: TypedServer, ctx: Context): void {
   app.get('/reverse', { schema: reverseSchema }, async (request, reply) => {
     const refused = keyRefused(request.query.key, reply)
     if (refused) return refused
-    const lat = Number(request.query.lat)
-    const lng = Number(request.query.lng)
-    if (!request.query.lat || !request.query.lng || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-      return refuse(reply, 400, '坐标不正确')
-    }
+    const [lat, lng] = [request.query.lat, request.query.lng].map((value) => decimalNumber(value, { signed: true }))
+    if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return refuse(reply, 400, '坐标不正确')
     const result = reverseGeocode(lat, lng)
     return result ? { status: 0, result } : refuse(reply, 404, '未找到该位置')
   })

@@ -5,9 +5,9 @@ import { Forbidden, NotFound } from '../domain/errors'
 import { SEEKER, signedIn } from '../http/auth'
 import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { interview } from '../http/records'
-import { integerOrText, idParams, numberOrText, recordId, text, token, tokenBody, type TypedServer } from '../http/schema'
+import { idOrName, idParams, numberIn, numberOrText, recordId, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
 
-const interviewStatus = Type.Integer({ enum: [PENDING, COMPLETED] })
+const interviewStatus = wholeNumber(PENDING, COMPLETED)
 
 export function interviewRoutes(app: TypedServer, ctx: Context): void {
   const { interviews } = ctx
@@ -20,8 +20,8 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
     {
       schema: {
         body: Type.Object({
-          userId: integerOrText(64),
-          companyId: integerOrText(64),
+          userId: recordId,
+          companyId: idOrName(64),
           interviewTime: text(40),
           companyName: Type.Optional(text(100)),
           jobGrandson: Type.Optional(text(100)),
@@ -36,7 +36,7 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
     },
     async (request) => {
       const userId = signedIn(request).accountId
-      if (String(request.body.userId).trim() !== String(userId)) throw new Forbidden('无权为其他用户接受面试')
+      if (request.body.userId !== userId) throw new Forbidden('无权为其他用户接受面试')
       const accepted = interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
       return ok(accepted, '接受面试邀请成功')
     },
@@ -70,9 +70,9 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
       schema: {
         body: Type.Object({
           token,
-          companyId: integerOrText(64),
+          companyId: idOrName(64),
           interviewId: recordId,
-          score: Type.Number({ minimum: 1, maximum: 5 }),
+          score: numberIn(1, 5),
           content: Type.String({ minLength: 1, maxLength: 500 }),
           grade: Type.Optional(text(10)),
         }),

@@ -4,7 +4,7 @@ import { BadInput, Forbidden, NotFound, Unauthenticated } from '../domain/errors
 import { SEEKER, signedIn } from '../http/auth'
 import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { orNull, resume } from '../http/records'
-import { idParams, text, token, tokenBody, type TypedServer } from '../http/schema'
+import { idParams, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
 import { acceptAuthPayload } from '../relay/payload'
 
 const JOB_STATUSES = ['', '离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑']
@@ -31,7 +31,7 @@ const resumeSchema = Type.Partial(
 )
 
 /** The auth payload a recruiter logs in to the relay with: it proves the enterprise to the API as well. */
-const recruiterPayload = Type.Object({ appkey: text(100), random_str: text(200), signature: text(200), timestamp: Type.Integer() })
+const recruiterPayload = Type.Object({ appkey: text(100), random_str: text(200), signature: text(200), timestamp: wholeNumber(0, Number.MAX_SAFE_INTEGER) })
 
 export function resumeRoutes(app: TypedServer, ctx: Context): void {
   const { resumes, companies } = ctx
@@ -92,7 +92,7 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
 
   app.post(
     '/user/resume/hide/:hide',
-    { schema: { params: Type.Object({ hide: Type.Integer({ enum: [0, 1] }) }), body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER },
+    { schema: { params: Type.Object({ hide: wholeNumber(0, 1) }), body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER },
     async (request) => {
       resumes.setHidden(signedIn(request).accountId, request.params.hide === 1)
       return ok(null, '设置成功')

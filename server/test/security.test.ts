@@ -200,3 +200,55 @@ describe('every reply', () => {
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
   })
 })
+
+describe('numbers', () => {
+  // whole numbers are plain decimals in range, as JSON numbers or texts, in paths, queries and bodies alike
+  const NOT_WHOLE_NUMBERS = ['Infinity', '-Infinity', '1e400', '0x10', '0b1', '1e3', '+1', '%201', '01', '1.5', '-1', '%0a']
+  it.each(
+    NOT_WHOLE_NUMBERS.flatMap((text) => [
+      [`a page of ${text}`, `api/user/job/searchJob/${text}/8`],
+      [`a size of ${text}`, `api/user/job/searchJob/1/${text}`],
+      [`an enterprise page of ${text}`, `api/user/job/companyList/${text}/10`],
+      [`an alumni page of ${text}`, `api/user/job/companySchoolList/1/${text}`],
+      [`a job id of ${text}`, `api/user/job/jobDetail/${text}`],
+      [`a hide value of ${text}`, `api/user/resume/hide/${text}`],
+    ]),
+  )('%s in a path is refused', async (_case, route) => {
+    const reply = await server.fetch(route, { method: 'POST', headers: { 'content-type': 'application/json', token: a.token }, body: '{}' })
+    expect(reply.status).toBe(400)
+  })
+
+  it.each<[string, object, string]>([
+    ['a status', { status: true }, 'api/user/interview/findAll'],
+    ['a status', { status: [1] }, 'api/user/interview/findAll'],
+    ['a status', { status: '01' }, 'api/user/interview/findAll'],
+    ['a history range', { userId: 1, type: true }, 'api/JiGuang/getUserMessage'],
+    ['a history range', { userId: 1, type: [1] }, 'api/JiGuang/getUserMessage'],
+    ['a user id', { userId: [1], type: 1 }, 'api/JiGuang/getUserMessage'],
+    ['a user id', { userId: ' 1', type: 1 }, 'api/JiGuang/getUserMessage'],
+    ['an interview id', { companyId: 1, interviewId: true, score: 5, content: '好' }, 'api/user/appraise'],
+    ['a score', { companyId: 1, interviewId: 1, score: [5], content: '好' }, 'api/user/appraise'],
+    ['a version type', { type: true }, 'api//Version/findAll'],
+    ['a sort type', { sortType: true }, 'api/user/job/searchJob/1/8'],
+    ['a salary', { minSalary: [3] }, 'api/user/job/searchJob/1/8'],
+    ['a salary', { maxSalary: '+8' }, 'api/user/job/searchJob/1/8'],
+  ])('%s of %j in a body is refused', async (_case, body, route) => {
+    expect((await server.post(route, body, a.token)).body.status).toBe(400)
+  })
+
+  it.each<[string, string, object]>([
+    ['a page and size as texts', 'api/user/job/searchJob/2/8', { minSalary: '3', maxSalary: 8, sortType: '0' }],
+    ['a status as a text', 'api/user/interview/findAll', { status: '1' }],
+    ['a user id and range as texts', 'api/JiGuang/getUserMessage', { userId: '1', type: '1' }],
+    ['a version type as a text', 'api//Version/findAll', { type: '1' }],
+  ])('%s passes', async (_case, route, body) => {
+    expect((await server.post(route, body, a.token)).body.status).toBe(200)
+  })
+
+  it('reads coordinates and enterprise ids as plain decimals only', async () => {
+    const status = async (route: string) => (await server.fetch(route, { method: route.startsWith('geo') ? 'GET' : 'POST' })).status
+    expect(await status('geo/reverse?lat=30.27&lng=120.15')).toBe(200)
+    for (const lat of ['0x1e', '3e1', '%2030', 'Infinity']) expect(await status(`geo/reverse?lat=${lat}&lng=120.15`)).toBe(400)
+    expect([await status('api/Company/findById/1'), await status('api/Company/findById/01'), await status('api/Company/findById/%201')]).toEqual([200, 404, 404])
+  })
+})
