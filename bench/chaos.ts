@@ -58,7 +58,8 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
   await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
   // writers of resumes and messages: job seekers with a login token and an IM account each
   const sessions = new Sessions(db, Date.now)
-  const users = new Users(db, Date.now, sessions)
+  // the writers set no head pictures
+  const users = new Users(db, Date.now, sessions, () => false)
   const relayStore = new RelayStore(db)
   const hash = await passwords.hash('chaos-password')
   const writers = Array.from({ length: WRITERS }, (_, i) => {

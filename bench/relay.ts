@@ -39,7 +39,8 @@ await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
   jobs: Math.max(PAIRS, 40),
   companies: Math.max(PAIRS, 40),
 })
-const users = new Users(db, Date.now, new Sessions(db, Date.now))
+// the seekers set no head pictures
+const users = new Users(db, Date.now, new Sessions(db, Date.now), () => false)
 const relayStore = new RelayStore(db)
 const hash = await passwords.hash('bench-password')
 const seekers = Array.from({ length: PAIRS }, (_, i) => {
