@@ -1,7 +1,9 @@
 // Job search on a seeded database (100,000 jobs unless --jobs says otherwise) against a trivial endpoint of the
 // same server, over HTTP with autocannon: the home feed's shapes, title searches of every length in both orders,
-// and varied filters whose counts are not cached. Prints requests per second, latency percentiles and the
-// throughput ratio; asserts nothing.
+// varied filters whose counts are not cached, the enterprise name filter and deep pages. Prints requests per
+// second, latency percentiles and the throughput ratio. Then, in this process on the same database, the time each of
+// the worst request shapes spends on it: the first of its kind, then over varied values (new texts and values are
+// counted afresh). Asserts nothing.
 // Run: npx tsx bench/server-search.ts [--jobs 1000000] [--seconds 10] [--connections 10]
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,6 +15,9 @@ import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
 import { emptyJobFilter } from '../contract/jobFilter'
+import { Companies } from '../server/domain/companies'
+import { Jobs } from '../server/domain/jobs'
+import { jobQuery } from '../server/routes/jobs'
 import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({
@@ -34,8 +39,9 @@ await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(),
 db.close()
 console.log(`seeded ${jobCount} jobs in ${Date.now() - started} ms`)
 
-// The server runs in its own process, so the load generator does not share its CPU.
-const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir })
+// The server runs in its own process, so the load generator does not share its CPU; one client's searches pass
+// the per-client cap here
+const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir, RATE_LIMITS: 'off' })
 
 const EMPTY = emptyJobFilter()
 const CITIES = [
@@ -45,6 +51,10 @@ const CITIES = [
 
 // common, rare, short and absent titles
 const NAMES = ['工程师', '销售', '师', '经理', '钳工', 'java', '前端开发', '会计', '产品经理', '不存在的职位', '运营', '设计']
+// parts of the seeded enterprise names, common and rare, and one no enterprise has
+const COMPANY_PARTS = ['科技', '有限公司', '杭州', '数据', '商贸', '咨询', '物业', '智联', '远景', '不存在的公司']
+// searches with many matches, whose deep pages cost the most
+const BROAD = [{}, { education: 4 }, { province: '浙江省', city: '杭州市' }, { workTime: '3年' }, { minSalary: 10 }]
 
 interface Scenario {
   name: string
@@ -92,6 +102,16 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'enterprise name parts, order, page',
+    path: '/api/user/job/searchJob/{page}/20',
+    body: () => ({ ...EMPTY, companyName: COMPANY_PARTS[random(COMPANY_PARTS.length)], sortType: random(2) }),
+  },
+  {
+    name: 'deep pages 9-10 of 100, hottest',
+    path: '/api/user/job/searchJob/{deep}/100',
+    body: () => ({ ...EMPTY, ...BROAD[random(BROAD.length)], sortType: 0 }),
+  },
+  {
     name: 'varied city/salary/order/page',
     path: '/api/user/job/searchJob/{page}/8',
     body: () => {
@@ -113,7 +133,7 @@ async function run(scenario: Scenario, duration: number): Promise<autocannon.Res
         headers: { 'content-type': 'application/json' },
         setupRequest: (request) => ({
           ...request,
-          path: scenario.path.replace('{page}', String(1 + random(5))),
+          path: scenario.path.replace('{page}', String(1 + random(5))).replace('{deep}', String(9 + random(2))),
           body: JSON.stringify(scenario.body()),
         }),
       },
@@ -134,7 +154,6 @@ for (const scenario of scenarios) {
   })
 }
 server.kill('SIGTERM')
-fs.rmSync(dir, { recursive: true, force: true })
 
 const trivial = results[0].rps
 console.log(`\n${jobCount} jobs, ${connections} connections, ${seconds} s per scenario, ${os.cpus().length} CPUs`)
@@ -149,3 +168,49 @@ for (const r of results) {
     String(r.errors).padStart(7),
   )
 }
+
+// The worst shapes, timed in this process: each runs once first (its count not yet kept), then over varied values.
+const shapesDb = openDatabase(database)
+const jobs = new Jobs(shapesDb)
+const loadStarted = performance.now()
+jobs.warm()
+const loadMs = performance.now() - loadStarted
+const companies = new Companies(shapesDb)
+const companyNames = shapesDb.prepare('SELECT company_name FROM companies ORDER BY random() LIMIT 200').pluck().all() as string[]
+const search = (filter: object, page: number, size: number) => jobs.search(jobQuery({ ...EMPTY, ...filter } as never), page, size)
+const pick = <T>(list: T[]) => list[random(list.length)]
+const EDUCATIONS = [1, 2, 3, 4, 5, 6]
+const REGIONS = ['西湖区', '朝阳区', '浦东新区', '南山区', '天河区', '鼓楼区', '武侯区', '不存在区']
+const shapes: [name: string, run: () => unknown][] = [
+  ['enterprise name part, hottest, page 1-10 of 100', () => search({ companyName: pick(COMPANY_PARTS), sortType: 0 }, 1 + random(10), 100)],
+  ['an enterprise\'s whole name, hottest', () => search({ companyName: pick(companyNames), sortType: 0 }, 1, 20)],
+  ['a new part of a name (2-4 characters)', () => { const name = pick(companyNames); const at = random(4); return search({ companyName: name.slice(at, at + 2 + random(3)), sortType: random(2) }, 1, 20) }],
+  ['page 10 of 100, hottest, broad filters', () => search({ ...pick(BROAD), sortType: 0 }, 10, 100)],
+  ['page 10 of 100, newest, broad filters', () => search({ ...pick(BROAD), sortType: 1 }, 10, 100)],
+  ['page 2000 of 100 (past the shown 1,000)', () => search({ ...pick(BROAD), sortType: random(2) }, 2000, 100)],
+  ['education ceiling, hottest', () => search({ education: pick(EDUCATIONS), sortType: 0 }, 1 + random(10), 100)],
+  ['district without a city, hottest', () => search({ region: pick(REGIONS), sortType: 0 }, 1, 20)],
+  ['title + enterprise + education', () => search({ name: pick(NAMES), companyName: pick(COMPANY_PARTS), education: pick(EDUCATIONS), sortType: random(2) }, 1, 20)],
+  ['salary range + education + work years', () => { const min = 1 + random(40); return search({ minSalary: min, maxSalary: min + random(5), education: pick(EDUCATIONS), workTime: `${random(10)}年`, sortType: random(2) }, 1, 20) }],
+  ['city + title, hottest, page 1-10 of 100', () => { const [province, city] = pick(CITIES); return search({ province, city, name: pick(NAMES), sortType: 0 }, 1 + random(10), 100) }],
+  ['enterprise list, deep page', () => companies.page(1 + random(Math.max(1, Math.floor(jobCount / 500))), 10, random(2) === 0)],
+  ['job detail (counts a view)', () => jobs.detail(1 + random(jobCount))],
+]
+const timed: { name: string; first: number; p50: number; max: number }[] = []
+for (const [name, run] of shapes) {
+  const times: number[] = []
+  for (let i = 0; i < 60; i++) {
+    const at = performance.now()
+    run()
+    times.push(performance.now() - at)
+  }
+  const [first, ...rest] = times
+  rest.sort((a, b) => a - b)
+  timed.push({ name, first, p50: rest[Math.floor(rest.length / 2)], max: rest.at(-1) as number })
+}
+shapesDb.close()
+fs.rmSync(dir, { recursive: true, force: true })
+
+console.log(`\nreading ${jobCount} jobs into memory at start: ${loadMs.toFixed(0)} ms`)
+console.log('worst shapes, time in the process (ms)'.padEnd(48), 'first'.padStart(8), 'p50'.padStart(8), 'max'.padStart(8))
+for (const r of timed) console.log(r.name.padEnd(48), r.first.toFixed(1).padStart(8), r.p50.toFixed(1).padStart(8), r.max.toFixed(1).padStart(8))

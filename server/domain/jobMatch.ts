@@ -64,6 +64,7 @@ export class JobMatch {
   private titleBits: Uint8Array | null = null
   private companyBits: Uint8Array | null = null
   // the table's columns of the current pass, held here so that a pass reads them without a lookup
+  private live!: JobColumns['live']
   private cities!: JobColumns['city']
   private provinces!: JobColumns['province']
   private regions!: JobColumns['region']
@@ -97,11 +98,27 @@ export class JobMatch {
     this.prepare()
   }
 
+  /**
+   * The number of matches when only places and salaries, or only a title, are asked: a sum of the table's counts,
+   * as cheap for a million matches as for one; null for other searches.
+   */
+  counted(): number | null {
+    const others = this.region !== ANY || this.grandson !== ANY || this.companies !== null || this.education !== Infinity || this.workYears !== Infinity
+    if (others) return null
+    const places = this.province !== ANY || this.city !== ANY || this.minSalary !== -Infinity || this.maxSalary !== Infinity
+    if (this.titles === null) {
+      if (this.province === NONE || this.city === NONE) return 0
+      return this.table.placeJobs(this.province, this.city, this.minSalary, this.maxSalary)
+    }
+    return places ? null : this.table.jobsOfTitles(this.titles.current())
+  }
+
   /** Takes the table's columns and the masks' current flags (titles may have been added); call before a pass. */
   prepare(): this {
     this.titleBits = this.titles?.current() ?? null
     this.companyBits = this.companies?.current() ?? null
     const columns = this.table.columns
+    this.live = columns.live
     this.cities = columns.city
     this.provinces = columns.province
     this.regions = columns.region
@@ -116,6 +133,7 @@ export class JobMatch {
   }
 
   matches(at: number): boolean {
+    if (this.live[at] !== 1) return false
     if (this.city !== ANY && this.cities[at] !== this.city) return false
     if (this.province !== ANY && this.provinces[at] !== this.province) return false
     if (this.region !== ANY && this.regions[at] !== this.region) return false

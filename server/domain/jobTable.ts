@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { ViewsOrder } from './viewsOrder'
 
 /** The columns of a job that the search reads. */
 export interface SearchedJob {
@@ -42,9 +43,10 @@ const NO_YEARS = -1
 
 const COLUMNS = 'id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person'
 
-/** The searched columns, one entry per job in id order. */
+/** The searched columns, one entry per job in id order; a closed job stays, no longer live. */
 function columnsOf(capacity: number) {
   return {
+    live: new Uint8Array(capacity),
     ids: new Float64Array(capacity),
     company: new Uint32Array(capacity),
     title: new Uint32Array(capacity),
@@ -62,25 +64,62 @@ function columnsOf(capacity: number) {
 
 export type JobColumns = ReturnType<typeof columnsOf>
 
+/** The jobs of one place in one salary range. */
+interface Cell {
+  province: number
+  city: number
+  minSalary: number
+  maxSalary: number
+  jobs: number
+}
+
 /**
- * Every job's searched columns, in memory as typed arrays in id order (the newest last): what the search filters and
- * orders by, so that any combination of conditions costs one pass at most, whatever indexes the database has.
- * Texts are kept as codes. Views change here as in the database.
+ * Every job's searched columns, in memory as typed arrays in id order (the newest last), and their order by views:
+ * what the search filters and orders by, so that any combination of conditions costs one pass at most, whatever
+ * indexes the database has. Texts are kept as codes. Views change here as in the database. A closed job keeps its
+ * place (no longer live) until the table is read again, so positions stay.
  */
 export class JobTable {
+  /** Positions taken, closed jobs' included. */
   size = 0
   readonly titles = new Codes()
   readonly grandsons = new Codes()
   readonly places = new Codes()
   /** Replaced as the table grows: read them afresh for each pass. */
   columns: JobColumns = columnsOf(0)
+  readonly byViews = new ViewsOrder(this.columns.views, 0)
+  /** The jobs per place and salary range, and per title: what a count of those conditions alone sums up. */
+  private readonly cells = new Map<string, Cell>()
+  private readonly titleJobs: number[] = []
 
   static load(db: Db): JobTable {
     const table = new JobTable()
     const count = db.prepare('SELECT count(*) FROM jobs').pluck().get() as number
     table.reserve(count + 1024)
-    for (const job of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).iterate() as Iterable<SearchedJob>) table.put(table.size++, job)
+    for (const job of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).iterate() as Iterable<SearchedJob>) {
+      table.put(table.size, job)
+      table.tally(table.size++, 1)
+    }
+    table.byViews.fill(table.size)
     return table
+  }
+
+  /** The jobs of the places and salary ranges asked (place codes as a match has them: -1 any place). */
+  placeJobs(province: number, city: number, minSalary: number, maxSalary: number): number {
+    let jobs = 0
+    for (const cell of this.cells.values()) {
+      if ((province === -1 || cell.province === province) && (city === -1 || cell.city === city) && cell.maxSalary >= minSalary && cell.minSalary <= maxSalary) {
+        jobs += cell.jobs
+      }
+    }
+    return jobs
+  }
+
+  /** The jobs of the titles a mask flags. */
+  jobsOfTitles(mask: Uint8Array): number {
+    let jobs = 0
+    this.titleJobs.forEach((count, code) => mask[code] === 1 && (jobs += count))
+    return jobs
   }
 
   /** The position of a job, or -1. */
@@ -97,29 +136,53 @@ export class JobTable {
     return -1
   }
 
-  /** Adds a job (its id above every other: posted last) or replaces the one with its id. */
+  /** Adds a job (its id above every other: posted last) or replaces the live one with its id (views aside). */
   set(job: SearchedJob): void {
     const at = this.indexOf(job.id)
-    if (at >= 0) return this.put(at, job)
-    if (this.size > 0 && job.id < this.columns.ids[this.size - 1]) throw new Error('a new job must have the highest id')
+    if (at >= 0 && this.columns.live[at] === 1) {
+      this.tally(at, -1)
+      this.put(at, { ...job, look_person: this.columns.views[at] })
+      this.tally(at, 1)
+      return
+    }
+    if (this.size > 0 && job.id <= this.columns.ids[this.size - 1]) throw new Error('a new job must have the highest id')
     if (this.size === this.columns.ids.length) this.reserve(this.size * 2 + 1024)
-    this.put(this.size++, job)
+    this.put(this.size, job)
+    this.tally(this.size, 1)
+    this.byViews.added(this.size++)
   }
 
   remove(id: number): void {
     const at = this.indexOf(id)
-    if (at < 0) return
-    for (const column of Object.values(this.columns)) column.copyWithin(at, at + 1, this.size)
-    this.size--
+    if (at < 0 || this.columns.live[at] === 0) return
+    this.tally(at, -1)
+    this.columns.live[at] = 0
   }
 
   viewed(id: number): void {
     const at = this.indexOf(id)
-    if (at >= 0) this.columns.views[at]++
+    if (at < 0 || this.columns.live[at] === 0) return
+    this.columns.views[at]++
+    this.byViews.viewed(at)
+  }
+
+  /** Counts the job at `at` in (1) or out (-1) of its cell and its title. */
+  private tally(at: number, by: 1 | -1): void {
+    const { province, city, minSalary, maxSalary, title } = this.columns
+    const key = `${province[at]}:${city[at]}:${minSalary[at]}:${maxSalary[at]}`
+    let cell = this.cells.get(key)
+    if (!cell) {
+      cell = { province: province[at], city: city[at], minSalary: minSalary[at], maxSalary: maxSalary[at], jobs: 0 }
+      this.cells.set(key, cell)
+    }
+    cell.jobs += by
+    if (cell.jobs === 0) this.cells.delete(key)
+    this.titleJobs[title[at]] = (this.titleJobs[title[at]] ?? 0) + by
   }
 
   private put(at: number, job: SearchedJob): void {
     const columns = this.columns
+    columns.live[at] = 1
     columns.ids[at] = job.id
     columns.company[at] = job.company_id
     columns.title[at] = this.titles.code(job.name)
@@ -138,5 +201,6 @@ export class JobTable {
     const next = columnsOf(capacity)
     for (const name of Object.keys(next) as (keyof JobColumns)[]) next[name].set(this.columns[name].subarray(0, this.size))
     this.columns = next
+    this.byViews.grow(next.views, capacity)
   }
 }

@@ -2,7 +2,7 @@ import type { JobDetail, JobRow, Page } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
 import { folded, JobMatch, type JobQuery, TextMask } from './jobMatch'
-import { mostViewed, newest } from './jobPasses'
+import { matchesOf, mostViewed, newest } from './jobPasses'
 import { type SearchedJob, JobTable } from './jobTable'
 
 export type { JobQuery } from './jobMatch'
@@ -49,15 +49,14 @@ function jobRow(raw: RawRow): JobRow {
 
 const MAX_CACHED = 20_000
 
-/**
- * Hottest first: while the matches are dense, walking the database's views index until the page is full reads fewer
- * rows than this; otherwise the table in memory is passed once, keeping the page's best.
- */
-const WALK_LIMIT = 10_000
+/** A search whose matches are at most this many keeps their ids with its count, and pages through them. */
+const LISTED = 1000
 
 interface Count {
   match: JobMatch
   total: number
+  /** The ids of all matches, ascending, when they are few. */
+  ids: number[] | null
 }
 
 /** The jobs as the search knows them, read once per jobs version. */
@@ -82,9 +81,11 @@ export class Jobs {
   private readonly companyStmt
   private readonly companyNamesStmt
   private readonly forCompanyStmt
-  private readonly hottestStmt
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly listedUpTo = LISTED,
+  ) {
     this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
     this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
     this.countView = db.prepare('UPDATE jobs SET look_person = look_person + 1 WHERE id = ?')
@@ -98,7 +99,6 @@ export class Jobs {
       `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id
        WHERE j.company_id = ? ORDER BY j.id DESC LIMIT ?`,
     ).raw()
-    this.hottestStmt = db.prepare('SELECT id FROM jobs INDEXED BY jobs_hottest ORDER BY look_person DESC, id DESC').pluck()
   }
 
   /** Reads the jobs into memory now (a start pays it before it serves) rather than at the first search. */
@@ -107,28 +107,25 @@ export class Jobs {
   }
 
   /**
-   * One page of the matches, of the first `MAX_RESULTS`; `total` counts all. A search whose count is not known yet
-   * passes over the whole table once, counting as it collects the page; the count is kept per jobs version (and
-   * changed with each posting).
+   * One page of the matches, of the first `MAX_RESULTS`; `total` counts all. The count comes from the table's tallies
+   * (places and salaries, or a title, alone) or from one pass over the table, and is kept per jobs version (and
+   * changed with each posting), with the ids of few matches. A page of few matches comes from those ids; of many,
+   * newest first from the end of the table until the page is full, most viewed first from the views index or a pass.
    */
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
     const { table } = this.current()
     const match = this.matchOf(query).prepare()
-    const key = JSON.stringify({ ...query, order: undefined })
+    const count = this.countOf(query, match)
     const from = (page - 1) * size
-    const wanted = Math.min(page * size, MAX_RESULTS)
-    let counted = this.counts.get(key)
-    let found: number[]
-    if (counted) {
-      const until = Math.min(wanted, counted.total)
-      found = from >= until ? [] : query.order === 'newest' ? newest(table, match, until).found : this.hottest(table, match, until, counted.total)
-    } else {
-      const pass = query.order === 'newest' ? newest(table, match, wanted, true) : mostViewed(table, match, wanted)
-      this.remember(this.counts, key, (counted = { match, total: pass.total }))
-      found = pass.found
-    }
+    const until = Math.min(page * size, MAX_RESULTS, count.total)
+    if (from >= until) return { total: count.total, rows: [] }
+    const found = count.ids
+      ? pageOfIds(table, count.ids, query.order, until)
+      : query.order === 'newest'
+        ? newest(table, match, until)
+        : mostViewed(table, match, until, count.total)
     const { ids, views } = table.columns
-    return { total: counted.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
+    return { total: count.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
   }
 
   /** The job with its enterprise; counts one view. */
@@ -157,10 +154,14 @@ export class Jobs {
     if (this.known === null || version !== this.cachedVersion + 1) return
     this.cachedVersion = version
     const { table } = this.known
-    const recount = (by: number) => {
+    const recount = (by: 1 | -1) => {
       const at = table.indexOf(id)
       if (at < 0) return
-      for (const count of this.counts.values()) if (count.match.prepare().matches(at)) count.total += by
+      for (const count of this.counts.values()) {
+        if (!count.match.prepare().matches(at)) continue
+        count.total += by
+        if (count.ids) count.ids = count.total > this.listedUpTo ? null : by > 0 ? [...count.ids, id].sort((a, b) => a - b) : count.ids.filter((known) => known !== id)
+      }
     }
     recount(-1)
     this.rows.delete(id)
@@ -203,16 +204,16 @@ export class Jobs {
     return mask
   }
 
-  /** The first `until` of `total` matches, most viewed first (the newest first among equals). */
-  private hottest(table: JobTable, match: JobMatch, until: number, total: number): number[] {
-    if ((until * table.size) / total > WALK_LIMIT) return mostViewed(table, match, until).found
-    const found: number[] = []
-    for (const id of this.hottestStmt.iterate() as Iterable<number>) {
-      const at = table.indexOf(id)
-      if (at >= 0 && match.matches(at)) found.push(at)
-      if (found.length === until) break
+  private countOf(query: JobQuery, match: JobMatch): Count {
+    const key = JSON.stringify({ ...query, order: undefined })
+    let count = this.counts.get(key)
+    if (!count) {
+      const tallied = match.counted()
+      const pass = tallied === null || tallied <= this.listedUpTo ? matchesOf(this.current().table, match, this.listedUpTo) : null
+      count = { match, total: pass?.total ?? (tallied as number), ids: pass?.ids ?? null }
+      this.remember(this.counts, key, count)
     }
-    return found
+    return count
   }
 
   private row(id: number): JobRow {
@@ -228,4 +229,15 @@ export class Jobs {
     if (cache.size >= MAX_CACHED) cache.clear()
     cache.set(key, value)
   }
+}
+
+/** The first `until` of a search's few matches, by their ids, in the asked order. */
+function pageOfIds(table: JobTable, ids: number[], order: JobQuery['order'], until: number): number[] {
+  const positions = ids.map((id) => table.indexOf(id)).reverse()
+  if (order === 'hottest') {
+    const { views } = table.columns
+    // newest first already, and the sort keeps equals in order
+    positions.sort((a, b) => views[b] - views[a])
+  }
+  return positions.slice(0, until)
 }

@@ -188,8 +188,10 @@ export class Postings {
     const row = this.db.transaction(() => {
       const closed = this.oneClosedStmt.get(closedId, companyId) as ClosedRow | undefined
       if (!closed) throw new NotFound(NOT_FOUND)
+      // numbered while the closed job still holds its id, so the new one is above it
+      const reopened = this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
       this.unarchiveStmt.run(closedId, companyId)
-      return this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
+      return reopened
     })()
     return this.searched(row)
   }

@@ -57,6 +57,9 @@ describe('the enterprise’s jobs', () => {
     const ids = (await call<PostedJob[]>('jobs')).body.obj.map((job) => job.id)
     expect(ids).not.toContain(first.id)
     expect(new Set(ids).size).toBe(ids.length)
+    // the newest job closed and published again: its new id is still above the one it had
+    await call(`jobs/close/${again.id}`)
+    expect((await call<PostedJob>(`jobs/reopen/${again.id}`)).body.obj.id).toBeGreaterThan(again.id)
   })
 
   it('refuses a posting that breaks a rule, with the rule’s text, and stores nothing', async () => {

@@ -3,8 +3,8 @@ import type { ConsoleLogin, PostedJob } from '../../contract/consoleRecords'
 import type { JobRow, Page } from '../../contract/records'
 import { emptyJobFilter } from '../../contract/jobFilter'
 import { POSTING } from '../../contract/testing'
-import { MAX_RESULTS } from '../domain/jobs'
-import { SEARCHES_PER_10_SECONDS } from '../routes/jobs'
+import { Jobs, MAX_RESULTS } from '../domain/jobs'
+import { jobQuery, SEARCHES_PER_10_SECONDS } from '../routes/jobs'
 import { JobTable } from '../domain/jobTable'
 import { recruiterPhone } from '../seed/recruiters'
 import { DEMO, startServer, type TestServer } from './support'
@@ -66,7 +66,7 @@ const enterpriseName = () => server.ctx.db.prepare('SELECT company_name FROM com
 const rareTitle = () => server.ctx.db.prepare('SELECT name FROM jobs GROUP BY name ORDER BY count(*), name LIMIT 1').pluck().get() as string
 
 describe('job search answers as a plain query over the table would', () => {
-  it.each([
+  const CASES: [string, () => PlainFilter, number, number][] = [
     ['a frequent title, newest, first page', () => ({ name: commonTitle(), sortType: 1 }), 1, 20],
     ['a frequent title, hottest, first page', () => ({ name: commonTitle(), sortType: 0 }), 1, 8],
     ['a frequent title, hottest, a deep page', () => ({ name: commonTitle(), sortType: 0 }), 3, 3],
@@ -95,11 +95,21 @@ describe('job search answers as a plain query over the table would', () => {
     ['a category, a province and an education', () => ({ jobGrandson: '销售工程师', province: '浙江省', education: 5, sortType: 1 }), 1, 20],
     ['a title, an enterprise name and an education, hottest', () => ({ name: '工程师', companyName: '公司', education: 5, sortType: 0 }), 2, 5],
     ['a place no job has', () => ({ city: '不存在市', sortType: 0 }), 1, 20],
-  ])('%s', async (_, filter, page, size) => {
+  ]
+
+  it.each(CASES)('%s', async (_, filter, page, size) => {
     const asked = filter()
     const found = await search(asked, page, size)
     const expected = plainSearch(asked, page, size)
     expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
+  })
+
+  // the same searches where only a handful of matches count as few, so that their pages come from walks of the
+  // table and of its views order rather than from the matches' ids
+  it.each(CASES)('%s, with many matches', (_, filter, page, size) => {
+    const asked = filter()
+    const found = new Jobs(server.ctx.db, 3).search(jobQuery({ ...emptyJobFilter(), ...asked } as never), page, size)
+    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(plainSearch(asked, page, size))
   })
 
   it('matches Latin letters without case and sees a job added since the last search', async () => {

@@ -1,5 +1,4 @@
--- The job search filters in memory; of its indexes only the views order stays (the hottest pages of many matches
--- are read from it)
+-- The job search filters and orders in memory: its indexes go (an enterprise's jobs keep theirs)
 DROP INDEX jobs_city_newest;
 DROP INDEX jobs_city_hottest;
 DROP INDEX jobs_city_salary;
@@ -10,4 +9,3 @@ DROP INDEX jobs_salary_low;
 DROP INDEX jobs_salary_high;
 DROP INDEX jobs_grandson;
 DROP INDEX jobs_hottest;
-CREATE INDEX jobs_hottest ON jobs(look_person, id);
