@@ -2,7 +2,8 @@ import type { JobDetail, JobRow, Page } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
 import { folded, JobMatch, type JobQuery, TextMask } from './jobMatch'
-import { matchesOf, mostViewed, newest } from './jobPasses'
+import { JobCount } from './jobCount'
+import { counted, mostViewed, newest } from './jobPasses'
 import { type SearchedJob, JobTable } from './jobTable'
 
 export type { JobQuery } from './jobMatch'
@@ -48,16 +49,10 @@ function jobRow(raw: RawRow): JobRow {
 }
 
 const MAX_CACHED = 20_000
+/** Counts kept at once: each holds up to `kept` ids, and a posting looks at every one. */
+const MAX_COUNTS = 5000
 
-/** A search whose matches are at most this many keeps their ids with its count, and pages through them. */
-const LISTED = 1000
 
-interface Count {
-  match: JobMatch
-  total: number
-  /** The ids of all matches, ascending, when they are few. */
-  ids: number[] | null
-}
 
 /** The jobs as the search knows them, read once per jobs version. */
 interface Known {
@@ -71,7 +66,7 @@ export class Jobs {
   private cachedVersion = -1
   /** Rows (their view counts aside), match counts and the titles or enterprises a text names, kept per jobs version. */
   private readonly rows = new Map<number, JobRow>()
-  private readonly counts = new Map<string, Count>()
+  private readonly counts = new Map<string, JobCount>()
   private readonly titleMasks = new Map<string, TextMask>()
   private readonly companyMasks = new Map<string, TextMask>()
   private readonly version
@@ -82,9 +77,10 @@ export class Jobs {
   private readonly companyNamesStmt
   private readonly forCompanyStmt
 
+  /** `kept`: how many of a search's newest matches are kept with its count. */
   constructor(
     private readonly db: Db,
-    private readonly listedUpTo = LISTED,
+    private readonly kept = MAX_RESULTS,
   ) {
     this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
     this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
@@ -108,22 +104,27 @@ export class Jobs {
 
   /**
    * One page of the matches, of the first `MAX_RESULTS`; `total` counts all. The count comes from the table's tallies
-   * (places and salaries, or a title, alone) or from one pass over the table, and is kept per jobs version (and
-   * changed with each posting), with the ids of few matches. A page of few matches comes from those ids; of many,
-   * newest first from the end of the table until the page is full, most viewed first from the views index or a pass.
+   * (places and salaries, or a title, alone) or from one pass over the table that also notes the newest matches; it
+   * is kept per jobs version with the ids of those matches (and changed with each posting). Newest first, a page
+   * comes from those ids (from the end of the table when it reaches past them); most viewed first, from them too when
+   * they are all the matches, else from the views order or one pass.
    */
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
     const { table } = this.current()
     const match = this.matchOf(query).prepare()
-    const count = this.countOf(query, match)
     const from = (page - 1) * size
-    const until = Math.min(page * size, MAX_RESULTS, count.total)
+    const wanted = Math.min(page * size, MAX_RESULTS)
+    const { count, hottest } = this.countOf(query, match, query.order === 'hottest' ? wanted : 0)
+    const until = Math.min(wanted, count.total)
     if (from >= until) return { total: count.total, rows: [] }
-    const found = count.ids
-      ? pageOfIds(table, count.ids, query.order, until)
-      : query.order === 'newest'
-        ? newest(table, match, until)
-        : mostViewed(table, match, until, count.total)
+    const newestIds = count.newest(table)
+    const all = newestIds.length === count.total
+    const found =
+      query.order === 'newest'
+        ? until <= newestIds.length
+          ? newestIds.slice(0, until).map((id) => table.indexOf(id))
+          : newest(table, match, until)
+        : (hottest ?? (all ? byViews(table, newestIds) : mostViewed(table, match, until, count.total))).slice(0, until)
     const { ids, views } = table.columns
     return { total: count.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
   }
@@ -159,8 +160,8 @@ export class Jobs {
       if (at < 0) return
       for (const count of this.counts.values()) {
         if (!count.match.prepare().matches(at)) continue
-        count.total += by
-        if (count.ids) count.ids = count.total > this.listedUpTo ? null : by > 0 ? [...count.ids, id].sort((a, b) => a - b) : count.ids.filter((known) => known !== id)
+        if (by > 0) count.added(id)
+        else count.removed(id)
       }
     }
     recount(-1)
@@ -204,16 +205,16 @@ export class Jobs {
     return mask
   }
 
-  private countOf(query: JobQuery, match: JobMatch): Count {
+  /** The search's count; one made by a pass now comes with the `hottest` most viewed matches. */
+  private countOf(query: JobQuery, match: JobMatch, hottest: number): { count: JobCount; hottest: number[] | null } {
     const key = JSON.stringify({ ...query, order: undefined })
-    let count = this.counts.get(key)
-    if (!count) {
-      const tallied = match.counted()
-      const pass = tallied === null || tallied <= this.listedUpTo ? matchesOf(this.current().table, match, this.listedUpTo) : null
-      count = { match, total: pass?.total ?? (tallied as number), ids: pass?.ids ?? null }
-      this.remember(this.counts, key, count)
-    }
-    return count
+    const known = this.counts.get(key)
+    if (known) return { count: known, hottest: null }
+    const tallied = match.counted()
+    const pass = tallied === null ? counted(this.current().table, match, this.kept, hottest) : null
+    const count = new JobCount(match, pass?.total ?? (tallied as number), pass?.newest ?? null, this.kept)
+    this.remember(this.counts, key, count, MAX_COUNTS)
+    return { count, hottest: pass && hottest > 0 ? pass.hottest : null }
   }
 
   private row(id: number): JobRow {
@@ -225,19 +226,14 @@ export class Jobs {
     return row
   }
 
-  private remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
-    if (cache.size >= MAX_CACHED) cache.clear()
+  private remember<K, V>(cache: Map<K, V>, key: K, value: V, max = MAX_CACHED): void {
+    if (cache.size >= max) cache.clear()
     cache.set(key, value)
   }
 }
 
-/** The first `until` of a search's few matches, by their ids, in the asked order. */
-function pageOfIds(table: JobTable, ids: number[], order: JobQuery['order'], until: number): number[] {
-  const positions = ids.map((id) => table.indexOf(id)).reverse()
-  if (order === 'hottest') {
-    const { views } = table.columns
-    // newest first already, and the sort keeps equals in order
-    positions.sort((a, b) => views[b] - views[a])
-  }
-  return positions.slice(0, until)
+/** The positions of the jobs with these ids, newest first, in order of views (the newest first among equals). */
+function byViews(table: JobTable, newestIds: number[]): number[] {
+  const { views } = table.columns
+  return newestIds.map((id) => table.indexOf(id)).sort((a, b) => views[b] - views[a])
 }

@@ -17,12 +17,20 @@ export class ViewsOrder {
     this.rank = new Int32Array(capacity)
   }
 
-  /** Orders the first `size` positions of a table just read. */
+  /**
+   * Orders the first `size` positions of a table just read: by one number each, views × size + position, sorted as
+   * numbers (several times faster than comparing pairs) while those stay exact.
+   */
   fill(size: number): void {
     const { views } = this
-    const order = Int32Array.from({ length: size }, (_, at) => at).sort((a, b) => views[b] - views[a] || b - a)
-    this.order.set(order)
-    order.forEach((at, rank) => (this.rank[at] = rank))
+    const most = views.subarray(0, size).reduce((max, count) => Math.max(max, count), 0)
+    if (Number.isSafeInteger((most + 1) * size)) {
+      const keys = Float64Array.from({ length: size }, (_, at) => views[at] * size + at).sort()
+      for (let rank = 0; rank < size; rank++) this.order[rank] = keys[size - 1 - rank] % size
+    } else {
+      this.order.set(Int32Array.from({ length: size }, (_, at) => at).sort((a, b) => views[b] - views[a] || b - a))
+    }
+    for (let rank = 0; rank < size; rank++) this.rank[this.order[rank]] = rank
     this.size = size
   }
 

@@ -104,8 +104,8 @@ describe('job search answers as a plain query over the table would', () => {
     expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
   })
 
-  // the same searches where only a handful of matches count as few, so that their pages come from walks of the
-  // table and of its views order rather than from the matches' ids
+  // the same searches keeping only a handful of each search's newest matches, so that their pages come from the
+  // table, its views order and passes rather than from the matches' ids
   it.each(CASES)('%s, with many matches', (_, filter, page, size) => {
     const asked = filter()
     const found = new Jobs(server.ctx.db, 3).search(jobQuery({ ...emptyJobFilter(), ...asked } as never), page, size)
@@ -160,6 +160,17 @@ describe('what the search keeps in memory', () => {
     } finally {
       load.mockRestore()
     }
+  })
+})
+
+describe('the most viewed first', () => {
+  it('follow the views as jobs are viewed', async () => {
+    const shape: PlainFilter = { city: '杭州市', sortType: 0 }
+    const [first, , third] = (await search(shape, 1, 3)).rows
+    for (let views = third.lookPerson as number; views <= (first.lookPerson as number); views++) await server.post(`api/user/job/jobDetail/${third.id}`, {})
+    const found = await search(shape, 1, 20)
+    expect(found.rows[0].id).toBe(third.id)
+    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(plainSearch(shape, 1, 20))
   })
 })
 
