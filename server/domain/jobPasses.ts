@@ -23,7 +23,7 @@ export function counted(table: JobTable, match: JobMatch, limit: number, hottest
     if (!match.matches(at)) continue
     total++
     if (newestIds.length < limit) newestIds.push(ids[at])
-    best.offer(at)
+    if (hottest > 0) best.offer(at)
   }
   return { total, newest: newestIds, hottest: best.found() }
 }
@@ -49,12 +49,13 @@ export function mostViewed(table: JobTable, match: JobMatch, until: number, tota
 class MostViewed {
   private readonly heap: Int32Array
   private kept = 0
+  private readonly views: Float64Array
+  private readonly ids: Float64Array
 
-  constructor(
-    private readonly table: JobTable,
-    size: number,
-  ) {
+  constructor(table: JobTable, size: number) {
     this.heap = new Int32Array(size)
+    this.views = table.columns.views
+    this.ids = table.columns.ids
   }
 
   offer(at: number): void {
@@ -88,7 +89,7 @@ class MostViewed {
   }
 
   private worse(a: number, b: number): boolean {
-    const { views, ids } = this.table.columns
+    const { views, ids } = this
     return views[a] < views[b] || (views[a] === views[b] && ids[a] < ids[b])
   }
 }

@@ -96,8 +96,11 @@ export class JobTable {
     const table = new JobTable()
     const count = db.prepare('SELECT count(*) FROM jobs').pluck().get() as number
     table.reserve(count + 1024)
-    for (const job of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).iterate() as Iterable<SearchedJob>) {
-      table.put(table.size, job)
+    // rows as lists: a million come several times faster than as objects
+    type Row = [number, number, string, string, string, string, string, number, number | null, number, number, number]
+    for (const row of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).raw().iterate() as Iterable<Row>) {
+      const [id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person] = row
+      table.put(table.size, { id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person })
       table.tally(table.size++, 1)
     }
     table.byViews.fill(table.size)
