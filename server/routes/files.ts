@@ -1,5 +1,6 @@
 import fs from 'node:fs'
-import fastifyStatic from '@fastify/static'
+import { stat } from 'node:fs/promises'
+import path from 'node:path'
 import { Type } from 'typebox'
 import type { Context } from '../context'
 import { NotFound } from '../domain/errors'
@@ -18,18 +19,31 @@ const PICTURE_HEADERS = {
 /** A stored picture, streamed as it is (a stream is never serialised). */
 const storedPicture = Type.Unsafe<fs.ReadStream>({})
 
+/** The kinds of pictures stored: uploads (told by their content) and the seed's drawings. */
+const PICTURE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+}
+
 export async function fileRoutes(app: TypedServer, ctx: Context): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: ctx.files.root,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.headers(PICTURE_HEADERS)
+  // A stored picture by its address: only names the store hands out, so no path leaves the folder; one file looked
+  // up, however many the folder holds.
+  app.get(
+    '/files/*',
+    { schema: { params: Type.Object({ '*': Type.String({ maxLength: 300 }) }), response: { 200: storedPicture, ...REFUSALS } } },
+    async (request, reply) => {
+      const file = ctx.files.pathOf(`/files/${request.params['*']}`)
+      const type = file === null ? undefined : PICTURE_TYPES[path.extname(file)]
+      const found = file !== null && type !== undefined ? await stat(file).catch(() => null) : null
+      if (file === null || type === undefined || !found?.isFile()) throw new NotFound('资源不存在')
+      return reply
+        .headers({ ...PICTURE_HEADERS, 'content-type': type, 'content-length': found.size, 'last-modified': found.mtime.toUTCString() })
+        .send(fs.createReadStream(file))
     },
-  })
+  )
 
   // IM media (avatars) by media id, as the relay's getResource names them.
   app.get(

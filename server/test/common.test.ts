@@ -141,3 +141,26 @@ describe('unused uploads', () => {
     }
   })
 })
+
+describe('stored pictures', () => {
+  it('are served by address with their type and the picture headers', async () => {
+    const address = ((await (await server.upload(PNG)).json()) as { obj: string }).obj
+    const served = await server.fetch(address.slice(1))
+    expect([served.status, served.headers.get('content-type'), served.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*'])
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'")
+    const logo = await server.fetch('files/seed/logos/company-1.svg')
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  })
+
+  it.each([
+    ['a path out of the folder', 'files/../quorvel.db'],
+    ['an encoded path out of the folder', 'files/%2e%2e/quorvel.db'],
+    ['a file that is no picture', 'files/quorvel.db'],
+    ['a hidden file', 'files/seed/.hidden.png'],
+    ['a folder', 'files/seed'],
+    ['a picture not stored', `files/uploads/${'0'.repeat(32)}.png`],
+  ])('answer %s with the not-found envelope', async (_case, route) => {
+    const reply = await server.fetch(route)
+    expect([reply.status, ((await reply.json()) as { status: number }).status]).toEqual([404, 404])
+  })
+})
