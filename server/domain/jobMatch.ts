@@ -113,6 +113,23 @@ export class JobMatch {
     return places ? null : this.table.jobsOfTitles(this.titles.current())
   }
 
+  /**
+   * The lists of positions (ascending) the matches are among, when those of a city, of the matching titles or of the
+   * matching enterprises are the fewest and hold at most an eighth of the jobs in one list, a thirty-second in
+   * several (they are merged first); null when a pass over every job costs as little.
+   */
+  candidates(): readonly (readonly number[])[] | null {
+    const { lists } = this.table
+    const choices: (readonly number[])[][] = []
+    if (this.city >= 0) choices.push([lists.of('city', this.city)])
+    if (this.titleBits) choices.push(flagged(this.titleBits, this.table.titles.texts.length).map((code) => lists.of('title', code)))
+    if (this.companyBits) choices.push(flagged(this.companyBits, this.companyBits.length).map((id) => lists.of('company', id)))
+    const sizes = choices.map((choice) => choice.reduce((sum, list) => sum + list.length, 0))
+    const fewest = sizes.indexOf(Math.min(...sizes))
+    if (fewest < 0 || sizes[fewest] > this.table.size / (choices[fewest].length === 1 ? 8 : 32)) return null
+    return choices[fewest]
+  }
+
   /** Takes the table's columns and the masks' current flags (titles may have been added); call before a pass. */
   prepare(): this {
     this.titleBits = this.titles?.current() ?? null
@@ -147,4 +164,11 @@ export class JobMatch {
       this.minSalaries[at] > this.maxSalary
     )
   }
+}
+
+/** The codes a mask flags. */
+function flagged(bits: Uint8Array, length: number): number[] {
+  const codes: number[] = []
+  for (let code = 0; code < length; code++) if (bits[code] === 1) codes.push(code)
+  return codes
 }

@@ -3,45 +3,62 @@ import type { JobTable } from './jobTable'
 
 // Passes over the job table: positions of matching jobs.
 
-/** The first `until` matches, newest first: the table from its end, until they are found. */
+/**
+ * Visits the positions of the matches, newest first, until `visit` answers false: among the match's candidates when
+ * it has few, else over the whole table from its end.
+ */
+function eachMatch(table: JobTable, match: JobMatch, visit: (at: number) => boolean): void {
+  const lists = match.candidates()
+  if (lists) {
+    // one list is in order already; several are merged
+    const candidates = lists.length === 1 ? lists[0] : Int32Array.from(lists.flat()).sort()
+    for (let i = candidates.length - 1; i >= 0; i--) if (match.matches(candidates[i]) && !visit(candidates[i])) return
+    return
+  }
+  for (let at = table.size - 1; at >= 0; at--) if (match.matches(at) && !visit(at)) return
+}
+
+/** The first `until` matches, newest first. */
 export function newest(table: JobTable, match: JobMatch, until: number): number[] {
   const found: number[] = []
-  for (let at = table.size - 1; at >= 0 && found.length < until; at--) if (match.matches(at)) found.push(at)
+  if (until > 0) eachMatch(table, match, (at) => found.push(at) < until)
   return found
 }
 
-/**
- * How many jobs match, the ids of the newest up to `limit` (newest first) and, when `hottest` is above 0, the
- * positions of that many most viewed: one pass.
- */
-export function counted(table: JobTable, match: JobMatch, limit: number, hottest: number): { total: number; newest: number[]; hottest: number[] } {
+/** How many jobs match, and the ids of the newest up to `limit`, newest first: one pass. */
+export function counted(table: JobTable, match: JobMatch, limit: number): { total: number; newest: number[] } {
   const { ids } = table.columns
   const newestIds: number[] = []
-  const best = new MostViewed(table, hottest)
   let total = 0
-  for (let at = table.size - 1; at >= 0; at--) {
-    if (!match.matches(at)) continue
+  eachMatch(table, match, (at) => {
     total++
     if (newestIds.length < limit) newestIds.push(ids[at])
-    if (hottest > 0) best.offer(at)
-  }
-  return { total, newest: newestIds, hottest: best.found() }
+    return true
+  })
+  return { total, newest: newestIds }
 }
 
 /**
- * The first `until` matches, most viewed first (the newest first among equals). With many matches the views order is
- * read until they are found; with fewer (under six times the page, where that reading would jump about most of the
- * order) one pass over the table keeps the best.
+ * The first `until` of `total` matches, most viewed first (the newest first among equals): read from the views order
+ * until they are found, or kept best in a pass over the match's candidates or the whole table, whichever reads least.
+ * Reading the order jumps about the table (counted four times a row passed in order), about `until` × jobs ÷
+ * `total` rows; several candidate lists are merged first (counted three times).
  */
 export function mostViewed(table: JobTable, match: JobMatch, until: number, total: number): number[] {
-  if (total > 6 * until) {
+  const lists = match.candidates()
+  const walk = total > 0 ? (4 * until * table.size) / total : Infinity
+  const candidates = lists ? lists.reduce((sum, list) => sum + list.length, 0) * (lists.length > 1 ? 3 : 1) : Infinity
+  if (walk <= Math.min(candidates, table.size)) {
     const { order } = table.byViews
     const found: number[] = []
     for (let rank = 0; rank < table.size && found.length < until; rank++) if (match.matches(order[rank])) found.push(order[rank])
     return found
   }
   const best = new MostViewed(table, until)
-  for (let at = table.size - 1; at >= 0; at--) if (match.matches(at)) best.offer(at)
+  eachMatch(table, match, (at) => {
+    best.offer(at)
+    return true
+  })
   return best.found()
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { JobLists } from './jobLists'
 import { ViewsOrder } from './viewsOrder'
 
 /** The columns of a job that the search reads. */
@@ -88,6 +89,7 @@ export class JobTable {
   /** Replaced as the table grows: read them afresh for each pass. */
   columns: JobColumns = columnsOf(0)
   readonly byViews = new ViewsOrder(this.columns.views, 0)
+  readonly lists = new JobLists()
   /** The jobs per place and salary range, and per title: what a count of those conditions alone sums up. */
   private readonly cells = new Map<string, Cell>()
   private readonly titleJobs: number[] = []
@@ -101,7 +103,7 @@ export class JobTable {
     for (const row of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).raw().iterate() as Iterable<Row>) {
       const [id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person] = row
       table.put(table.size, { id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person })
-      table.tally(table.size++, 1)
+      table.count(table.size++, 1)
     }
     table.byViews.fill(table.size)
     return table
@@ -143,22 +145,22 @@ export class JobTable {
   set(job: SearchedJob): void {
     const at = this.indexOf(job.id)
     if (at >= 0 && this.columns.live[at] === 1) {
-      this.tally(at, -1)
+      this.count(at, -1)
       this.put(at, { ...job, look_person: this.columns.views[at] })
-      this.tally(at, 1)
+      this.count(at, 1)
       return
     }
     if (this.size > 0 && job.id <= this.columns.ids[this.size - 1]) throw new Error('a new job must have the highest id')
     if (this.size === this.columns.ids.length) this.reserve(this.size * 2 + 1024)
     this.put(this.size, job)
-    this.tally(this.size, 1)
+    this.count(this.size, 1)
     this.byViews.added(this.size++)
   }
 
   remove(id: number): void {
     const at = this.indexOf(id)
     if (at < 0 || this.columns.live[at] === 0) return
-    this.tally(at, -1)
+    this.count(at, -1)
     this.columns.live[at] = 0
   }
 
@@ -169,9 +171,13 @@ export class JobTable {
     this.byViews.viewed(at)
   }
 
-  /** Counts the job at `at` in (1) or out (-1) of its cell and its title. */
-  private tally(at: number, by: 1 | -1): void {
-    const { province, city, minSalary, maxSalary, title } = this.columns
+  /** Counts the job at `at` in (1) or out (-1) of its cell, its title's tally and its lists. */
+  private count(at: number, by: 1 | -1): void {
+    const { province, city, minSalary, maxSalary, title, company } = this.columns
+    for (const [kind, key] of [['title', title[at]], ['company', company[at]], ['city', city[at]]] as const) {
+      if (by > 0) this.lists.add(kind, key, at)
+      else this.lists.remove(kind, key, at)
+    }
     const key = `${province[at]}:${city[at]}:${minSalary[at]}:${maxSalary[at]}`
     let cell = this.cells.get(key)
     if (!cell) {

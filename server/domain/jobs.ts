@@ -104,27 +104,24 @@ export class Jobs {
 
   /**
    * One page of the matches, of the first `MAX_RESULTS`; `total` counts all. The count comes from the table's tallies
-   * (places and salaries, or a title, alone) or from one pass over the table that also notes the newest matches; it
-   * is kept per jobs version with the ids of those matches (and changed with each posting). Newest first, a page
-   * comes from those ids (from the end of the table when it reaches past them); most viewed first, from them too when
-   * they are all the matches, else from the views order or one pass.
+   * (places and salaries, or a title, alone) or from one pass over the match's candidates or the table that also notes
+   * the newest matches; it is kept per jobs version with the ids of those matches (and changed with each posting).
+   * Newest first, a page comes from those ids (from the table when it reaches past them); most viewed first, from
+   * them too when they are all the matches, else from the views order or a pass.
    */
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
     const { table } = this.current()
     const match = this.matchOf(query).prepare()
+    const count = this.countOf(query, match)
     const from = (page - 1) * size
-    const wanted = Math.min(page * size, MAX_RESULTS)
-    const { count, hottest } = this.countOf(query, match, query.order === 'hottest' ? wanted : 0)
-    const until = Math.min(wanted, count.total)
+    const until = Math.min(page * size, MAX_RESULTS, count.total)
     if (from >= until) return { total: count.total, rows: [] }
-    const newestIds = count.newest(table)
-    const all = newestIds.length === count.total
     const found =
       query.order === 'newest'
-        ? until <= newestIds.length
-          ? newestIds.slice(0, until).map((id) => table.indexOf(id))
-          : newest(table, match, until)
-        : (hottest ?? (all ? byViews(table, newestIds) : mostViewed(table, match, until, count.total))).slice(0, until)
+        ? this.newestPage(table, match, count, until)
+        : count.total <= this.kept
+          ? byViews(table, count.newest(table)).slice(0, until)
+          : mostViewed(table, match, until, count.total)
     const { ids, views } = table.columns
     return { total: count.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
   }
@@ -205,16 +202,22 @@ export class Jobs {
     return mask
   }
 
-  /** The search's count; one made by a pass now comes with the `hottest` most viewed matches. */
-  private countOf(query: JobQuery, match: JobMatch, hottest: number): { count: JobCount; hottest: number[] | null } {
+  /** The first `until` matches, newest first: from the kept ids, or past them from the table. */
+  private newestPage(table: JobTable, match: JobMatch, count: JobCount, until: number): number[] {
+    const newestIds = count.newest(table)
+    return until <= newestIds.length ? newestIds.slice(0, until).map((id) => table.indexOf(id)) : newest(table, match, until)
+  }
+
+  private countOf(query: JobQuery, match: JobMatch): JobCount {
     const key = JSON.stringify({ ...query, order: undefined })
-    const known = this.counts.get(key)
-    if (known) return { count: known, hottest: null }
-    const tallied = match.counted()
-    const pass = tallied === null ? counted(this.current().table, match, this.kept, hottest) : null
-    const count = new JobCount(match, pass?.total ?? (tallied as number), pass?.newest ?? null, this.kept)
-    this.remember(this.counts, key, count, MAX_COUNTS)
-    return { count, hottest: pass && hottest > 0 ? pass.hottest : null }
+    let count = this.counts.get(key)
+    if (!count) {
+      const tallied = match.counted()
+      const pass = tallied === null ? counted(this.current().table, match, this.kept) : null
+      count = new JobCount(match, pass?.total ?? (tallied as number), pass?.newest ?? null, this.kept)
+      this.remember(this.counts, key, count, MAX_COUNTS)
+    }
+    return count
   }
 
   private row(id: number): JobRow {
