@@ -28,11 +28,11 @@ export function connectionLimits(options: { connections?: Partial<ConnectionLimi
 }
 
 /**
- * Relay sockets not signed for a user may hold a fifth of the connection cap (each initialises within a moment, or
+ * Relay sockets not signed for a user may hold a tenth of the connection cap (each initialises within a moment, or
  * is an anonymous or idle one); the rest stays for signed-in sessions and requests.
  */
 export function unsignedRelayCap(limits: ConnectionLimits): number {
-  return Math.floor(limits.total / 5)
+  return Math.floor(limits.total / 10)
 }
 
 /** The server options that enforce the time-outs (checked every `checkIntervalMs`, so a slow client goes soon after them). */

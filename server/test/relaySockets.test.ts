@@ -110,8 +110,8 @@ describe('sockets not signed for a user', () => {
     const held = []
     for (let i = 0; i < 24; i++) held.push(await RelayClient.connect(server))
     await pause(50)
-    expect(held.filter((client) => client.isOpen)).toHaveLength(4)
-    expect(held.slice(0, 20).some((client) => client.isOpen)).toBe(false)
+    expect(held.filter((client) => client.isOpen)).toHaveLength(2)
+    expect(held.slice(0, 22).some((client) => client.isOpen)).toBe(false)
     const client = await RelayClient.signedIn(server, seeker)
     expect((await server.post('api/Version/findAll', {})).body.status).toBe(200)
     await Promise.all([client, ...held].map((open) => open.close()))
