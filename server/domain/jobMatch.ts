@@ -99,18 +99,20 @@ export class JobMatch {
   }
 
   /**
-   * The number of matches when only places and salaries, or only a title, are asked: a sum of the table's counts,
-   * as cheap for a million matches as for one; null for other searches.
+   * The number of matches when only places and salaries, only a title or only an enterprise name are asked: a sum of
+   * the table's counts, as cheap for a million matches as for one; null for other searches.
    */
   counted(): number | null {
-    const others = this.region !== ANY || this.grandson !== ANY || this.companies !== null || this.education !== Infinity || this.workYears !== Infinity
-    if (others) return null
+    if (this.region !== ANY || this.grandson !== ANY || this.education !== Infinity || this.workYears !== Infinity) return null
     const places = this.province !== ANY || this.city !== ANY || this.minSalary !== -Infinity || this.maxSalary !== Infinity
-    if (this.titles === null) {
-      if (this.province === NONE || this.city === NONE) return 0
-      return this.table.placeJobs(this.province, this.city, this.minSalary, this.maxSalary)
+    if ([places, this.titles !== null, this.companies !== null].filter(Boolean).length > 1) return null
+    if (this.titles) return this.table.jobsOfTitles(this.titles.current())
+    if (this.companies) {
+      const bits = this.companies.current()
+      return flagged(bits, bits.length).reduce((sum, id) => sum + this.table.lists.of('company', id).length, 0)
     }
-    return places ? null : this.table.jobsOfTitles(this.titles.current())
+    if (this.province === NONE || this.city === NONE) return 0
+    return this.table.placeJobs(this.province, this.city, this.minSalary, this.maxSalary)
   }
 
   /**
