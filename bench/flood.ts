@@ -2,10 +2,10 @@
 // sent a byte a second, logins to unknown numbers (a password hash each), junk relay frames in a tight loop, a relay
 // client that stops reading, anonymous relay sessions filling the connection cap from 40 addresses, and eight
 // clients on the job search's enterprise name filter and on deep pages at a million jobs, with the per-client caps
-// and without. Each row starts the server afresh in its own process; the attacker runs in another, from 127.0.0.2
-// (and up). This process measures a trivial endpoint and a stored picture from 127.0.0.1, logs the demo user in to
-// the relay every half second, and samples the server's memory against its own before the attack. Prints each
-// figure next to its quiet value; asserts nothing. Run: npx tsx bench/flood.ts [--seconds 5] [--jobs 1000000]
+// and without. Each row starts the server afresh in its own process and measures it quiet, then under the attack,
+// which runs in another process from 127.0.0.2 (and up). This process measures a trivial endpoint and a stored
+// picture from 127.0.0.1, logs the demo user in to the relay every half second, and samples the server's memory
+// against its own before the attack. Prints each figure next to its quiet value; asserts nothing. Run: npx tsx bench/flood.ts [--seconds 5] [--jobs 1000000]
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -39,6 +39,8 @@ interface Figures {
 interface Row {
   api: Figures
   picture: Figures
+  /** The same server's figures just before the attack. */
+  quiet: { api: Figures; picture: Figures }
   /** The server's largest resident memory while measured, and its memory before the attack began, MB. */
   rssMb: number
   rssBeforeMb: number
@@ -80,7 +82,7 @@ async function relayLogin(base: string, token: string, userId: number): Promise<
   return ok
 }
 
-async function measure(base: string, pid: number, login: { token: string; userId: number }): Promise<Omit<Row, 'rssBeforeMb' | 'counts'>> {
+async function measure(base: string, pid: number, login: { token: string; userId: number }): Promise<Omit<Row, 'quiet' | 'rssBeforeMb' | 'counts'>> {
   const run = async (options: autocannon.Options) => {
     const result = await autocannon({ connections: 10, duration: SECONDS, ...options })
     return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
@@ -104,8 +106,8 @@ async function measure(base: string, pid: number, login: { token: string; userId
   return { api, picture, rssMb: rss, logins }
 }
 
-/** A fresh server; with `kind`, an attacker on it that builds up its load first; their figures. */
-async function row(kind: string | null, rateLimits: boolean): Promise<Row> {
+/** A fresh server measured quiet, then with an attacker on it that builds up its load first. */
+async function row(kind: string, rateLimits: boolean): Promise<Row> {
   const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir, RATE_LIMITS: rateLimits ? 'on' : 'off' })
   const pid = server.pid as number
   const signIn = await fetch(`${base}/api/user/login`, {
@@ -114,21 +116,19 @@ async function row(kind: string | null, rateLimits: boolean): Promise<Row> {
     body: JSON.stringify({ loginId: DEMO.phone, password: DEMO.password }),
   })
   const login = ((await signIn.json()) as { obj: { token: string; userId: number } }).obj
-  // the server's own first requests and searches go before its memory is taken
+  // the server's own first requests and searches, and the quiet figures, go before its memory is taken
   await autocannon({ url: `${base}/api/user/job/searchJob/1/8`, method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}', duration: 1 })
+  const { api, picture } = await measure(base, pid, login)
   const rssBeforeMb = rssMb(pid)
   let counts = ''
-  let attacker: ChildProcess | null = null
-  if (kind) {
-    attacker = spawn(process.execPath, ['--import', 'tsx', 'bench/support/attacker.ts', kind, base], { stdio: ['ignore', 'pipe', 'inherit'] })
-    attacker.stdout?.on('data', (chunk: Buffer) => (counts = chunk.toString().trim().split('\n').at(-1) ?? counts))
-    await new Promise((resolve) => setTimeout(resolve, 3000))
-  }
+  const attacker: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/support/attacker.ts', kind, base], { stdio: ['ignore', 'pipe', 'inherit'] })
+  attacker.stdout?.on('data', (chunk: Buffer) => (counts = chunk.toString().trim().split('\n').at(-1) ?? counts))
+  await new Promise((resolve) => setTimeout(resolve, 3000))
   const figures = await measure(base, pid, login)
-  attacker?.kill('SIGKILL')
+  attacker.kill('SIGKILL')
   server.kill('SIGKILL')
   await new Promise((resolve) => server.once('exit', resolve))
-  return { ...figures, rssBeforeMb, counts }
+  return { ...figures, quiet: { api, picture }, rssBeforeMb, counts }
 }
 
 /** The attacks, and whether the server keeps its per-client request caps (they would turn most of some away). */
@@ -145,23 +145,30 @@ const ATTACKS: [name: string, kind: string, rateLimits: boolean][] = [
   ['deep, no caps', 'deep-pages', false],
 ]
 
-const quiet = await row(null, false)
-const rows: [string, Row][] = [['quiet', quiet]]
+const rows: [string, Row][] = []
 for (const [name, kind, rateLimits] of ATTACKS) rows.push([name, await row(kind, rateLimits)])
 fs.rmSync(dir, { recursive: true, force: true })
 
 // a figure without answers (every request timed out) shows as "–"
 const cells = (figures: Figures, quietFigures: Figures) =>
   figures.perSecond === 0
-    ? ['0', '–', '–', '–']
-    : [figures.perSecond.toFixed(0), String(figures.p50), String(figures.p99), `${(figures.p99 / Math.max(quietFigures.p99, 1)).toFixed(1)}×`]
+    ? ['0', '–', '–', String(quietFigures.p99), '–']
+    : [
+        figures.perSecond.toFixed(0),
+        String(figures.p50),
+        String(figures.p99),
+        String(quietFigures.p99),
+        `${(figures.p99 / Math.max(quietFigures.p99, 1)).toFixed(1)}×`,
+      ]
 console.log(`\n${values.jobs} jobs; another client, 10 connections, ${SECONDS} s per figure (ms); the attacker connects from 127.0.0.2 and up`)
 console.log(
   'attack'.padEnd(16),
-  ...['api req/s', 'p50', 'p99', 'p99/quiet', 'picture req/s', 'p50', 'p99', 'p99/quiet', 'RSS MB', 'vs before', 'relay logins'].map((h) => h.padStart(10)),
+  ...['api req/s', 'p50', 'p99', 'quiet p99', 'ratio', 'picture req/s', 'p50', 'p99', 'quiet p99', 'ratio', 'RSS MB', 'vs before', 'relay logins'].map((h) =>
+    h.padStart(10),
+  ),
   '  attacker',
 )
-for (const [name, { api, picture, rssMb: rss, rssBeforeMb, logins, counts }] of rows) {
+for (const [name, { api, picture, quiet, rssMb: rss, rssBeforeMb, logins, counts }] of rows) {
   console.log(
     name.padEnd(16),
     ...[

@@ -147,7 +147,7 @@ export class Relay {
     const { limits } = this.options
     const session = new Session(socket, limits, this.options.now)
     this.sessions.add(session)
-    // a socket that is not signed for a user holds a connection for nothing: it must be soon, and only so many wait
+    // a socket not signed for a user holds a connection for nothing: it must be signed for one soon, and only so many wait
     this.unsigned.add(session)
     session.dropUnlessSignedWithin(limits.initDeadlineMs)
     for (const oldest of this.unsigned) {
