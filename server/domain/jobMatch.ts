@@ -63,6 +63,8 @@ export class JobMatch {
   private readonly maxSalary: number
   private titleBits: Uint8Array | null = null
   private companyBits: Uint8Array | null = null
+  /** The candidates as last chosen, while no job has changed since. */
+  private chosen: { changes: number; lists: readonly (readonly number[])[] | null } | null = null
   // the table's columns of the current pass, held here so that a pass reads them without a lookup
   private live!: JobColumns['live']
   private cities!: JobColumns['city']
@@ -121,6 +123,11 @@ export class JobMatch {
    * several (they are merged first); null when a pass over every job costs as little.
    */
   candidates(): readonly (readonly number[])[] | null {
+    if (this.chosen?.changes !== this.table.changes) this.chosen = { changes: this.table.changes, lists: this.choose() }
+    return this.chosen.lists
+  }
+
+  private choose(): readonly (readonly number[])[] | null {
     const { lists } = this.table
     const choices: (readonly number[])[][] = []
     if (this.city >= 0) choices.push([lists.of('city', this.city)])

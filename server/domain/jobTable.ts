@@ -83,6 +83,8 @@ interface Cell {
 export class JobTable {
   /** Positions taken, closed jobs' included. */
   size = 0
+  /** Raised by every change of a job, so that what was worked out from the lists knows when it is stale. */
+  changes = 0
   readonly titles = new Codes()
   readonly grandsons = new Codes()
   readonly places = new Codes()
@@ -144,6 +146,7 @@ export class JobTable {
   /** Adds a job (its id above every other: posted last) or replaces the live one with its id (views aside). */
   set(job: SearchedJob): void {
     const at = this.indexOf(job.id)
+    this.changes++
     if (at >= 0 && this.columns.live[at] === 1) {
       this.count(at, -1)
       this.put(at, { ...job, look_person: this.columns.views[at] })
@@ -160,6 +163,7 @@ export class JobTable {
   remove(id: number): void {
     const at = this.indexOf(id)
     if (at < 0 || this.columns.live[at] === 0) return
+    this.changes++
     this.count(at, -1)
     this.columns.live[at] = 0
   }

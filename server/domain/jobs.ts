@@ -111,8 +111,8 @@ export class Jobs {
    */
   search(query: JobQuery, page: number, size: number): Page<JobRow> {
     const { table } = this.current()
-    const match = this.matchOf(query).prepare()
-    const count = this.countOf(query, match)
+    const count = this.countOf(query)
+    const match = count.match.prepare()
     const from = (page - 1) * size
     const until = Math.min(page * size, MAX_RESULTS, count.total)
     if (from >= until) return { total: count.total, rows: [] }
@@ -208,10 +208,11 @@ export class Jobs {
     return until <= newestIds.length ? newestIds.slice(0, until).map((id) => table.indexOf(id)) : newest(table, match, until)
   }
 
-  private countOf(query: JobQuery, match: JobMatch): JobCount {
+  private countOf(query: JobQuery): JobCount {
     const key = JSON.stringify({ ...query, order: undefined })
     let count = this.counts.get(key)
     if (!count) {
+      const match = this.matchOf(query).prepare()
       const tallied = match.counted()
       const pass = tallied === null ? counted(this.current().table, match, this.kept) : null
       count = new JobCount(match, pass?.total ?? (tallied as number), pass?.newest ?? null, this.kept)
