@@ -148,8 +148,10 @@ describe('stored pictures', () => {
     const served = await server.fetch(address.slice(1))
     expect([served.status, served.headers.get('content-type'), served.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*'])
     expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'")
-    const logo = await server.fetch('files/seed/logos/company-1.svg')
-    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    for (const [seeded, type] of [['seed/logos/company-1.webp', 'image/webp'], ['seed/offices/office-1.svg', 'image/svg+xml']]) {
+      const picture = await server.fetch(`files/${seeded}`)
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, type])
+    }
   })
 
   it.each([
