@@ -27,8 +27,8 @@ export async function storedToken(page: Page): Promise<string> {
 }
 
 /**
- * A new job seeker, registered as the app registers one: the account with an SMS code, then its IM account on the
- * relay under an anonymous payload.
+ * A new job seeker: the account registered with an SMS code, then its IM account created on the relay under a
+ * payload signed for it, as its first relay session does.
  */
 export async function newSeeker(phone: string, password = 'seeker-pass'): Promise<{ userId: string; phone: string; password: string }> {
   const code = await fetch(`${inject('baseURL')}api/app/common/sendSMSCode?telephone=${phone}`)
@@ -37,7 +37,7 @@ export async function newSeeker(phone: string, password = 'seeker-pass'): Promis
   if (registered.status !== 200) throw new Error(`registration failed: ${registered.msg}`)
   const userId = String(registered.obj)
   const jim = createRelayJim(inject('baseURL').replace(/^http/, 'ws') + 'im', (url) => new WebSocket(url) as unknown as globalThis.WebSocket)
-  const payload = (await api<AuthPayload>('app/common/getAuthPayload')).obj
+  const payload = (await api<AuthPayload>('app/common/getAuthPayload', {}, await apiToken(phone, password))).obj
   const init = await jim.init(payload, 1)
   const account = init.ok ? await jim.register(userId, settingsFromEnv(process.env).server.im.password, `n${phone}`) : init
   await jim.logout()
