@@ -99,7 +99,7 @@ async function measure(base: string, pid: number, login: { token: string; userId
     }
   })()
   const api = await run({ url: `${base}/api/Version/findAll`, method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  const picture = await run({ url: `${base}/files/seed/logos/company-1.svg` })
+  const picture = await run({ url: `${base}/files/seed/logos/company-1.webp` })
   measuring = false
   await loggingIn
   clearInterval(sampler)

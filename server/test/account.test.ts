@@ -141,7 +141,7 @@ describe('user record', () => {
     ['a script address', 'javascript:alert(1)'],
     ['an outside address', 'https://example.com/head.png'],
     ['a path out of the files folder', '/files/../quorvel.db'],
-    ['a picture of the server that is no upload', '/files/seed/logos/company-1.svg'],
+    ['a picture of the server that is no upload', '/files/seed/logos/company-1.webp'],
     ['an upload that is not stored', `/files/uploads/${'0'.repeat(32)}.png`],
   ])('refuses %s as the head picture and keeps the one the user has', async (_case, headImg) => {
     const { token } = await demo()
