@@ -20,7 +20,7 @@ export const OUTCOME_LABELS: Record<Outcome, string> = { exchanged: '已交换',
 /** A message of the conversation with its sender's IM user name. */
 export interface AnswerableMessage {
   id: number
-  type: 'text' | 'custom'
+  type: 'text' | 'custom' | 'image'
   from: string
   body: MessageBody
 }

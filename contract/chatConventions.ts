@@ -2,6 +2,7 @@
 // exchange of contacts, the markers in a text's `extras`, and the body of an interview invitation.
 // Both sides import this file, so it depends on nothing but the records.
 import type { Id, Invitation, MessageBody } from './records'
+import type { ChatPicture } from './relay'
 
 /** The contacts two sides can exchange. */
 export type ContactKind = 'phone' | 'wechat'
@@ -42,6 +43,17 @@ export const INVITATION_TEXT = '面试邀请'
 /** The body of an interview invitation, as the enterprise sends it. */
 export function invitationBody(invitation: Invitation): MessageBody {
   return { text: INVITATION_TEXT, ...invitation }
+}
+
+/** The text a picture message carries, for whoever cannot draw it. */
+export const PICTURE_TEXT = '[图片]'
+
+/** The picture of a picture message's body, or null when it carries none that can be drawn. */
+export function pictureOf(body: MessageBody): ChatPicture | null {
+  const picture = body.picture as Partial<ChatPicture> | undefined
+  if (!picture || typeof picture.media_id !== 'string' || typeof picture.thumb_id !== 'string') return null
+  const { media_id, thumb_id, width, height } = picture
+  return { media_id, thumb_id, width: Number(width) || 0, height: Number(height) || 0 }
 }
 
 /** A message is an invitation when its body names the enterprise. */

@@ -222,7 +222,9 @@ export interface BlacklistEntry {
 /** A message kept by the chat history endpoint. */
 export interface StoredMessage {
   msgid: number
-  msg_type: 'text' | 'custom'
+  /** The id the sending client gave the send, when it gave one. */
+  client_id?: string
+  msg_type: 'text' | 'custom' | 'image'
   from_id: string
   target_id?: string
   create_time?: number

@@ -14,6 +14,9 @@ export type RelayOp =
   | 'ack'
   | 'updateSelfInfo'
   | 'updateSelfAvatar'
+  | 'markRead'
+  | 'pictureUploadUrl'
+  | 'sendPicture'
 
 /** Client → relay: `id` is the client's, unique among its open requests. */
 export interface RequestFrame {
@@ -31,10 +34,23 @@ export interface ReplyFrame {
   message?: string
 }
 
-/** Relay → client, unasked: one message. */
-export interface PushFrame {
+/** Relay → client, unasked: one message, or how far a conversation has been read. */
+export type PushFrame = MessagesPush | ReadPush
+
+export interface MessagesPush {
   push: 'messages'
   messages: ImMessage[]
+}
+
+/**
+ * `reader` has read the conversation with `peer` up to the message `msg_id`; pushed to the peer's sessions and to
+ * the reader's other sessions.
+ */
+export interface ReadPush {
+  push: 'read'
+  reader: string
+  peer: string
+  msg_id: number
 }
 
 /** Failure codes of the relay's replies. */
@@ -68,7 +84,7 @@ export const RelayCloseCode = {
   tooManyFrames: 4002,
 } as const
 
-export type ImMessageType = 'text' | 'custom'
+export type ImMessageType = 'text' | 'custom' | 'image'
 
 export interface ImMessageContent {
   msg_type: ImMessageType
@@ -81,6 +97,8 @@ export interface ImMessageContent {
 /** A message as the relay answers a send with it and pushes it. */
 export interface ImMessage {
   msg_id: number
+  /** The id the sending client gave the send, when it gave one. */
+  client_id?: string
   content: ImMessageContent
 }
 
@@ -91,4 +109,32 @@ export interface ImConversation {
   avatar: string
   mtime: number
   unread_msg_count: number
+  /** What the last message says (`messagePreview` of contract/chatPreview.ts); "" before any. */
+  preview: string
+  /** The name of the enterprise's recruiter; "" for a job seeker or an enterprise without one. */
+  recruiter: string
+  /** The peer has read the conversation up to this message id (0: nothing yet). */
+  peer_read_id: number
 }
+
+/** A send's own id, chosen by the client: a send repeated with it answers the message stored the first time. */
+export const CLIENT_ID = /^[\w-]{8,64}$/
+
+/** A picture in a chat as `sendPicture` stores it in the body's `picture`: the full picture and its thumbnail. */
+export interface ChatPicture {
+  media_id: string
+  thumb_id: string
+  /** The full picture's size in pixels. */
+  width: number
+  height: number
+}
+
+/** What the picture upload (`pictureUploadUrl`) answers in its reply's `obj`. */
+export interface UploadedPicture {
+  media_id: string
+  width: number
+  height: number
+}
+
+/** The largest picture the relay takes (after the phone has scaled it down), and the longest sides sent. */
+export const PICTURE_LIMITS = { maxBytes: 1024 * 1024, maxSide: 1080, thumbSide: 360 } as const

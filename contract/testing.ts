@@ -1,5 +1,6 @@
 // Sample records the tests of the console and of the server share.
 import type { Posting } from './consoleRecords'
+import type { ImConversation } from './relay'
 
 /** A job as a recruiter posts it: a web developer's in Hangzhou. */
 export const POSTING: Posting = {
@@ -17,4 +18,9 @@ export const POSTING: Posting = {
   maxSalary: 16,
   welfare: '双休',
   jobIntroduce: '负责前端开发。',
+}
+
+/** A conversation as the relay lists it, with the given fields over quiet defaults. */
+export function conversationOf(fields: Partial<ImConversation> & { username: string }): ImConversation {
+  return { nickName: '', avatar: '', mtime: 1, unread_msg_count: 0, preview: '', recruiter: '', peer_read_id: 0, ...fields }
 }

@@ -19,6 +19,7 @@ import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
 import { blacklistRoutes } from './routes/blacklist'
 import { chatRoutes } from './routes/chat'
+import { chatPictureRoutes } from './routes/chatPictures'
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common'
 import { consoleRoutes } from './routes/console'
 import { consoleCandidateRoutes } from './routes/consoleCandidates'
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/geo' },
   )
   await fileRoutes(app, ctx)
+  chatPictureRoutes(app, ctx)
   healthRoutes(app, ctx, serving)
   app.get('/im', { websocket: true }, (socket) => ctx.relay.attach(socket))
 

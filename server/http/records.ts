@@ -162,7 +162,8 @@ export const interview = recordOf<InterviewRecord>()({
 
 export const storedMessage = recordOf<StoredMessage>()({
   msgid: num,
-  msg_type: oneOf(['text', 'custom']),
+  client_id: optional.str,
+  msg_type: oneOf(['text', 'custom', 'image']),
   from_id: str,
   target_id: optional.str,
   create_time: optional.num,

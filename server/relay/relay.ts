@@ -1,16 +1,28 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
-import { type ImMessage, type ImMessageType, RelayCloseCode, RelayCode, type RelayOp, type ReplyFrame } from '../../contract/relay'
+import { PICTURE_TEXT } from '../../contract/chatConventions'
+import {
+  CLIENT_ID,
+  type ChatPicture,
+  type ImMessage,
+  type ImMessageType,
+  RelayCloseCode,
+  RelayCode,
+  type RelayOp,
+  type ReplyFrame,
+} from '../../contract/relay'
 import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
 import { jsonFault } from '../security/jsonInput'
 import { TokenBuckets } from '../security/tokenBuckets'
+import { newMediaId } from './mediaId'
 import { acceptAuthPayload, type ImKeys } from './payload'
+import { pictureAddress, uploadAddress } from './pictureAddress'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { Session, type SocketLimits } from './session'
-import type { Account, RelayStore } from './store'
+import type { Account, Added, RelayStore } from './store'
 
 export interface RelayLimits extends SocketLimits {
   /** A socket not signed for a user (by a payload naming one) this long after connecting is dropped. */
@@ -74,6 +86,7 @@ interface Outgoing {
   target: Account
   type: ImMessageType
   body: Record<string, unknown>
+  clientId: string | null
   done: (message: ImMessage) => void
   failed: (error: unknown) => void
 }
@@ -88,6 +101,8 @@ export class Relay {
   /** Messages and acknowledgements waiting for the next commit, which takes all of them at once. */
   private outbox: Outgoing[] = []
   private readonly acks = new Map<string, number>()
+  /** Sends waiting for their commit, by sender and client id: the same send repeated meanwhile joins it. */
+  private readonly sending = new Map<string, Promise<ImMessage>>()
   private flushScheduled = false
   private lastId: number
   private readonly sendQuota: TokenBuckets
@@ -98,26 +113,27 @@ export class Relay {
     login: (session, args) => this.login(session, args),
     getConversations: (session) => ({ conversations: this.store.conversations(this.me(session).username) }),
     getResource: (session, args) => this.resource(session, args),
-    resetUnread: (session, args) => {
-      this.store.resetUnread(this.me(session).username, textArg(args, 'username', 64))
-      return {}
-    },
+    resetUnread: (session, args) => this.read(session, textArg(args, 'username', 64), Number.MAX_SAFE_INTEGER),
+    markRead: (session, args) => this.read(session, textArg(args, 'username', 64), messageId(args.msg_id)),
     sendText: async (session, args) => {
       const content = textArg(args, 'content', MAX_TEXT)
       const body: Record<string, unknown> = { text: content }
       if (args.extras !== undefined) body.extras = bodyArg(args.extras, 'extras')
-      return { message: await this.send(session, args, 'text', body) }
+      return { message: await this.send(session, args, 'text', () => body) }
     },
     sendCustom: async (session, args) => ({
-      message: await this.send(session, args, 'custom', bodyArg(args.custom, 'custom')),
+      message: await this.send(session, args, 'custom', () => bodyArg(args.custom, 'custom')),
+    }),
+    pictureUploadUrl: (session) => ({ url: uploadAddress(this.options.secret, this.me(session).username, this.options.now()) }),
+    sendPicture: async (session, args) => ({
+      message: await this.send(session, args, 'image', (target) => ({ text: PICTURE_TEXT, picture: this.picture(session, args, target) })),
     }),
     ack: (session, args) => {
-      const id = args.msg_id
-      if (!Number.isSafeInteger(id)) throw new RelayError(RelayCode.badRequest, '参数msg_id不正确')
+      const id = messageId(args.msg_id)
       // an id not yet stored would skip the user's future messages; any other id only moves its own mark
       const { username } = this.me(session)
-      if ((this.acks.get(username) ?? 0) < (id as number) && (id as number) <= this.lastId) {
-        this.acks.set(username, id as number)
+      if ((this.acks.get(username) ?? 0) < id && id <= this.lastId) {
+        this.acks.set(username, id)
         this.scheduleFlush()
       }
       return {}
@@ -347,9 +363,18 @@ export class Relay {
     return session.account
   }
 
-  /** Queues a message for the next commit; it is answered and delivered once stored. */
-  private send(session: Session, args: Args, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
+  /**
+   * Queues a message for the next commit; it is answered and delivered once stored. A send with a client id the
+   * sender used before answers the message stored then, and stores and delivers nothing.
+   */
+  private send(session: Session, args: Args, type: ImMessageType, bodyFor: (target: Account) => Record<string, unknown>): Promise<ImMessage> {
     const from = this.me(session)
+    const clientId = clientIdArg(args)
+    const key = clientId === null ? null : `${from.username}\n${clientId}`
+    if (key !== null) {
+      const repeated = this.sending.get(key) ?? this.store.sentWith(from.username, clientId as string)
+      if (repeated) return Promise.resolve(repeated)
+    }
     if (!this.sendQuota.take(from.username)) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
     const targetName = textArg(args, 'target_username', 64)
     const target = targetName === from.username ? undefined : this.accountOf(targetName)
@@ -361,10 +386,40 @@ export class Relay {
     if (from.user_id !== null && target.company_id !== null && this.options.blocks(from.user_id, target.company_id)) {
       throw new RelayError(RelayCode.blocked, '你已将该企业加入黑名单，移出黑名单后才能发送消息')
     }
-    return new Promise((done, failed) => {
-      this.outbox.push({ session, from, target, type, body, done, failed })
+    const body = bodyFor(target)
+    const sent = new Promise<ImMessage>((done, failed) => {
+      this.outbox.push({ session, from, target, type, body, clientId, done, failed })
       this.scheduleFlush()
     })
+    if (key !== null) {
+      this.sending.set(key, sent)
+      const forget = () => this.sending.delete(key)
+      sent.then(forget, forget)
+    }
+    return sent
+  }
+
+  /** The picture a `sendPicture` names: the sender's own upload, given to the target by this send. */
+  private picture(session: Session, args: Args, target: Account): ChatPicture {
+    const { username } = this.me(session)
+    const mediaId = textArg(args, 'media_id', 64)
+    const thumbId = args.thumb_id === undefined ? mediaId : textArg(args, 'thumb_id', 64)
+    const full = this.store.picture(mediaId)
+    for (const id of new Set([mediaId, thumbId])) {
+      if (!this.store.claimPicture(id, username, target.username)) throw new RelayError(RelayCode.unknownMedia, '图片不存在')
+    }
+    return { media_id: mediaId, thumb_id: thumbId, width: full?.width ?? 0, height: full?.height ?? 0 }
+  }
+
+  /** Marks the conversation read up to the message; the peer and the reader's other sessions are told. */
+  private read(session: Session, peer: string, msgId: number): object {
+    const { username } = this.me(session)
+    const read = this.store.markRead(username, peer, msgId)
+    if (read === null) return {}
+    const frame = { push: 'read', reader: username, peer, msg_id: read } as const
+    for (const other of this.online.get(peer) ?? []) other.pushFrame(frame)
+    for (const other of this.online.get(username) ?? []) if (other !== session) other.pushFrame(frame)
+    return {}
   }
 
   private scheduleFlush(): void {
@@ -381,32 +436,38 @@ export class Relay {
     if (batch.length === 0 && acks.length === 0) return
     this.outbox = []
     this.acks.clear()
-    let stored: ImMessage[]
+    let stored: Added[]
     try {
       const time = this.options.now()
       stored = this.store.write(() => {
         for (const [username, msgId] of acks) this.store.ack(username, msgId)
-        return batch.map((item) => this.store.addMessage(item.from, item.target, item.type, item.body, time))
+        return batch.map((item) => this.store.addMessage(item.from, item.target, item.type, item.body, time, item.clientId))
       })
     } catch (error) {
       for (const item of batch) item.failed(error)
       return
     }
-    this.lastId = stored.at(-1)?.msg_id ?? this.lastId
+    for (const { message, fresh } of stored) if (fresh) this.lastId = Math.max(this.lastId, message.msg_id)
     batch.forEach((item, i) => {
-      const message = stored[i]
-      // a session still catching up gets it with its next page
-      for (const other of this.online.get(item.target.username) ?? []) if (!other.catchingUp) this.deliver(other, message)
-      for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
+      const { message, fresh } = stored[i]
+      if (fresh) {
+        // a session still catching up gets it with its next page
+        for (const other of this.online.get(item.target.username) ?? []) if (!other.catchingUp) this.deliver(other, message)
+        for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
+      }
       item.done(message)
     })
   }
 
+  /** An avatar's address; a chat picture's, signed, only for its two sides. */
   private resource(session: Session, args: Args): object {
-    this.me(session)
+    const { username } = this.me(session)
     const id = textArg(args, 'media_id', 64)
-    if (!/^[0-9a-f]{32}$/.test(id) || !this.store.media(id)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
-    return { url: `/im/media/${id}` }
+    if (!/^[0-9a-f]{32}$/.test(id)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
+    if (this.store.media(id)) return { url: `/im/media/${id}` }
+    const picture = this.store.picture(id)
+    if (!picture || (picture.owner !== username && picture.peer !== username)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
+    return { url: pictureAddress(this.options.secret, id, this.options.now()) }
   }
 
   private avatar(session: Session, args: Args): object {
@@ -416,7 +477,7 @@ export class Relay {
     if (data.length > MAX_AVATAR_BYTES || sniffImage(data)?.ext !== 'png') {
       throw new RelayError(RelayCode.badRequest, '头像须为不超过1MB的PNG图片')
     }
-    const mediaId = randomBytes(16).toString('hex')
+    const mediaId = newMediaId()
     const address = this.files.write(AVATAR_FOLDER, `${mediaId}.png`, data)
     this.store.addMedia(mediaId, address, 'image/png', this.options.now())
     this.dropAvatar(this.store.setAvatar(me.username, mediaId))
@@ -445,4 +506,15 @@ export class Relay {
       session.socket.ping()
     }
   }
+}
+
+function messageId(value: unknown): number {
+  if (!Number.isSafeInteger(value)) throw new RelayError(RelayCode.badRequest, '参数msg_id不正确')
+  return value as number
+}
+
+function clientIdArg(args: Args): string | null {
+  if (args.client_id === undefined) return null
+  if (typeof args.client_id !== 'string' || !CLIENT_ID.test(args.client_id)) throw new RelayError(RelayCode.badRequest, '参数client_id不正确')
+  return args.client_id
 }

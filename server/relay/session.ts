@@ -83,6 +83,18 @@ export class Session {
     return true
   }
 
+  /** Sends a push frame the client does not answer (a read marker); false when it cannot be written as a frame. */
+  pushFrame(push: PushFrame): boolean {
+    let frame: string
+    try {
+      frame = JSON.stringify(push)
+    } catch {
+      return false
+    }
+    this.send(frame)
+    return true
+  }
+
   /** Drops the socket `ms` from now unless it is signed for a user by then; an earlier deadline stands. */
   dropUnlessSignedWithin(ms: number): void {
     const at = performance.now() + ms

@@ -1,5 +1,6 @@
 import { durably } from '../db/durable'
 import type { Db } from '../db/open'
+import { messagePreview } from '../../contract/chatPreview'
 import type { MessageBody, StoredMessage } from '../../contract/records'
 import type { ImConversation, ImMessage, ImMessageType } from '../../contract/relay'
 
@@ -20,11 +21,13 @@ interface MessageRow {
   msg_type: ImMessageType
   body: string
   create_time: number
+  client_id: string | null
 }
 
 function imMessage(row: MessageRow): ImMessage {
   return {
     msg_id: row.id,
+    ...(row.client_id ? { client_id: row.client_id } : {}),
     content: {
       msg_type: row.msg_type,
       from_id: row.from_id,
@@ -33,6 +36,32 @@ function imMessage(row: MessageRow): ImMessage {
       msg_body: JSON.parse(row.body) as MessageBody,
     },
   }
+}
+
+type ConversationRow = Omit<ImConversation, 'preview'> & { msg_type: ImMessageType | null; body: string | null }
+
+function previewOf({ msg_type, body }: ConversationRow): string {
+  if (msg_type === null || body === null) return ''
+  try {
+    return messagePreview(msg_type, JSON.parse(body) as MessageBody)
+  } catch {
+    return ''
+  }
+}
+
+/** A picture sent in a chat, as kept: who uploaded it and, once sent, who received it. */
+export interface PictureRecord {
+  owner: string
+  peer: string | null
+  mime: string
+  width: number
+  height: number
+}
+
+/** A message stored by `addMessage`, and whether it is new (not a repeated send of one stored before). */
+export interface Added {
+  message: ImMessage
+  fresh: boolean
 }
 
 /** The relay's lasting state: accounts, messages, conversations and media, all in the application database. */
@@ -46,7 +75,6 @@ export class RelayStore {
   private readonly touchTargetStmt
   private readonly contactStmt
   private readonly conversationsStmt
-  private readonly resetStmt
   private readonly backlogStmt
   private readonly messageStmt
   private readonly ackStmt
@@ -61,6 +89,14 @@ export class RelayStore {
   private readonly removeMessagesStmt
   private readonly removeConversationsStmt
   private readonly removeAccountStmt
+  private readonly sentWithStmt
+  private readonly readStmt
+  private readonly lastIdOfStmt
+  private readonly insertPictureStmt
+  private readonly pictureStmt
+  private readonly pictureDataStmt
+  private readonly claimPictureStmt
+  private readonly removePicturesStmt
   /** Accounts change only through this store, so it keeps them in memory once read. */
   private readonly accounts = new Map<string, Account>()
 
@@ -73,26 +109,40 @@ export class RelayStore {
     this.profileStmt = db.prepare('UPDATE im_accounts SET nickname = ?, gender = ? WHERE username = ?')
     this.avatarStmt = db.prepare('UPDATE im_accounts SET avatar = ? WHERE username = ?')
     this.insertMessageStmt = db.prepare(
-      'INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time, client_id) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (from_id, client_id) WHERE client_id IS NOT NULL DO NOTHING`,
     )
+    this.sentWithStmt = db.prepare('SELECT * FROM im_messages WHERE from_id = ? AND client_id = ?')
+    // the sender has read the conversation up to what it sent
     this.touchSenderStmt = db.prepare(
-      `INSERT INTO im_conversations (owner, peer, unread, mtime) VALUES (?, ?, 0, ?)
-       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime`,
+      `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id, read_id) VALUES (@owner, @peer, 0, @time, @id, @id)
+       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, read_id = excluded.read_id`,
     )
     this.touchTargetStmt = db.prepare(
-      `INSERT INTO im_conversations (owner, peer, unread, mtime) VALUES (?, ?, 1, ?)
-       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, unread = unread + 1`,
+      `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id) VALUES (@owner, @peer, 1, @time, @id)
+       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, unread = unread + 1`,
+    )
+    this.lastIdOfStmt = db.prepare('SELECT last_id FROM im_conversations WHERE owner = ? AND peer = ?').pluck()
+    // read up to a message: what the peer sent after it stays unread
+    this.readStmt = db.prepare(
+      `UPDATE im_conversations SET read_id = @read,
+         unread = (SELECT count(*) FROM im_messages WHERE target_id = @owner AND from_id = @peer AND id > @read)
+       WHERE owner = @owner AND peer = @peer AND read_id < @read`,
     )
     this.contactStmt = db.prepare(
       'INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     )
     this.conversationsStmt = db.prepare(
       `SELECT v.peer AS username, coalesce(a.nickname, '') AS nickName, coalesce(a.avatar, '') AS avatar,
-              v.mtime, v.unread AS unread_msg_count
-       FROM im_conversations v LEFT JOIN im_accounts a ON a.username = v.peer
+              v.mtime, v.unread AS unread_msg_count, coalesce(c.boss_name, '') AS recruiter,
+              coalesce(p.read_id, 0) AS peer_read_id, m.msg_type, m.body
+       FROM im_conversations v
+       LEFT JOIN im_accounts a ON a.username = v.peer
+       LEFT JOIN companies c ON c.id = a.company_id
+       LEFT JOIN im_conversations p ON p.owner = v.peer AND p.peer = v.owner
+       LEFT JOIN im_messages m ON m.id = v.last_id
        WHERE v.owner = ? ORDER BY v.mtime DESC, v.peer`,
     )
-    this.resetStmt = db.prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ?')
     this.backlogStmt = db.prepare('SELECT * FROM im_messages WHERE target_id = ? AND id > ? ORDER BY id LIMIT ?')
     this.messageStmt = db.prepare('SELECT * FROM im_messages WHERE id = ?')
     this.ackStmt = db.prepare('UPDATE im_accounts SET acked_id = max(acked_id, ?) WHERE username = ?')
@@ -109,6 +159,16 @@ export class RelayStore {
     this.removeMessagesStmt = db.prepare('DELETE FROM im_messages WHERE from_id = @username OR target_id = @username')
     this.removeConversationsStmt = db.prepare('DELETE FROM im_conversations WHERE owner = @username OR peer = @username')
     this.removeAccountStmt = db.prepare('DELETE FROM im_accounts WHERE username = ?')
+    this.insertPictureStmt = db.prepare(
+      `INSERT INTO im_pictures (media_id, owner, mime, width, height, data, created_at)
+       VALUES (@media_id, @owner, @mime, @width, @height, @data, @created_at)`,
+    )
+    this.pictureStmt = db.prepare('SELECT owner, peer, mime, width, height FROM im_pictures WHERE media_id = ?')
+    this.pictureDataStmt = db.prepare('SELECT mime, data FROM im_pictures WHERE media_id = ?')
+    this.claimPictureStmt = db.prepare(
+      'UPDATE im_pictures SET peer = @peer WHERE media_id = @media_id AND owner = @owner AND (peer IS NULL OR peer = @peer)',
+    )
+    this.removePicturesStmt = db.prepare('DELETE FROM im_pictures WHERE owner = @username OR peer = @username')
     this.insertMediaStmt = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
     this.mediaStmt = db.prepare('SELECT path, mime FROM im_media WHERE id = ?')
     this.removeMediaStmt = db.prepare('DELETE FROM im_media WHERE id = ?')
@@ -160,24 +220,46 @@ export class RelayStore {
     return durably(this.db, writes)
   }
 
-  /** Stores a message and updates both sides' conversations; call it inside `write`. */
-  addMessage(from: Account, target: Account, type: ImMessageType, body: object, time: number): ImMessage {
+  /**
+   * Stores a message and updates both sides' conversations; call it inside `write`. A message whose client id the
+   * sender used before is not stored again: the one stored then comes back, not fresh.
+   */
+  addMessage(from: Account, target: Account, type: ImMessageType, body: object, time: number, clientId: string | null = null): Added {
     const text = JSON.stringify(body)
-    const id = Number(this.insertMessageStmt.run(from.username, target.username, type, text, time).lastInsertRowid)
-    this.touchSenderStmt.run(from.username, target.username, time)
-    this.touchTargetStmt.run(target.username, from.username, time)
+    const insert = this.insertMessageStmt.run(from.username, target.username, type, text, time, clientId)
+    if (insert.changes === 0) return { message: this.sentWith(from.username, clientId as string) as ImMessage, fresh: false }
+    const id = Number(insert.lastInsertRowid)
+    this.touchSenderStmt.run({ owner: from.username, peer: target.username, time, id })
+    this.touchTargetStmt.run({ owner: target.username, peer: from.username, time, id })
     const seeker = from.user_id ?? target.user_id
     const company = from.company_id ?? target.company_id
     if (seeker !== null && company !== null) this.contactStmt.run(seeker, company, time)
-    return imMessage({ id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time })
+    const row = { id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time, client_id: clientId }
+    return { message: imMessage(row), fresh: true }
+  }
+
+  /** The message the sender sent with this client id, if any. */
+  sentWith(from: string, clientId: string): ImMessage | undefined {
+    const row = this.sentWithStmt.get(from, clientId) as MessageRow | undefined
+    return row && imMessage(row)
   }
 
   conversations(owner: string): ImConversation[] {
-    return this.conversationsStmt.all(owner) as ImConversation[]
+    return (this.conversationsStmt.all(owner) as ConversationRow[]).map((row) => {
+      const { msg_type: _type, body: _body, ...conversation } = row
+      return { ...conversation, preview: previewOf(row) }
+    })
   }
 
-  resetUnread(owner: string, peer: string): void {
-    this.resetStmt.run(owner, peer)
+  /**
+   * Marks the owner's conversation with the peer read up to the message (at most its last one); what the peer sent
+   * after it stays unread. Returns the new mark, or null when it did not move.
+   */
+  markRead(owner: string, peer: string, msgId: number): number | null {
+    const last = this.lastIdOfStmt.get(owner, peer) as number | undefined
+    if (last === undefined) return null
+    const read = Math.min(msgId, last)
+    return this.readStmt.run({ owner, peer, read }).changes > 0 ? read : null
   }
 
   /**
@@ -219,6 +301,7 @@ export class RelayStore {
     const rows = (peer ? this.peerHistoryStmt.all(params) : this.historyStmt.all(params)) as MessageRow[]
     return rows.reverse().map((row) => ({
       msgid: row.id,
+      ...(row.client_id ? { client_id: row.client_id } : {}),
       msg_type: row.msg_type,
       from_id: row.from_id,
       target_id: row.target_id,
@@ -249,11 +332,29 @@ export class RelayStore {
     const avatar = this.account(username)?.avatar ?? ''
     const picture = avatar ? (this.media(avatar)?.path ?? '') : ''
     this.removeMessagesStmt.run({ username })
+    this.removePicturesStmt.run({ username })
     this.removeConversationsStmt.run({ username })
     this.removeAccountStmt.run(username)
     if (avatar) this.removeMedia(avatar)
     this.accounts.delete(username)
     return picture
+  }
+
+  addPicture(mediaId: string, owner: string, picture: { mime: string; width: number; height: number; data: Buffer }, now: number): void {
+    this.insertPictureStmt.run({ media_id: mediaId, owner, ...picture, created_at: now })
+  }
+
+  picture(mediaId: string): PictureRecord | undefined {
+    return this.pictureStmt.get(mediaId) as PictureRecord | undefined
+  }
+
+  pictureData(mediaId: string): { mime: string; data: Buffer } | undefined {
+    return this.pictureDataStmt.get(mediaId) as { mime: string; data: Buffer } | undefined
+  }
+
+  /** Gives the owner's picture to the peer it is sent to; false when it is not the owner's or went to another. */
+  claimPicture(mediaId: string, owner: string, peer: string): boolean {
+    return this.claimPictureStmt.run({ media_id: mediaId, owner, peer }).changes > 0
   }
 
   addMedia(id: string, file: string, mime: string, now: number): void {

@@ -14,7 +14,7 @@ import { signAuthPayload } from '../relay/payload'
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 
 /** The picture of an upload's field "file"; a body the multipart parser cannot read is bad input. */
-async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> {
+export async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> {
   let data: Buffer | null = null
   try {
     for await (const part of request.parts()) {

@@ -335,7 +335,7 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
   const jobOf = db.prepare('SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1')
   const account = (username: string) => relay.account(username) as Account
   const say = (from: string, to: string, at: number, body: object, type: 'text' | 'custom' = 'text') =>
-    relay.addMessage(account(from), account(to), type, body, at).msg_id
+    relay.addMessage(account(from), account(to), type, body, at).message.msg_id
   const boss = (company: SeedCompany) => `boss_${company.id}`
   const invite = (company: SeedCompany, at: number, interviewTime: string) => {
     const job = (jobOf.get(company.id) as { name: string; min_salary: number; max_salary: number } | undefined) ?? {
@@ -397,7 +397,7 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
   // a fresh greeting, still unread
   say(boss(c), me, now - 30 * 60_000, { text: '你好，我们正在招聘前端开发工程师，有兴趣了解一下吗？' })
 
-  for (const peer of [a, b, d]) relay.resetUnread(me, boss(peer))
+  for (const peer of [a, b, d]) relay.markRead(me, boss(peer), Number.MAX_SAFE_INTEGER)
   // what was seeded is history, not news, for every account
   db.prepare('UPDATE im_accounts SET acked_id = (SELECT max(id) FROM im_messages)').run()
   const state = db.prepare('INSERT INTO demo_state (key, value) VALUES (?, ?)')

@@ -148,12 +148,17 @@ export interface Frame {
   code?: number
   data?: Record<string, unknown>
   push?: string
-  messages?: { msg_id: number; content: Record<string, unknown> & { msg_body: Record<string, unknown> } }[]
+  messages?: { msg_id: number; client_id?: string; content: Record<string, unknown> & { msg_body: Record<string, unknown> } }[]
+  reader?: string
+  peer?: string
+  msg_id?: number
 }
 
 /** A relay session as a test drives it; pushed messages are collected (and acknowledged when `autoAck`). */
 export class RelayClient {
   readonly pushed: NonNullable<Frame['messages']> = []
+  /** The read markers pushed, in arrival order. */
+  readonly reads: Frame[] = []
   /** Every answer the relay gave, in arrival order. */
   readonly replies: Frame[] = []
   private readonly waiting = new Map<number, (frame: Frame) => void>()
@@ -168,7 +173,9 @@ export class RelayClient {
     socket.on('close', (code) => (this.closeCode = code))
     socket.on('message', (data) => {
       const frame = JSON.parse(data.toString()) as Frame
-      if (frame.push) {
+      if (frame.push === 'read') {
+        this.reads.push(frame)
+      } else if (frame.push) {
         for (const message of frame.messages ?? []) {
           this.pushed.push(message)
           if (this.autoAck) void this.call('ack', { msg_id: message.msg_id })

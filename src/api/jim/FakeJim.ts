@@ -1,10 +1,12 @@
 // An IM client for tests: records every call, answers with what the test set, delivers on demand.
 import type { ImConversation, ImMessage } from '@contract/relay'
-import type { JIM, ImDelivery, ImResult } from './JIM'
+import type { JIM, ImDelivery, ImResult, PictureIds, SendOptions } from './JIM'
 import type { AuthPayload, MessageBody } from '@contract/records'
+import { PICTURE_TEXT } from '@contract/chatConventions'
+import { ReadMarkers } from './ReadMarkers'
 import { UnreadTally } from './UnreadTally'
 
-type Operation = Exclude<keyof JIM, 'isLogin' | 'onMessage' | 'onArrival' | 'watchUnread' | 'renewPayloadWith'>
+type Operation = Exclude<keyof JIM, 'isLogin' | 'onMessage' | 'onArrival' | 'watchUnread' | 'watchRead' | 'renewPayloadWith'>
 
 export class FakeJim implements JIM {
   readonly calls: { op: Operation; args: unknown[] }[] = []
@@ -19,6 +21,8 @@ export class FakeJim implements JIM {
   private handler: ((delivery: ImDelivery) => void) | null = null
   private readonly arrivalListeners = new Set<(message: ImMessage) => void>()
   private readonly unread = new UnreadTally()
+  /** How far each peer has read, as the test sets it with `peerRead`. */
+  readonly reads = new ReadMarkers()
   private nextMsgId = 1
 
   private answer<T>(op: Operation, args: unknown[], value: T): Promise<ImResult<T>> {
@@ -68,12 +72,30 @@ export class FakeJim implements JIM {
     return result
   }
 
-  sendText(target: string, text: string, extras?: MessageBody['extras']) {
-    return this.answer('sendText', [target, text, extras], this.message('text', target, { text, ...(extras ? { extras } : {}) }))
+  sendText(target: string, text: string, extras?: MessageBody['extras'], options?: SendOptions) {
+    const body = { text, ...(extras ? { extras } : {}) }
+    return this.answer('sendText', [target, text, extras, ...given(options)], this.message('text', target, body, this.username, options))
   }
 
-  sendCustom(target: string, custom: MessageBody) {
-    return this.answer('sendCustom', [target, custom], this.message('custom', target, custom))
+  sendCustom(target: string, custom: MessageBody, options?: SendOptions) {
+    return this.answer('sendCustom', [target, custom, ...given(options)], this.message('custom', target, custom, this.username, options))
+  }
+
+  sendPicture(target: string, picture: PictureIds, options?: SendOptions) {
+    const body = { text: PICTURE_TEXT, picture: { media_id: picture.mediaId, thumb_id: picture.thumbId, width: 800, height: 600 } }
+    return this.answer('sendPicture', [target, picture, ...given(options)], this.message('image', target, body, this.username, options))
+  }
+
+  pictureUploadUrl() {
+    return this.answer('pictureUploadUrl', [], '/im/pictures?ticket=t')
+  }
+
+  markRead(peer: string, msgId: number) {
+    return this.answer('markRead', [peer, msgId], undefined)
+  }
+
+  watchRead(peer: string, listener: (msgId: number) => void) {
+    return this.reads.watch(peer, listener)
   }
 
   onMessage(handler: ((delivery: ImDelivery) => void) | null) {
@@ -115,10 +137,16 @@ export class FakeJim implements JIM {
     for (const listener of this.arrivalListeners) listener(message)
   }
 
-  message(msgType: 'text' | 'custom', target: string, body: MessageBody, from = this.username): ImMessage {
+  message(msgType: ImMessage['content']['msg_type'], target: string, body: MessageBody, from = this.username, options: SendOptions = {}): ImMessage {
     return {
       msg_id: this.nextMsgId++,
+      ...(options.clientId ? { client_id: options.clientId } : {}),
       content: { msg_type: msgType, from_id: from, target_id: target, create_time: Date.now(), msg_body: body },
     }
   }
+}
+
+/** Send options as a call records them: only when given. */
+function given(options: SendOptions | undefined): SendOptions[] {
+  return options ? [options] : []
 }

@@ -1,6 +1,6 @@
 // One socket to the chat relay at a time (docs/relay-protocol.md): opened when a request needs it, each request
 // answered by its id within a time limit, every pushed message acknowledged and handed on.
-import type { ImMessage, PushFrame, RelayOp, ReplyFrame, RequestFrame } from '@contract/relay'
+import type { ImMessage, PushFrame, ReadPush, RelayOp, ReplyFrame, RequestFrame } from '@contract/relay'
 import type { ImResult } from './JIM'
 
 /** Codes of failures that the client itself detects. */
@@ -15,6 +15,8 @@ export type SocketFactory = (url: string) => WebSocket
 export interface ConnectionEvents {
   /** A message the relay pushed, already acknowledged. */
   pushed(message: ImMessage): void
+  /** A conversation was read further. */
+  read(push: ReadPush): void
   /** The open socket closed without being asked to, with this close code; what waited on it has failed. */
   dropped(code: number): void
 }
@@ -107,6 +109,10 @@ export class RelayConnection {
   }
 
   private receive(ws: WebSocket, frame: ReplyFrame | PushFrame): void {
+    if ('push' in frame && frame.push === 'read') {
+      this.events.read(frame)
+      return
+    }
     if ('push' in frame) {
       for (const message of frame.messages ?? []) {
         // acknowledged on the socket it came through

@@ -3,9 +3,10 @@
 // meanwhile, and a message already seen is dropped by its id.
 import type { AuthPayload, MessageBody } from '@contract/records'
 import { RelayCode, type ImConversation, type ImMessage } from '@contract/relay'
-import type { JIM, ImDelivery, ImResult } from './JIM'
+import type { JIM, ImDelivery, ImResult, PictureIds, SendOptions } from './JIM'
 import { LoginRestorer, RECONNECT_DELAYS_MS, type ReconnectRules } from './LoginRestorer'
 import { RelayConnection, type SocketFactory } from './RelayConnection'
+import { ReadMarkers } from './ReadMarkers'
 import { UnreadTally } from './UnreadTally'
 
 const browserRules: ReconnectRules = {
@@ -29,12 +30,18 @@ class RelayJim implements JIM {
   private readonly arrivalListeners = new Set<(message: ImMessage) => void>()
   private readonly seen = new Set<number>()
   private readonly unread = new UnreadTally()
+  private readonly reads = new ReadMarkers()
   private readonly connection: RelayConnection
   private readonly restorer: LoginRestorer
 
   constructor(url: string, openSocket: SocketFactory, rules: ReconnectRules) {
     this.connection = new RelayConnection(url, openSocket, {
       pushed: (message) => this.deliver(message),
+      read: ({ reader, peer, msg_id }) => {
+        // the user read on another device, or the peer read the user's messages
+        if (reader === this.username) this.unread.reset(peer)
+        else this.reads.raise(reader, msg_id)
+      },
       dropped: (code) => {
         this.username = null
         this.restorer.dropped(code)
@@ -75,6 +82,7 @@ class RelayJim implements JIM {
     const result = await this.connection.request<{ conversations: ImConversation[] }>('getConversations')
     if (!result.ok) return result
     this.unread.set(result.value.conversations)
+    this.reads.listed(result.value.conversations)
     return { ok: true, value: result.value.conversations }
   }
 
@@ -89,12 +97,31 @@ class RelayJim implements JIM {
     return done(result)
   }
 
-  sendText(target: string, text: string, extras?: MessageBody['extras']): Promise<ImResult<ImMessage>> {
-    return this.sent(this.connection.request('sendText', { target_username: target, content: text, ...(extras ? { extras } : {}) }))
+  sendText(target: string, text: string, extras?: MessageBody['extras'], options?: SendOptions): Promise<ImResult<ImMessage>> {
+    return this.sent('sendText', { target_username: target, content: text, ...(extras ? { extras } : {}) }, options)
   }
 
-  sendCustom(target: string, custom: MessageBody): Promise<ImResult<ImMessage>> {
-    return this.sent(this.connection.request('sendCustom', { target_username: target, custom }))
+  sendCustom(target: string, custom: MessageBody, options?: SendOptions): Promise<ImResult<ImMessage>> {
+    return this.sent('sendCustom', { target_username: target, custom }, options)
+  }
+
+  sendPicture(target: string, { mediaId, thumbId }: PictureIds, options?: SendOptions): Promise<ImResult<ImMessage>> {
+    return this.sent('sendPicture', { target_username: target, media_id: mediaId, thumb_id: thumbId }, options)
+  }
+
+  async pictureUploadUrl(): Promise<ImResult<string>> {
+    const result = await this.connection.request<{ url: string }>('pictureUploadUrl')
+    return result.ok ? { ok: true, value: result.value.url } : result
+  }
+
+  async markRead(peer: string, msgId: number): Promise<ImResult> {
+    const result = await this.connection.request('markRead', { username: peer, msg_id: msgId })
+    if (result.ok) this.unread.reset(peer)
+    return done(result)
+  }
+
+  watchRead(peer: string, listener: (msgId: number) => void): () => void {
+    return this.reads.watch(peer, listener)
   }
 
   onMessage(handler: ((delivery: ImDelivery) => void) | null): void {
@@ -131,6 +158,7 @@ class RelayJim implements JIM {
     this.connection.close('已退出登录')
     this.seen.clear()
     this.unread.set([])
+    this.reads.clear()
     return { ok: true, value: undefined }
   }
 
@@ -144,8 +172,9 @@ class RelayJim implements JIM {
     for (const listener of this.arrivalListeners) listener(message)
   }
 
-  private async sent(result: Promise<ImResult<{ message: ImMessage }>>): Promise<ImResult<ImMessage>> {
-    const outcome = await result
+  private async sent(op: 'sendText' | 'sendCustom' | 'sendPicture', args: object, options: SendOptions = {}): Promise<ImResult<ImMessage>> {
+    const clientId = options.clientId ? { client_id: options.clientId } : {}
+    const outcome = await this.connection.request<{ message: ImMessage }>(op, { ...args, ...clientId })
     if (!outcome.ok) return outcome
     this.seen.add(outcome.value.message.msg_id)
     return { ok: true, value: outcome.value.message }

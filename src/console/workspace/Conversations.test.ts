@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ImMessage } from '@contract/relay'
+import { conversationOf } from '@contract/testing'
 import { createTestConsole, flush, PROFILE, type TestConsole } from '../testing'
 import { Conversations } from './Conversations'
 
@@ -15,8 +16,8 @@ let list: Conversations
 beforeEach(async () => {
   t = createTestConsole()
   t.jim.conversations = [
-    { username: '17', nickName: '林晓雨', avatar: 'a1', mtime: 300, unread_msg_count: 2 },
-    { username: '18', nickName: '', avatar: '', mtime: 200, unread_msg_count: 0 },
+    conversationOf({ username: '17', nickName: '林晓雨', avatar: 'a1', mtime: 300, unread_msg_count: 2 }),
+    conversationOf({ username: '18', nickName: '', avatar: '', mtime: 200, unread_msg_count: 0 }),
   ]
   list = new Conversations(t.services, ME)
   await list.refresh()
@@ -47,7 +48,7 @@ describe('the conversations with job seekers', () => {
   })
 
   it('list again when a job seeker writes for the first time', async () => {
-    t.jim.conversations = [{ username: '19', nickName: '周明', avatar: '', mtime: 700, unread_msg_count: 1 }, ...t.jim.conversations]
+    t.jim.conversations = [conversationOf({ username: '19', nickName: '周明', avatar: '', mtime: 700, unread_msg_count: 1 }), ...t.jim.conversations]
     list.arrived(message('19', ME, 700))
     await flush()
     expect(rows()).toEqual([['19', 1], ['17', 2], ['18', 0]])

@@ -1,19 +1,23 @@
 // A chat item: one message as the chat screen keeps it, and how the screen draws it.
-import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation } from '@contract/chatConventions'
+import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation, pictureOf } from '@contract/chatConventions'
 import type { Invitation, MessageBody } from '@contract/records'
+import type { ChatPicture, ImMessageType } from '@contract/relay'
 
 export interface ChatItem extends Partial<Invitation> {
-  type: 'text' | 'custom'
+  type: ImMessageType
   /** The sender's IM user name. */
   userid: string
   headimg: ''
   /** Absent in an invitation. */
   text?: string
+  /** Only in a picture message that carries one. */
+  picture?: ChatPicture
 }
 
-/** An invitation carries its fields; every other message its text. */
+/** An invitation carries its fields, a picture message its picture; every other message its text. */
 export function chatItem(type: ChatItem['type'], from: string | number, body: MessageBody): ChatItem {
   const item: ChatItem = { type, userid: String(from), headimg: '' }
+  if (type === 'image') return { ...item, text: body.text, picture: pictureOf(body) ?? undefined }
   if (!isInvitation(body)) return { ...item, text: body.text }
   const { companyId, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark } = body
   return { ...item, companyId: companyId!, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark }
@@ -31,7 +35,13 @@ export interface ExchangeCard {
 
 export type ContactCode = (typeof CONTACT_CODES)[keyof typeof CONTACT_CODES]
 
-export type Drawing = { kind: 'left' | 'right' | 'notice' | 'invitation' } | ExchangeCard | null
+/** A bubble on the enterprise's side or the user's: a text, or a picture. */
+export interface Bubble {
+  kind: 'left' | 'right'
+  picture?: ChatPicture
+}
+
+export type Drawing = Bubble | { kind: 'notice' | 'invitation' } | ExchangeCard | null
 
 const EXCHANGE_TITLES: Record<string, string> = {
   [EXCHANGE_REQUESTS.phone]: '确定交换电话吗',
@@ -41,8 +51,9 @@ const EXCHANGE_TITLES: Record<string, string> = {
 /** How an item is drawn, by the first rule that fits; null draws nothing (another sender). */
 export function drawing(item: ChatItem, enterpriseUser: string, userid: string): Drawing {
   const fromEnterprise = item.userid === enterpriseUser
-  if (item.type === 'text' && fromEnterprise) return { kind: 'left' }
-  if (item.type === 'text' && item.userid === userid) return { kind: 'right' }
+  const side = fromEnterprise ? 'left' : item.userid === userid ? 'right' : null
+  if (item.type === 'image') return side && item.picture ? { kind: side, picture: item.picture } : null
+  if (item.type === 'text' && side) return { kind: side }
   if (item.type !== 'custom') return null
   if (item.userid === userid) return { kind: 'notice' }
   if (!fromEnterprise) return null

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImConversation } from '@contract/relay'
+import { conversationOf } from '@contract/testing'
 import type { ImResult } from '@/api/jim/JIM'
 import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush } from '@/app/testing'
@@ -8,13 +9,8 @@ import { InformationPage } from './information'
 import { listState } from '@/features/paging/loadState'
 
 const PAYLOAD = { appkey: 'k', random_str: 'r.7', signature: 's', timestamp: 1 }
-const conversation = (username: string, avatar: string, unread = 0): ImConversation => ({
-  username,
-  nickName: `企业${username}`,
-  avatar,
-  mtime: 1,
-  unread_msg_count: unread,
-})
+const conversation = (username: string, avatar: string, unread = 0): ImConversation =>
+  conversationOf({ username, nickName: `企业${username}`, avatar, unread_msg_count: unread })
 const fail = (code: number): ImResult<never> => ({ ok: false, code, message: 'x' })
 
 function centre(payloadReply: ApiResponse | undefined = { status: 200, msg: '', obj: PAYLOAD }) {
