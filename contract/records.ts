@@ -249,3 +249,9 @@ export interface ChatHistory {
   total: number
   messages: StoredMessage[]
 }
+
+/** A phrase the user sends with one tap (常用语), in the user's own order. */
+export interface QuickReply {
+  id: number
+  text: string
+}

@@ -6,6 +6,7 @@ import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
 import { PasswordFailures } from './domain/passwordFailures'
+import { QuickReplies } from './domain/quickReplies'
 import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
@@ -43,6 +44,7 @@ export interface Context {
   interviews: Interviews
   blacklist: Blacklist
   contacts: Contacts
+  quickReplies: QuickReplies
   versions: Versions
   relayStore: RelayStore
   relay: Relay
@@ -91,6 +93,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     relayStore,
     blacklist,
     contacts: new Contacts(db, now),
+    quickReplies: new QuickReplies(db),
     versions: new Versions(db),
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
     sessions,

@@ -12,6 +12,7 @@ import type {
   JobRow,
   LoginReply,
   MessageBody,
+  QuickReply,
   StoredMessage,
   VersionRecord,
 } from '../../contract/records'
@@ -210,3 +211,5 @@ export const candidateInterview = recordOf<CandidateInterview>()({
   status: num,
   evaluation: Type.Optional(evaluation),
 })
+
+export const quickReply = recordOf<QuickReply>()({ id: num, text: str })

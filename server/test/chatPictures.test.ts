@@ -17,7 +17,7 @@ afterAll(() => server.close())
 
 function form(data: Buffer | string, type = 'image/png'): FormData {
   const body = new FormData()
-  body.append('file', new Blob([data], { type }), 'picture')
+  body.append('file', new Blob([typeof data === 'string' ? data : new Uint8Array(data)], { type }), 'picture')
   return body
 }
 
