@@ -29,6 +29,7 @@ import { geocoderRoutes } from './routes/geocoder'
 import { healthRoutes } from './routes/health'
 import { interviewRoutes } from './routes/interviews'
 import { jobRoutes } from './routes/jobs'
+import { pushRoutes } from './routes/push'
 import { quickReplyRoutes } from './routes/quickReplies'
 import { resumeRoutes } from './routes/resume'
 import { seedRecruiters } from './seed/recruiters'
@@ -100,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('cache-control', 'no-store')
       })
       requireSignIn(api, ctx.sessions)
-      for (const routes of [accountRoutes, commonRoutes, jobRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes]) {
+      for (const routes of [accountRoutes, commonRoutes, jobRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes, pushRoutes]) {
         routes(api, ctx)
       }
       // the recruiters' console

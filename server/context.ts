@@ -6,6 +6,7 @@ import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
 import { PasswordFailures } from './domain/passwordFailures'
+import { PushSubscriptions } from './domain/pushSubscriptions'
 import { QuickReplies } from './domain/quickReplies'
 import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
@@ -18,6 +19,8 @@ import { FileStore } from './files/store'
 import { DEFAULT_UPLOAD_LIMITS, Uploads } from './files/uploads'
 import { Housekeeping } from './housekeeping'
 import type { ServerOptions } from './options'
+import { awayNotice } from './push/awayNotice'
+import { PushSender } from './push/pushSender'
 import type { ImKeys } from './relay/payload'
 import { DEFAULT_RELAY_LIMITS, Relay } from './relay/relay'
 import { connectionLimits, unsignedRelayCap } from './http/connections'
@@ -45,6 +48,11 @@ export interface Context {
   blacklist: Blacklist
   contacts: Contacts
   quickReplies: QuickReplies
+  pushSubscriptions: PushSubscriptions
+  /** Web Push to closed apps, when its keys are set. */
+  push: PushSender | null
+  /** Subscriptions may name an http:// push service on this machine (tests). */
+  pushPlainLoopback: boolean
   versions: Versions
   relayStore: RelayStore
   relay: Relay
@@ -71,6 +79,8 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const relayStore = new RelayStore(db)
   const blacklist = new Blacklist(db, now)
   const jobs = new Jobs(db)
+  const pushSubscriptions = new PushSubscriptions(db, now)
+  const push = options.push ? new PushSender(options.push, pushSubscriptions, log) : null
   const relay = new Relay(relayStore, files, {
     ...options.im,
     now,
@@ -79,6 +89,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
     userExists: (userId) => users.exists(userId),
     sessionLive: (key) => sessions.isLive(key),
+    away: push ? (message, from, target) => target.user_id !== null && void push.notify(target.user_id, awayNotice(message, from)) : undefined,
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
   return {
@@ -94,6 +105,9 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     blacklist,
     contacts: new Contacts(db, now),
     quickReplies: new QuickReplies(db),
+    pushSubscriptions,
+    push,
+    pushPlainLoopback: options.push?.plainLoopback ?? false,
     versions: new Versions(db),
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
     sessions,

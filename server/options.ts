@@ -2,6 +2,7 @@ import type { Synchronous } from './db/open'
 import type { ConnectionLimits } from './http/connections'
 import type { PostingLimits } from './domain/postings'
 import type { UploadLimits } from './files/uploads'
+import type { PushKeys } from './push/pushSender'
 import type { RelayLimits } from './relay/relay'
 import type { ScryptCost } from './security/passwords'
 import type { SmsLimits } from './sms/codes'
@@ -34,6 +35,9 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
+  /** Web Push of chat messages to closed apps: the VAPID keys (none: no pushes). `plainLoopback` also takes
+   * subscriptions whose push service is an http:// address on this machine (tests). */
+  push?: PushKeys & { plainLoopback?: boolean }
   /** Origin of the map tiles the app loads (e.g. https://tiles.example.com), allowed by the pages' policy. */
   tileOrigin?: string
   /** Built app to serve at / (single-page app: unknown pages get its index.html). */

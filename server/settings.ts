@@ -55,6 +55,15 @@ function smsLimits(env: Env): SmsLimits {
   return limits
 }
 
+/** The VAPID keys of Web Push: all three settings, or none (no pushes). */
+function pushKeys(env: Env): ServerOptions['push'] {
+  const { PUSH_PUBLIC_KEY: publicKey, PUSH_PRIVATE_KEY: privateKey, PUSH_SUBJECT: subject } = env
+  if (!publicKey && !privateKey && !subject) return undefined
+  if (!publicKey || !privateKey || !subject) throw new StartRefused('PUSH_PUBLIC_KEY, PUSH_PRIVATE_KEY and PUSH_SUBJECT go together')
+  if (!/^(mailto:|https:\/\/)/.test(subject)) throw new StartRefused('PUSH_SUBJECT must be a mailto: or https:// address')
+  return { publicKey, privateKey, subject }
+}
+
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
   const gateway = choice(env, 'SMS_GATEWAY', ['outbox', 'webhook'])
@@ -95,6 +104,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
         recruiterPassword: env.DEMO_RECRUITER_PASSWORD || DEV_RECRUITER_PASSWORD,
       },
       seed: choice(env, 'SEED', ['demo', 'none']),
+      push: pushKeys(env),
       geoKey: env.GEO_KEY || undefined,
       tileOrigin: env.TILE_ORIGIN || undefined,
       rateLimits: choice(env, 'RATE_LIMITS', ['on', 'off']) === 'on',

@@ -61,6 +61,8 @@ export interface RelayOptions extends ImKeys {
   userExists: (userId: number) => boolean
   /** True while the application session of this key lasts. */
   sessionLive: (key: string) => boolean
+  /** Told of each new message whose target has no session open (a closed app). */
+  away?: (message: ImMessage, from: Account, target: Account) => void
 }
 
 const MAX_TEXT = 5000
@@ -451,8 +453,10 @@ export class Relay {
     batch.forEach((item, i) => {
       const { message, fresh } = stored[i]
       if (fresh) {
+        const targets = this.online.get(item.target.username)
+        if (!targets?.size) this.options.away?.(message, item.from, item.target)
         // a session still catching up gets it with its next page
-        for (const other of this.online.get(item.target.username) ?? []) if (!other.catchingUp) this.deliver(other, message)
+        for (const other of targets ?? []) if (!other.catchingUp) this.deliver(other, message)
         for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
       }
       item.done(message)
