@@ -245,10 +245,16 @@ export class RelayStore {
   }
 
   conversations(owner: string): ImConversation[] {
-    return (this.conversationsStmt.all(owner) as ConversationRow[]).map((row) => {
-      const { msg_type: _type, body: _body, ...conversation } = row
-      return { ...conversation, preview: previewOf(row) }
-    })
+    return (this.conversationsStmt.all(owner) as ConversationRow[]).map((row) => ({
+      username: row.username,
+      nickName: row.nickName,
+      avatar: row.avatar,
+      mtime: row.mtime,
+      unread_msg_count: row.unread_msg_count,
+      preview: previewOf(row),
+      recruiter: row.recruiter,
+      peer_read_id: row.peer_read_id,
+    }))
   }
 
   /**

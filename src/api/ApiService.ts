@@ -1,5 +1,6 @@
 // One function per endpoint of the application server; each makes exactly one request.
 import { jobDetailRequest } from '@contract/firstScreen'
+import { quickReplyApi } from './quickReplyApi'
 import type { RequestLayer } from './request'
 import type {
   AuthPayload,
@@ -98,6 +99,12 @@ export function createApiService(request: RequestLayer) {
     logout: (body: TokenBody) => send('POST', 'user/logout', body),
     /** Deletes the signed-in account and everything kept of it; the password is asked again. */
     deleteAccount: (body: TokenBody & { password: string }) => send('POST', 'user/deleteAccount', body),
+    /** The user's quick replies (常用语). */
+    quickReplies: quickReplyApi(request, 'user/quickReply'),
+    /** Web Push: the server's public key ("" while it sends none), and this browser's subscription. */
+    pushKey: () => send<string>('POST', 'user/push/key', {}),
+    subscribePush: (subscription: PushSubscriptionJSON) => send('POST', 'user/push/subscribe', { subscription }),
+    unsubscribePush: (endpoint: string) => send('POST', 'user/push/unsubscribe', { endpoint }),
   }
 }
 

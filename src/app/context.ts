@@ -2,7 +2,7 @@
 import type { ApiService } from '@/api/ApiService'
 import type { Geocoder } from '@/api/geocoder'
 import type { JIM } from '@/api/jim/JIM'
-import type { Device, Feedback, Files, Media, OtherApps } from '@/platform/Platform'
+import type { Device, Feedback, Files, Media, Notices, OtherApps, Presence } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
 import type { AppNavigation } from './navigation'
 import type { Query } from '@contract/query'
@@ -18,6 +18,8 @@ export interface PageContext {
   media: Media
   files: Files
   apps: OtherApps
+  presence: Presence
+  notices: Notices
   geocoder: Geocoder
   settings: Settings
 }

@@ -67,6 +67,8 @@ export function createTestContext(server: FakeServer = () => ({ status: 200, msg
     media: platform.media,
     files: platform.files,
     apps: platform.apps,
+    presence: platform.presence,
+    notices: platform.notices,
     geocoder,
     settings: readSettings({}),
   }

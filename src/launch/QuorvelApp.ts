@@ -55,6 +55,8 @@ export class QuorvelApp {
       media: platform.media,
       files: platform.files,
       apps: platform.apps,
+      presence: platform.presence,
+      notices: platform.notices,
       geocoder,
       settings,
     }

@@ -139,6 +139,42 @@ export interface OtherApps {
   openURL(url: string): Promise<boolean>
 }
 
+/** Whether the app is in front of the user. */
+export interface Presence {
+  /** False while the app is in the background (another app, another tab, a locked phone). */
+  inForeground(): boolean
+  /** Calls `listener` with each change of the above; returns its stop. */
+  watch(listener: (inForeground: boolean) => void): () => void
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+/** A notification of the phone's system: a tap on it opens the app on `route` (a route with its query). */
+export interface SystemNotice {
+  title: string
+  body: string
+  /** A newer notice with the same tag replaces the older one. */
+  tag: string
+  route: string
+}
+
+/** The phone's notifications, and Web Push for a closed app. */
+export interface Notices {
+  permission(): NoticePermission
+  /** Asks the user once the app has a reason to; answers what the user chose. */
+  requestPermission(): Promise<NoticePermission>
+  /** Shows a notice while the permission is granted; nothing otherwise. */
+  show(notice: SystemNotice): Promise<void>
+  /** Calls `listener` with the route of each notice the user taps while the app runs; returns its stop. */
+  onOpen(listener: (route: string) => void): () => void
+  /** This device's push subscription, if it has one. */
+  pushSubscription(): Promise<PushSubscriptionJSON | null>
+  /** Subscribes this device for pushes signed with the server's public key (base64url); null when it cannot. */
+  subscribePush(publicKey: string): Promise<PushSubscriptionJSON | null>
+  /** Ends this device's subscription; its endpoint, or null when it had none. */
+  unsubscribePush(): Promise<string | null>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   navigation: Navigation
@@ -147,4 +183,6 @@ export interface Platform {
   media: Media
   files: Files
   apps: OtherApps
+  presence: Presence
+  notices: Notices
 }

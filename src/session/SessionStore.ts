@@ -7,7 +7,7 @@ export type JsonKey = 'token' | 'userId' | 'city' | 'province' | 'custom2Set_3'
 /** Keys through which the resume editors hand their results back to the resume overview. */
 export type HandBackKey = 'userInfo' | 'certificateList' | 'schoolExperiences1' | 'workExperience' | 'listindex' | 'delindex' | 'WorkExpect'
 
-export type PlainKey = 'isshow' | 'showGuide' | 'deviceType' | 'user' | 'interviewReminder' | HandBackKey
+export type PlainKey = 'isshow' | 'showGuide' | 'deviceType' | 'user' | 'interviewReminder' | 'noticesAsked' | HandBackKey
 
 export type SessionKey = JsonKey | PlainKey
 

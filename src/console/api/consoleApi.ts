@@ -1,5 +1,6 @@
 // One function per endpoint of the console's API; each makes exactly one request through the app's request layer.
 import type { AuthPayload, ChatHistory, Resume } from '@contract/records'
+import { quickReplyApi } from '@/api/quickReplyApi'
 import { createRequestLayer, type HttpClient } from '@/api/request'
 import type { CandidateInterview, ConsoleLogin, PostedJob, Posting, RecruiterProfile } from '@contract/consoleRecords'
 
@@ -14,7 +15,8 @@ export function createConsoleApi(baseUrl: string, tokens: TokenSource, http: Htt
     if (reply.status === 401 && !request.url.endsWith('/console/login')) expired()
     return reply
   }
-  const { send } = createRequestLayer(baseUrl, tokens, watched)
+  const request = createRequestLayer(baseUrl, tokens, watched)
+  const { send } = request
   return {
     login: (loginId: string, password: string) => send<ConsoleLogin>('POST', 'console/login', { loginId, password }),
     me: () => send<RecruiterProfile>('POST', 'console/me', {}),
@@ -28,6 +30,7 @@ export function createConsoleApi(baseUrl: string, tokens: TokenSource, http: Htt
     messages: (peer: string) => send<ChatHistory>('POST', 'console/messages', { peer }),
     resume: (userId: string) => send<Resume>('POST', `console/resume/${encodeURIComponent(userId)}`, {}),
     interviews: () => send<CandidateInterview[]>('POST', 'console/interviews', {}),
+    quickReplies: quickReplyApi(request, 'console/quickReplies'),
   }
 }
 

@@ -20,16 +20,20 @@ export interface ConversationMessage {
   body: MessageBody
   /** When it was sent (ms), when known. */
   time?: number
+  /** The id its sending client gave it, when it gave one. */
+  clientId?: string
 }
 
 export function fromHistory(message: StoredMessage): ConversationMessage {
-  const { msgid, msg_type, from_id, target_id, msg_body, create_time } = message
-  return { id: msgid, type: msg_type, from: String(from_id), to: String(target_id ?? ''), body: msg_body ?? {}, time: create_time }
+  const { msgid, msg_type, from_id, target_id, msg_body, create_time, client_id } = message
+  const sent = { id: msgid, type: msg_type, from: String(from_id), to: String(target_id ?? ''), body: msg_body ?? {}, time: create_time }
+  return client_id ? { ...sent, clientId: client_id } : sent
 }
 
-export function fromIm({ msg_id, content }: ImMessage): ConversationMessage {
+export function fromIm({ msg_id, client_id, content }: ImMessage): ConversationMessage {
   const { msg_type, from_id, target_id, msg_body, create_time } = content
-  return { id: msg_id, type: msg_type, from: String(from_id), to: String(target_id), body: msg_body ?? {}, time: create_time }
+  const sent = { id: msg_id, type: msg_type, from: String(from_id), to: String(target_id), body: msg_body ?? {}, time: create_time }
+  return client_id ? { ...sent, clientId: client_id } : sent
 }
 
 /** The ends of a conversation: the user's and the enterprise's IM user names. */

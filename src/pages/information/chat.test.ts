@@ -106,7 +106,7 @@ describe('opening the chat', () => {
     ])
     expect(historyTypes()).toEqual([1, 1])
     expect(shown()).toEqual([101, 102])
-    expect(ctx.fakeJim.callsOf('resetUnreadCount')).toContainEqual([BOSS])
+    expect(ctx.fakeJim.callsOf('markRead')).toContainEqual([BOSS, 102])
     expect(ctx.platform.feedbackEvents.filter((event) => event.kind.endsWith('Loading'))).toEqual([
       { kind: 'showLoading', title: '加载中...' },
       { kind: 'showLoading', title: '加载中...' },
@@ -145,7 +145,7 @@ describe('opening the chat', () => {
     const { ctx, open, historyTypes, shown } = chatScreen({ history: { 3: page200([stored(4, BOSS, ME, { text: '很久以前' })]) } })
     await open()
     expect([historyTypes(), shown()]).toEqual([[1, 1, 2, 2, 3, 3], [4]])
-    expect(ctx.fakeJim.callsOf('resetUnreadCount')).toContainEqual([BOSS])
+    expect(ctx.fakeJim.callsOf('markRead')).toContainEqual([BOSS, 4])
   })
 
   it.each<[string, ApiResponse | undefined]>([
@@ -154,7 +154,7 @@ describe('opening the chat', () => {
   ])('leaves the unread count when the history is %s, and says it could not load', async (_, reply) => {
     const { ctx, page, open, shown } = chatScreen({ history: { 1: reply } })
     await open()
-    expect([shown(), ctx.fakeJim.callsOf('resetUnreadCount'), page.historyFailed]).toEqual([[], [], true])
+    expect([shown(), ctx.fakeJim.callsOf('markRead'), page.historyFailed]).toEqual([[], [], true])
   })
 
   it('loads nothing when the log-in is refused', async () => {
@@ -190,21 +190,54 @@ describe('the input line', () => {
     expect(shown()).toHaveLength(1)
   })
 
-  it('keeps the text when sending fails, and when logged out logs in again instead of sending', async () => {
-    const { ctx, page, open, texts } = chatScreen()
+  it('shows a text as sending at once, as failed when the relay does not answer, and sends it again under the same id', async () => {
+    const { ctx, page, open, shown } = chatScreen()
     await open()
-    ctx.fakeJim.answers.sendText = fail
+    let answer: (result: ImResult<ImMessage>) => void = () => {}
+    ctx.fakeJim.sendText = (target, text, extras, options) => {
+      ctx.fakeJim.calls.push({ op: 'sendText', args: [target, text, extras, options] })
+      return new Promise((resolve) => (answer = resolve))
+    }
     page.setUpload('你好')
-    await page.submit()
-    expect([page.sendinfo, page.getchatlist]).toEqual(['你好', []])
+    const sending = page.submit()
+    expect([page.sendinfo, page.outbox.pending.map((send) => [send.body.text, send.state])]).toEqual(['', [['你好', 'sending']]])
+    answer(fail)
+    await sending
+    expect(page.outbox.pending.map((send) => send.state)).toEqual(['failed'])
 
+    const [clientId] = page.outbox.pending.map((send) => send.clientId)
+    const resending = page.resend(clientId)
+    answer({ ok: true, value: ctx.fakeJim.message('text', BOSS, { text: '你好' }, ME, { clientId }) })
+    await resending
+    const ids = ctx.fakeJim.callsOf('sendText').map((args) => (args[3] as { clientId: string }).clientId)
+    expect(ids).toEqual([clientId, clientId])
+    expect([page.outbox.pending, shown().length]).toEqual([[], 1])
+  })
+
+  it('fails at once while logged out and logs in again; a history that holds the send drops it from the outbox', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
     ctx.fakeJim.loggedIn = false
     const logins = ctx.fakeJim.callsOf('login').length
+    page.setUpload('你好')
     await page.submit()
     await flush()
-    expect(texts()).toEqual(['你好'])
+    expect(ctx.fakeJim.callsOf('sendText')).toEqual([])
     expect(ctx.fakeJim.callsOf('login').length).toBe(logins + 1)
-    expect(page.sendinfo).toBe('你好')
+    const [send] = page.outbox.pending
+    expect(send.state).toBe('failed')
+    // stored before a reply was lost: the message comes back from another session with its id
+    ctx.fakeJim.deliver({ ...ctx.fakeJim.message('text', BOSS, { text: '你好' }, ME), client_id: send.clientId })
+    expect([page.outbox.pending, page.getchatlist.map((entry) => entry.item.text)]).toEqual([[], ['你好']])
+  })
+
+  it('puts a text the relay refuses for good back into the empty box, and says why', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
+    ctx.fakeJim.answers.sendText = { ok: false, code: 880012, message: '你已将该企业加入黑名单，移出黑名单后才能发送消息' }
+    page.setUpload('你好')
+    await page.submit()
+    expect([page.sendinfo, page.outbox.pending, ctx.platform.toasts()]).toEqual(['你好', [], ['你已将该企业加入黑名单，移出黑名单后才能发送消息']])
   })
 
   it('keeps what was typed while the text was on its way', async () => {
@@ -271,7 +304,7 @@ describe('the exchange of contacts', () => {
     await open()
     await page.exchange(kind)
     expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title } })
-    expect(ctx.fakeJim.callsOf('sendCustom')).toEqual([[BOSS, { text }]])
+    expect(ctx.fakeJim.callsOf('sendCustom').map((args) => args.slice(0, 2))).toEqual([[BOSS, { text }]])
     expect(page.getchatlist.map((entry) => drawing(entry.item, BOSS, ME))).toEqual([{ kind: 'notice' }])
   })
 
@@ -290,7 +323,7 @@ describe('the exchange of contacts', () => {
     const { ctx, page, open } = chatScreen()
     await open()
     await page.green(code)
-    expect(ctx.fakeJim.callsOf('sendText')).toEqual([[BOSS, text, { aa: code, bb: 'phonegreen' }]])
+    expect(ctx.fakeJim.callsOf('sendText').map((args) => args.slice(0, 3))).toEqual([[BOSS, text, { aa: code, bb: 'phonegreen' }]])
   })
 
   it('refusing sends the refusal text', async () => {
@@ -435,16 +468,41 @@ describe('an enterprise the user blocked', () => {
 })
 
 describe('while the chat is open', () => {
-  it('marks the enterprise\'s messages read while in front, not while another screen covers it', async () => {
+  it('marks the enterprise\'s messages read while in front, not while another screen or app covers it', async () => {
     const { ctx, page, open } = chatScreen()
     await open()
-    const resets = () => ctx.fakeJim.callsOf('resetUnreadCount').length
-    const before = resets()
-    ctx.fakeJim.deliver(ctx.fakeJim.message('text', ME, { text: '在吗' }, BOSS))
-    expect(resets()).toBe(before + 1)
+    const marks = () => ctx.fakeJim.callsOf('markRead').map(([, id]) => id)
+    const arrive = (text: string) => {
+      const message = ctx.fakeJim.message('text', ME, { text }, BOSS)
+      ctx.fakeJim.deliver(message)
+      return message.msg_id
+    }
+    const first = arrive('在吗')
+    expect(marks()).toEqual([first])
+    // in the background, nothing is read until the app is back in front
+    ctx.platform.setForeground(false)
+    const second = arrive('还在吗')
+    expect(marks()).toEqual([first])
+    ctx.platform.setForeground(true)
+    await flush()
+    expect(marks()).toEqual([first, second])
     page.onHide()
-    ctx.fakeJim.deliver(ctx.fakeJim.message('text', ME, { text: '还在吗' }, BOSS))
-    expect(resets()).toBe(before + 1)
+    arrive('人呢')
+    ctx.platform.setForeground(false)
+    ctx.platform.setForeground(true)
+    expect(marks()).toEqual([first, second])
+  })
+
+  it('shows how far the enterprise has read the user\'s messages', async () => {
+    const { ctx, page, open } = chatScreen({ history: { 1: page200([stored(11, ME, BOSS, { text: '一' }), stored(12, ME, BOSS, { text: '二' })]) } })
+    await open()
+    expect(page.peerRead).toBe(0)
+    ctx.fakeJim.reads.raise(BOSS, 11)
+    ctx.fakeJim.reads.raise('boss_2', 12)
+    expect(page.peerRead).toBe(11)
+    page.onUnload()
+    ctx.fakeJim.reads.raise(BOSS, 12)
+    expect(page.peerRead).toBe(11)
   })
 
   it('opens the chat settings for this enterprise', async () => {
@@ -462,5 +520,145 @@ describe('while the chat is open', () => {
     ctx.fakeJim.deliver(ctx.fakeJim.message('text', ME, { text: '好的', extras: { aa: '1', bb: 'pcgrren' } }, BOSS))
     await flush()
     expect([shown(), texts(), vi.getTimerCount()]).toEqual([[], [], 0])
+  })
+})
+
+describe('pictures', () => {
+  const UPLOADED = { statusCode: 200, data: JSON.stringify({ status: 200, msg: '', obj: { media_id: 'f'.repeat(32), width: 800, height: 600 } }) }
+
+  it('sends a picture from the album, scaled for the picture and its thumbnail, shown from its local copy while on its way', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
+    ctx.platform.actionSheetAnswer = 0
+    ctx.platform.chosenPicture = 'blob:chosen'
+    ctx.platform.shrinkAnswer = (path) => (path === 'blob:chosen' ? 'blob:full' : 'blob:thumb')
+    ctx.platform.uploadAnswer = UPLOADED
+    await page.sendPicture()
+    await flush()
+    expect(ctx.platform.pictureSources).toEqual(['album'])
+    expect(ctx.platform.shrunk.map(({ path, limits }) => [path, limits.maxSide])).toEqual([['blob:chosen', 1080], ['blob:full', 360]])
+    expect(ctx.platform.uploads.map((upload) => [upload.url, upload.filePath, upload.fieldName])).toEqual([
+      ['/im/pictures?ticket=t', 'blob:full', 'file'],
+      ['/im/pictures?ticket=t', 'blob:thumb', 'file'],
+    ])
+    expect(ctx.fakeJim.callsOf('sendPicture').map((args) => args.slice(0, 2))).toEqual([[BOSS, { mediaId: 'f'.repeat(32), thumbId: 'f'.repeat(32) }]])
+    expect(page.getchatlist.map((entry) => drawing(entry.item, BOSS, ME))).toEqual([{ kind: 'right', picture: expect.objectContaining({ width: 800 }) }])
+  })
+
+  it('keeps a picture whose upload failed as failed, and uploads it again only until it is up', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
+    ctx.platform.actionSheetAnswer = 1
+    ctx.platform.chosenPicture = 'blob:chosen'
+    ctx.platform.uploadAnswer = null
+    await page.sendPicture()
+    await flush()
+    const [send] = page.outbox.pending
+    expect([ctx.platform.pictureSources, send.state, send.preview]).toEqual([['camera'], 'failed', 'blob:chosen'])
+    ctx.platform.uploadAnswer = UPLOADED
+    ctx.fakeJim.answers.sendPicture = fail
+    await page.resend(send.clientId)
+    delete ctx.fakeJim.answers.sendPicture
+    await page.resend(send.clientId)
+    // one picture of the phone's size: one upload for both
+    expect([ctx.platform.uploads.length, ctx.fakeJim.callsOf('sendPicture').length, page.outbox.pending]).toEqual([2, 2, []])
+  })
+
+  it('shows a picture full size at the address the IM client gives for it', async () => {
+    const { ctx, page, open } = chatScreen()
+    await open()
+    await page.viewPicture('a'.repeat(32))
+    await page.viewPicture('a'.repeat(32))
+    expect([page.viewing, ctx.fakeJim.callsOf('getResource')]).toEqual([`/im/media/${'a'.repeat(32)}`, [['a'.repeat(32)]]])
+  })
+})
+
+describe('scrolling to the top', () => {
+  it('loads the older messages until there are none, then says so', async () => {
+    const { page, open, shown } = chatScreen({
+      history: { 1: page200([stored(40, BOSS, ME, { text: '最近' })]), 2: page200([stored(20, BOSS, ME, { text: '上周' })]) },
+    })
+    await open()
+    await page.loadOlder()
+    expect([shown(), page.reachedStart]).toEqual([[20, 40], false])
+    await page.loadOlder()
+    expect([shown(), page.reachedStart, page.loadingOlder]).toEqual([[20, 40], true, false])
+  })
+})
+
+describe('quick replies', () => {
+  const REPLIES = [
+    { id: 1, text: '您好，我对这个职位很感兴趣' },
+    { id: 2, text: '请问还在招聘吗？' },
+  ]
+
+  it('load when their panel first opens, and a tap sends one as it is, leaving the draft', async () => {
+    const { ctx, page, open, texts } = chatScreen()
+    ctx.serve((request) => (request.path === 'user/quickReply/findAll' ? { status: 200, msg: '', obj: REPLIES } : { status: 200, msg: '', obj: PAYLOAD }))
+    await open()
+    page.togglePanel('quick')
+    await flush()
+    page.togglePanel('quick')
+    page.togglePanel('quick')
+    expect(ctx.requests.filter((request) => request.path === 'user/quickReply/findAll')).toHaveLength(1)
+    page.setUpload('还没写完')
+    await page.sendQuickReply(page.quickReplies.replies[1].text)
+    expect([texts(), page.sendinfo, page.panel]).toEqual([['请问还在招聘吗？'], '还没写完', 'none'])
+  })
+
+  it('are added, changed, moved and removed through the server; a refused change stays open with its reason', async () => {
+    const { ctx, page, open } = chatScreen()
+    let replies = [...REPLIES]
+    ctx.serve((request) => {
+      const body = request.json as { text?: string; ids?: number[] }
+      if (request.path === 'user/quickReply/findAll') return { status: 200, msg: '', obj: replies }
+      if (request.path === 'user/quickReply/add') {
+        if (body.text === '重复') return { status: 400, msg: '常用语最多20条', obj: null }
+        replies = [...replies, { id: 3, text: body.text! }]
+        return { status: 200, msg: '', obj: replies.at(-1) }
+      }
+      if (request.path === 'user/quickReply/update/1') {
+        replies = replies.map((reply) => (reply.id === 1 ? { id: 1, text: body.text! } : reply))
+        return { status: 200, msg: '', obj: replies[0] }
+      }
+      if (request.path === 'user/quickReply/sort') return { status: 200, msg: '', obj: (replies = body.ids!.map((id) => replies.find((reply) => reply.id === id)!)) }
+      if (request.path === 'user/quickReply/delete/2') return { status: 200, msg: '', obj: null }
+      return { status: 200, msg: '', obj: PAYLOAD }
+    })
+    await open()
+    page.togglePanel('quick')
+    await flush()
+    page.editReply()
+    page.setReplyText('  周末可以面试吗？ ')
+    await page.saveReply()
+    page.editReply(page.quickReplies.replies[0])
+    page.setReplyText('您好！')
+    await page.saveReply()
+    await page.quickReplies.move(1, 1)
+    await page.removeReply(2)
+    expect(page.quickReplies.replies).toEqual([{ id: 1, text: '您好！' }, { id: 3, text: '周末可以面试吗？' }])
+    page.editReply()
+    page.setReplyText('重复')
+    await page.saveReply()
+    expect([page.editingReply?.text, ctx.platform.toasts().at(-1)]).toEqual(['重复', '常用语最多20条'])
+  })
+})
+
+describe('the notifications question', () => {
+  it('comes once, after leaving the first chat the user wrote in', async () => {
+    const first = chatScreen()
+    await first.open()
+    first.page.onUnload()
+    await flush()
+    expect(first.ctx.platform.permissionRequests).toBe(0)
+
+    const { ctx, page, open } = chatScreen()
+    await open()
+    page.setUpload('你好')
+    await page.submit()
+    page.onUnload()
+    await flush()
+    expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: expect.objectContaining({ title: '开启消息通知' }) })
+    expect([ctx.platform.permissionRequests, ctx.platform.noticePermission]).toEqual([1, 'granted'])
   })
 })

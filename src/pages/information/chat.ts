@@ -8,7 +8,8 @@ import {
   isInvitation,
 } from '@contract/chatConventions'
 import { cardOutcomes, type Outcome } from '@contract/chatAnswers'
-import { RelayCode } from '@contract/relay'
+import { PICTURE_TEXT } from '@contract/chatConventions'
+import { RelayCode, type ImMessageType } from '@contract/relay'
 import type { ImDelivery } from '@/api/jim/JIM'
 import type { InterviewAcceptance } from '@/api/ApiService'
 import type { InterviewRecord, MessageBody } from '@contract/records'
@@ -17,7 +18,13 @@ import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@contract/query'
 import type { ContactCode } from '@/features/chat/chatItem'
 import { fromIm, merged, type ChatEntry, type ConversationMessage } from '@/features/chat/chatLog'
+import { pickPicture, pictureSending } from '@/features/chat/chatPictures'
+import { Outbox, type Sending, type SendOutcome } from '@/features/chat/Outbox'
+import { PictureAddresses } from '@/features/chat/PictureAddresses'
+import { QuickReplyList } from '@/features/chat/QuickReplyList'
 import { ImSession } from '@/features/im/ImSession'
+import { askForNoticesAfterChat } from '@/features/notices/noticePermission'
+import type { PictureSource } from '@/platform/Platform'
 import { Timers } from '@/features/timers/Timers'
 import { ConversationHistory, type RangeCode } from './chatHistory'
 import { BLOCKED_SEND, EnterpriseBlock } from './enterpriseBlock'
@@ -31,6 +38,14 @@ const EXCHANGE_TITLES = {
 } as const satisfies Record<keyof typeof EXCHANGE_REQUESTS, string>
 
 export type ExchangeKind = keyof typeof EXCHANGE_TITLES
+
+/** The panel under the input line. */
+export type ChatPanel = 'none' | 'quick' | 'emoji' | 'more'
+
+const PICTURE_SOURCES: { label: string; source: PictureSource }[] = [
+  { label: '从相册选择', source: 'album' },
+  { label: '拍照', source: 'camera' },
+]
 
 export class ChatPage implements Controller {
   companyId = ''
@@ -51,12 +66,29 @@ export class ChatPage implements Controller {
   invitationinfo: InterviewAcceptance | null = null
   /** The message area's pull-down is running. */
   pullingDown = false
+  /** Older messages are on their way, asked for by scrolling to the top. */
+  loadingOlder = false
+  /** Every older message is shown: the top of the conversation. */
+  reachedStart = false
   /** The latest attempt to reach the conversation (the chain, then its history) failed. */
   historyFailed = false
   /** Raised whenever the message area should scroll to its newest message. */
   bottomRequests = 0
+  /** The enterprise has read the conversation up to this message id. */
+  peerRead = 0
+  panel: ChatPanel = 'none'
+  /** The picture shown full size. */
+  viewing: string | null = null
+  /** The quick reply being written: a new one (id null) or a change of one. */
+  editingReply: { id: number | null; text: string } | null = null
+  /** The quick reply panel offers its editing buttons. */
+  managingReplies = false
   readonly im: ImSession
   readonly block: EnterpriseBlock
+  /** What the user sent that the relay has not stored yet. */
+  readonly outbox: Outbox
+  readonly pictures: PictureAddresses
+  readonly quickReplies: QuickReplyList
 
   private readonly history: ConversationHistory
   /** Invitations an interview was accepted from, by message id. */
@@ -64,12 +96,18 @@ export class ChatPage implements Controller {
   private readonly timers = new Timers()
   private visible = false
   private stopped = false
+  /** The user sent something in this chat. */
+  private wrote = false
   private userLoaded: Promise<void> = Promise.resolve()
+  private readonly stops: (() => void)[] = []
 
   constructor(private readonly ctx: PageContext) {
     this.im = new ImSession(ctx)
     this.history = new ConversationHistory(ctx, () => this.companyId)
     this.block = new EnterpriseBlock(ctx, () => this.companyId)
+    this.outbox = new Outbox(() => ctx.jim.isLogin())
+    this.pictures = new PictureAddresses(ctx.jim)
+    this.quickReplies = new QuickReplyList({ quickReplies: ctx.api.quickReplies, toast: (text) => ctx.ui.toast(text) })
   }
 
   /** The range of the oldest message shown. */
@@ -87,6 +125,12 @@ export class ChatPage implements Controller {
     void this.block.load()
     void this.loadInterviews()
     if (!this.companyname || !this.useravator) void this.loadEnterprise()
+    const { jim, presence } = this.ctx
+    this.stops.push(
+      jim.watchRead(this.companyId, (msgId) => (this.peerRead = msgId)),
+      // back in front: what arrived meanwhile is read now
+      presence.watch((inForeground) => inForeground && this.visible && void this.addSingle()),
+    )
   }
 
   /** Once drawn, the title names the enterprise. */
@@ -108,7 +152,10 @@ export class ChatPage implements Controller {
     this.visible = false
     this.im.stop()
     this.timers.stop()
+    this.outbox.stop()
+    for (const stop of this.stops) stop()
     this.ctx.jim.onMessage(null)
+    if (this.wrote) void askForNoticesAfterChat(this.ctx)
   }
 
   /** The IM chain; once logged in, the newest history and the receive handler. */
@@ -152,13 +199,33 @@ export class ChatPage implements Controller {
     this.pullingDown = true
     const page = await this.history.older()
     if (this.stopped) return
-    if (page === 'nothing-older') return this.endPullDownLater()
+    if (page === 'nothing-older') {
+      this.reachedStart = true
+      return this.endPullDownLater()
+    }
     this.endPullDown()
     if (page !== 'failed' && this.add(page)) this.scrollToBottom()
   }
 
+  /** Scrolled to the top: the messages before the oldest shown, drawn above without moving what the user sees. */
+  async loadOlder(): Promise<void> {
+    if (this.loadingOlder || this.reachedStart || this.historyFailed) return
+    this.loadingOlder = true
+    const page = await this.history.older()
+    this.loadingOlder = false
+    if (this.stopped) return
+    if (page === 'nothing-older') this.reachedStart = true
+    else if (page !== 'failed') this.add(page)
+  }
+
+  /**
+   * The conversation counts as read up to its newest message shown, while the chat is in front of the user; the
+   * enterprise is told (its "已读").
+   */
   addSingle(): Promise<unknown> {
-    return this.ctx.jim.resetUnreadCount(this.companyId)
+    const newest = this.getchatlist.at(-1)
+    if (!newest || !this.ctx.presence.inForeground()) return Promise.resolve()
+    return this.ctx.jim.markRead(this.companyId, newest.id)
   }
 
   monitorinfo(): void {
@@ -170,15 +237,93 @@ export class ChatPage implements Controller {
     return this.sendbtn ? this.sendChatroomMsg() : Promise.resolve()
   }
 
-  /** Sends the text in the box; it stays there until the relay has it. */
+  /**
+   * Sends the text in the box: it leaves the box at once and shows as sending, then as sent, or as failed to be
+   * sent again with a tap. A refusal that no resend changes puts it back into the empty box.
+   */
   async sendChatroomMsg(): Promise<void> {
     const text = this.sendinfo
-    if (!(await this.sendText(text))) return
-    // what the user typed meanwhile stays
-    if (this.sendinfo === text) {
-      this.sendinfo = ''
-      this.sendbtn = false
-    }
+    if (this.refusedAsBlocked()) return
+    this.sendinfo = ''
+    this.sendbtn = false
+    if ((await this.sendText(text)) === 'refused' && this.sendinfo === '') this.setUpload(text)
+  }
+
+  /** A quick reply, sent as it is with a tap; the box keeps what the user was typing. */
+  async sendQuickReply(text: string): Promise<void> {
+    this.panel = 'none'
+    await this.sendText(text)
+  }
+
+  /** Sends a failed message again, under the id it had. */
+  async resend(clientId: string): Promise<void> {
+    if (this.refusedAsBlocked()) return
+    this.report(await this.outbox.resend(clientId))
+  }
+
+  closePanel(): void {
+    this.panel = 'none'
+  }
+
+  closePicture(): void {
+    this.viewing = null
+  }
+
+  /** Turns the quick replies' editing buttons on or off. */
+  toggleManaging(): void {
+    this.managingReplies = !this.managingReplies
+  }
+
+  /** Starts writing a new quick reply, or changing one. */
+  editReply(reply?: { id: number; text: string }): void {
+    this.editingReply = reply ? { id: reply.id, text: reply.text } : { id: null, text: '' }
+  }
+
+  setReplyText(text: string): void {
+    if (this.editingReply) this.editingReply = { ...this.editingReply, text }
+  }
+
+  cancelReply(): void {
+    this.editingReply = null
+  }
+
+  /** Saves the quick reply being written; it stays open when the server refuses it. */
+  async saveReply(): Promise<void> {
+    const editing = this.editingReply
+    if (!editing) return
+    const text = editing.text.trim()
+    if (!text) return this.ctx.ui.toast('常用语不能为空')
+    const saved = editing.id === null ? await this.quickReplies.add(text) : await this.quickReplies.update(editing.id, text)
+    if (saved) this.editingReply = null
+  }
+
+  async removeReply(id: number): Promise<void> {
+    if (await this.ctx.ui.confirm({ title: '删除这条常用语？' })) await this.quickReplies.remove(id)
+  }
+
+  /** Opens a panel under the input line, or closes it when it is open; the quick replies load when first shown. */
+  togglePanel(panel: Exclude<ChatPanel, 'none'>): void {
+    this.panel = this.panel === panel ? 'none' : panel
+    if (this.panel === 'quick' && !this.quickReplies.loaded) void this.quickReplies.load()
+  }
+
+  /** A picture from the album or the camera, scaled down and sent; it shows as sending while it uploads. */
+  async sendPicture(): Promise<void> {
+    const { media, ui, jim } = this.ctx
+    this.panel = 'none'
+    if (this.refusedAsBlocked()) return
+    const index = await ui.actionSheet({ items: PICTURE_SOURCES.map((choice) => choice.label) })
+    if (index === null || this.stopped) return
+    const picked = await pickPicture(media, PICTURE_SOURCES[index].source)
+    if (!picked || this.stopped) return
+    const body = { text: PICTURE_TEXT, picture: { media_id: '', thumb_id: '', width: 0, height: 0 } }
+    void this.deliver('image', body, pictureSending({ media, jim }, this.companyId, picked), picked.thumb)
+  }
+
+  /** A picture full size, until the user closes it. */
+  async viewPicture(mediaId: string): Promise<void> {
+    await this.pictures.want(mediaId)
+    if (!this.stopped) this.viewing = this.pictures.known.get(mediaId) ?? null
   }
 
   /** The text box changed: what it holds, without blanks around, is what is sent. */
@@ -190,7 +335,8 @@ export class ChatPage implements Controller {
   async exchange(kind: ExchangeKind): Promise<void> {
     if (this.refusedAsBlocked()) return
     if (!(await this.ctx.ui.confirm({ title: EXCHANGE_TITLES[kind] }))) return
-    await this.deliver((jim) => jim.sendCustom(this.companyId, { text: EXCHANGE_REQUESTS[kind] }))
+    const body = { text: EXCHANGE_REQUESTS[kind] }
+    await this.deliver('custom', body, (options) => this.ctx.jim.sendCustom(this.companyId, body, options))
   }
 
   /** Agrees to the enterprise's exchange request with the user's phone number ("1") or WeChat id ("2"). */
@@ -232,6 +378,8 @@ export class ChatPage implements Controller {
     const first = delivery.messages[0]
     if (this.stopped || !first) return
     const message = fromIm(first)
+    // the user's own, sent from another device or before a lost reply
+    if (first.client_id) this.outbox.settle([first.client_id])
     if (!this.add([message])) return
     if (message.from === this.companyId) {
       // read while the chat is in front
@@ -249,34 +397,37 @@ export class ChatPage implements Controller {
     await this.sendText(CONTACT_LEADS.answering[contact] + (contact === 'phone' ? this.telPhone : this.weChat))
   }
 
-  /** Sends a text as it is, apart from the box; true once the relay has it. */
-  private sendText(text: string, extras?: MessageBody['extras']): Promise<boolean> {
-    return this.deliver((jim) => jim.sendText(this.companyId, text, extras))
+  /** Sends a text as it is, apart from the box. */
+  private sendText(text: string, extras?: MessageBody['extras']): Promise<SendOutcome['kind']> {
+    const body = { text, ...(extras ? { extras } : {}) }
+    return this.deliver('text', body, (options) => this.ctx.jim.sendText(this.companyId, text, extras, options))
   }
 
   /**
-   * Sends through the relay and shows what it stored. Nothing goes to a blocked enterprise; while logged out the
-   * chain logs in again and nothing is sent.
+   * Sends through the outbox: it shows as sending, then what the relay stored, or as failed. Nothing goes to a
+   * blocked enterprise; a send that finds the client logged out fails at once and the chain logs in again.
    */
-  private async deliver(sending: (jim: PageContext['jim']) => ReturnType<PageContext['jim']['sendText']>): Promise<boolean> {
-    const { jim, ui } = this.ctx
-    if (this.refusedAsBlocked()) return false
-    if (!jim.isLogin()) {
-      void this.getgetAuthPayload()
-      return false
-    }
-    const result = await sending(jim)
-    if (this.stopped) return false
-    if (!result.ok) {
-      if (result.code === RelayCode.blocked) {
-        ui.toast(result.message || BLOCKED_SEND)
-        void this.block.load()
-      }
-      return false
-    }
-    this.add([fromIm(result.value)])
+  private async deliver(type: ImMessageType, body: MessageBody, sending: Sending, preview?: string): Promise<SendOutcome['kind']> {
+    if (this.refusedAsBlocked()) return 'refused'
+    this.wrote = true
+    const outcome = this.outbox.send(type, body, sending, preview)
     this.scrollToBottom()
-    return true
+    return this.report(await outcome)
+  }
+
+  /** Shows how a send ended. */
+  private report(outcome: SendOutcome): SendOutcome['kind'] {
+    if (this.stopped) return outcome.kind
+    if (outcome.kind === 'stored') {
+      this.add([fromIm(outcome.message)])
+      this.scrollToBottom()
+    } else if (outcome.kind === 'refused') {
+      this.ctx.ui.toast(outcome.message || '发送失败')
+      if (outcome.code === RelayCode.blocked) void this.block.load()
+    } else if (outcome.kind === 'loggedOut') {
+      void this.getgetAuthPayload()
+    }
+    return outcome.kind
   }
 
   private refusedAsBlocked(): boolean {
@@ -311,11 +462,12 @@ export class ChatPage implements Controller {
     this.answer()
   }
 
-  /** Merges messages into the conversation; true when one was new. */
+  /** Merges messages into the conversation; true when one was new. The sends among them leave the outbox. */
   private add(messages: ConversationMessage[]): boolean {
     const before = this.getchatlist
     this.getchatlist = merged(before, messages, { userid: this.userid, enterpriseUser: this.companyId })
     if (this.getchatlist === before) return false
+    this.outbox.settle(messages.flatMap((message) => (message.clientId ? [message.clientId] : [])))
     this.answer()
     return true
   }

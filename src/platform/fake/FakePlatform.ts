@@ -4,11 +4,13 @@ import type {
   ConfirmOptions,
   DownloadResult,
   InstalledApp,
+  NoticePermission,
   PictureLimits,
   PictureSource,
   Platform,
   Position,
   SystemInfo,
+  SystemNotice,
   UploadReply,
 } from '../Platform'
 import { createMemoryStorage } from '../memoryStorage'
@@ -111,6 +113,61 @@ export class FakePlatform implements Platform {
   readonly apps = {
     isInstalled: ({ pname }: InstalledApp) => this.installedApps.includes(pname),
     openURL: async (url: string) => (this.opened.push(url), this.openableUrls(url)),
+  }
+
+  /** Whether the app is in front; `setForeground` changes it and tells the watchers. */
+  foreground = true
+  private readonly presenceWatchers = new Set<(inForeground: boolean) => void>()
+  readonly presence = {
+    inForeground: () => this.foreground,
+    watch: (listener: (inForeground: boolean) => void) => {
+      this.presenceWatchers.add(listener)
+      return () => void this.presenceWatchers.delete(listener)
+    },
+  }
+
+  setForeground(foreground: boolean): void {
+    this.foreground = foreground
+    for (const listener of this.presenceWatchers) listener(foreground)
+  }
+
+  /** The permission the notices have, what the next request answers, and what was shown and subscribed. */
+  noticePermission: NoticePermission = 'default'
+  permissionAnswer: NoticePermission = 'granted'
+  permissionRequests = 0
+  readonly shownNotices: SystemNotice[] = []
+  pushSubscriptionAnswer: PushSubscriptionJSON | null = { endpoint: 'https://push.test/1', keys: { p256dh: 'BP', auth: 'au' } }
+  subscribedKeys: string[] = []
+  subscribed: PushSubscriptionJSON | null = null
+  private readonly noticeOpeners = new Set<(route: string) => void>()
+  readonly notices = {
+    permission: () => this.noticePermission,
+    requestPermission: async () => {
+      this.permissionRequests++
+      return (this.noticePermission = this.permissionAnswer)
+    },
+    show: async (notice: SystemNotice) => {
+      if (this.noticePermission === 'granted') this.shownNotices.push(notice)
+    },
+    onOpen: (listener: (route: string) => void) => {
+      this.noticeOpeners.add(listener)
+      return () => void this.noticeOpeners.delete(listener)
+    },
+    pushSubscription: async () => this.subscribed,
+    subscribePush: async (publicKey: string) => {
+      this.subscribedKeys.push(publicKey)
+      return (this.subscribed = this.pushSubscriptionAnswer)
+    },
+    unsubscribePush: async () => {
+      const endpoint = this.subscribed?.endpoint ?? null
+      this.subscribed = null
+      return endpoint
+    },
+  }
+
+  /** The user taps a shown notice. */
+  openNotice(route: string): void {
+    for (const listener of this.noticeOpeners) listener(route)
   }
 
   /** The toast texts shown so far, in order. */

@@ -5,6 +5,8 @@ import { createWebDevice } from './webDevice'
 import { createWebFeedback, type FeedbackState } from './webFeedback'
 import { createWebApps, createWebFiles } from './webFiles'
 import { createWebMedia } from './webMedia'
+import { createWebNotices } from './webNotices'
+import { createWebPresence } from './webPresence'
 import { createWebStorage } from './webStorage'
 
 function browserStorage() {
@@ -29,5 +31,7 @@ export function createWebPlatform(
     media: createWebMedia(),
     files: createWebFiles(),
     apps: createWebApps(),
+    presence: createWebPresence(),
+    notices: createWebNotices(),
   }
 }
