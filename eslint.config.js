@@ -81,6 +81,8 @@ export default tseslint.config(
   },
   {
     files: ['src/shell/**'],
+    // the service worker is a program of its own, which main.ts never reaches: it takes the platform's worker side
+    ignores: ['src/shell/sw.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -6,6 +6,7 @@ import { fetchHttpClient } from '@/api/request'
 import type { PageContext } from '@/app/context'
 import { QuorvelApp } from '@/launch/QuorvelApp'
 import { ENTRY_ROUTE, findRoute, tabBar } from '@/app/routes'
+import { ArrivalNotices } from '@/features/notices/ArrivalNotices'
 import { readSettings } from '@/app/settings'
 import type { KeyValueStorage } from '@/platform/Platform'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
@@ -83,11 +84,20 @@ app.launch()
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
 
+// what arrives while its chat is not on screen: a banner, or the system's notification in the background
+const topScreen = () => {
+  const top = stack.top()
+  return top && { path: top.route.path, query: top.query }
+}
+const arrivals = reactive(new ArrivalNotices(context, topScreen)) as ArrivalNotices
+arrivals.start()
+platform.notices.onOpen((route) => void platform.navigation.navigateTo(route))
+
 /** Mounts the shell: over the drawn feed when it still shows what the app shows, else afresh. */
 function mountShell(): void {
   const hydrating = onDrawnFeed && stack.top()?.route.path === HOME
   if (!hydrating) appElement.replaceChildren()
-  const props = { stack, context, feedback, network }
+  const props = { stack, context, feedback, network, arrivals }
   const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)
   shell.mount(appElement)
   appElement.removeAttribute('data-drawn')

@@ -4,10 +4,13 @@
 // opened opens offline too. Documents come from the network first (the server may put the first screen into
 // them); offline, the precached shell answers. The API, the relay, uploaded pictures and the geocoder never touch
 // a cache. A new build's worker takes over at once and drops the old build's precache.
+// It also shows the chat's notifications: the app's own while it is in the background, and the server's Web Push
+// ones while it is closed; a tap opens the chat in the app's window, or in a new one.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
+import { handleNotices } from '@/platform/web/noticeWorker'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -42,3 +45,6 @@ registerRoute(
 
 self.addEventListener('install', () => void self.skipWaiting())
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+
+
+handleNotices(self)

@@ -104,3 +104,42 @@ describe('deleting the account', () => {
     expect([ctx.platform.toasts(), ctx.platform.navigationEvents]).toEqual([['账号已注销'], [{ kind: 'reLaunch', url: '/pages/index/GuidePage' }]])
   })
 })
+
+describe('新消息通知', () => {
+  const server = (key: string): FakeServer => (request) => {
+    if (request.path === 'user/push/key') return { status: 200, msg: '', obj: key }
+    return { status: 200, msg: '', obj: null }
+  }
+  const sent = (ctx: ReturnType<typeof signedInPhone>['ctx'], path: string) => ctx.requests.filter((request) => request.path === path).map((request) => request.json)
+
+  it('asks the user, subscribes the device and hands its subscription to the server; off, takes it back', async () => {
+    const { ctx, page } = signedInPhone(server('BKEY'))
+    page.onLoad()
+    await flush()
+    expect(page.notifications.on).toBe(false)
+    await page.notifications.turn(true)
+    expect([ctx.platform.permissionRequests, ctx.platform.subscribedKeys, page.notifications.on]).toEqual([1, ['BKEY'], true])
+    expect(sent(ctx, 'user/push/subscribe')).toEqual([{ subscription: ctx.platform.pushSubscriptionAnswer }])
+    await page.notifications.turn(false)
+    expect([sent(ctx, 'user/push/unsubscribe'), page.notifications.on]).toEqual([[{ endpoint: 'https://push.test/1' }], false])
+    // shown again, the switch tells what the device has
+    await page.notifications.turn(true)
+    const again = new SetPage(ctx)
+    again.onLoad()
+    await flush()
+    expect(again.notifications.on).toBe(true)
+  })
+
+  it('stays off when the user does not allow notifications, and says where to allow them', async () => {
+    const { ctx, page } = signedInPhone(server('BKEY'))
+    ctx.platform.permissionAnswer = 'denied'
+    await page.notifications.turn(true)
+    expect([page.notifications.on, ctx.platform.subscribedKeys, ctx.platform.toasts()]).toEqual([false, [], ['请在系统设置中允许本应用发送通知']])
+  })
+
+  it('with a server that sends no pushes, turns on the notifications of the app in the background alone', async () => {
+    const { ctx, page } = signedInPhone(server(''))
+    await page.notifications.turn(true)
+    expect([page.notifications.on, ctx.platform.subscribedKeys, sent(ctx, 'user/push/subscribe')]).toEqual([true, [], []])
+  })
+})

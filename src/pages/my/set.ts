@@ -1,7 +1,8 @@
-// Settings: the phone number and password changes, signing out, and deleting the account.
+// Settings: the phone number and password changes, new message notifications, signing out, and deleting the account.
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import { ENTRY_ROUTE } from '@/app/routes'
+import { PushSetting } from './pushSetting'
 import { forgetAccount, signOut } from './signOut'
 
 export const DELETE_CONFIRM = {
@@ -14,9 +15,16 @@ export class SetPage implements Controller {
   /** The password popup of the account deletion is open. */
   askingPassword = false
   password = ''
+  readonly notifications: PushSetting
   private stopped = false
 
-  constructor(private readonly ctx: PageContext) {}
+  constructor(private readonly ctx: PageContext) {
+    this.notifications = new PushSetting(ctx)
+  }
+
+  onLoad(): void {
+    void this.notifications.load()
+  }
 
   onUnload(): void {
     this.stopped = true
