@@ -6,6 +6,8 @@ import globals from 'globals'
 const screenFolders = ['@/pages/*', '../*', '**/src/pages/*']
 /** The recruiters' console is a page of its own: nothing of the app imports it. */
 const consoleFolder = ['@/console/*', '**/src/console/*']
+/** The platform but its interfaces and the browser's pictures and presence, which the console takes too. */
+const CONSOLE_PLATFORM = { regex: '^@/platform/(?!Platform$|web/webMedia$|web/webPresence$)' }
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', '.tmp/', 'test-results/'] },
@@ -45,10 +47,10 @@ export default tseslint.config(
   layer(['src/components/**'], ['@/pages/*', '@/shell/*', ...consoleFolder], {
     why: 'shared components never reach into screens or the shell: they take properties and report events (navigation alone comes from the shell)',
   }),
-  layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/**/*.vue'], {
-    why: 'the console builds on the app’s services and shared logic, never on its screens, shell or phone views',
+  layer(['src/console/**'], ['@/pages/*', '**/src/pages/*', '@/shell/*', CONSOLE_PLATFORM, '@/components/**/*.vue'], {
+    why: 'the console builds on the app’s services and shared logic, never on its screens, shell or phone views; of the platform it takes only the browser’s pictures and presence',
   }),
-  layer(['src/console/{api,services,workspace}/**/*.ts'], ['@/pages/*', '**/src/pages/*', '@/shell/*', '@/platform/*', '@/components/**/*.vue', 'vue', 'vant', 'vant/*'], {
+  layer(['src/console/{api,services,workspace}/**/*.ts'], ['@/pages/*', '**/src/pages/*', '@/shell/*', CONSOLE_PLATFORM, '@/components/**/*.vue', 'vue', 'vant', 'vant/*'], {
     globals: ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'HTMLElement'],
     why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
   }),
@@ -102,10 +104,15 @@ export default tseslint.config(
 
 /** A lint block refusing imports (and, optionally, browser globals) in some files. */
 function layer(files, forbidden, { globals: forbiddenGlobals = [], why }) {
+  const groups = forbidden.filter((pattern) => typeof pattern === 'string')
+  const regexes = forbidden.filter((pattern) => typeof pattern !== 'string')
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: why }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...(groups.length ? [{ group: groups, message: why }] : []), ...regexes.map(({ regex }) => ({ regex, message: why }))] },
+      ],
       ...(forbiddenGlobals.length
         ? { 'no-restricted-globals': ['error', ...forbiddenGlobals.map((name) => ({ name, message: why }))] }
         : {}),

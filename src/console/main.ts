@@ -3,6 +3,8 @@ import { createApp, markRaw, reactive } from 'vue'
 import { createRelayJim } from '@/api/jim/RelayJIM'
 import { fetchHttpClient } from '@/api/request'
 import { readSettings } from '@/app/settings'
+import { createWebMedia } from '@/platform/web/webMedia'
+import { createWebPresence } from '@/platform/web/webPresence'
 import { createConsoleApi } from './api/consoleApi'
 import { placeTree, type PlaceTree } from '@contract/posting'
 import { ConsoleSession } from './services/ConsoleSession'
@@ -27,6 +29,8 @@ const services: ConsoleServices = markRaw({
   im: new RecruiterIm(api, jim, settings.imPassword),
   session,
   ui: feedback,
+  media: createWebMedia(),
+  presence: createWebPresence(),
   // the region data is large: loaded when a job form first needs it
   places: () => (places ??= import('@vant/area-data').then(({ areaList }) => placeTree(areaList))),
   now: () => Date.now(),

@@ -20,7 +20,17 @@ export interface ConsoleRequest {
 /** Answers a request: an envelope, or undefined for no reply at all. */
 export type FakeConsoleServer = (request: ConsoleRequest) => ApiResponse | undefined
 
+/** The browser's side as a test plays it: the picture chosen, uploads answered, the tab in front or not. */
+export interface FakeBrowser {
+  chosen: string | null
+  uploads: string[]
+  uploadReply: { statusCode: number; data: string } | null
+  visible: boolean
+  show(visible: boolean): void
+}
+
 export interface TestConsole {
+  browser: FakeBrowser
   services: ConsoleServices
   jim: FakeJim
   requests: ConsoleRequest[]
@@ -79,16 +89,43 @@ export function createTestConsole(server: FakeConsoleServer = () => ok(null)): T
     city_list: { '330100': '杭州市' },
     county_list: { '330106': '西湖区' },
   })
+  const watchers = new Set<(visible: boolean) => void>()
+  const browser: FakeBrowser = {
+    chosen: null,
+    uploads: [],
+    uploadReply: null,
+    visible: true,
+    show(visible) {
+      browser.visible = visible
+      for (const watcher of watchers) watcher(visible)
+    },
+  }
   const services: ConsoleServices = {
     api,
     jim,
     im: new RecruiterIm(api, jim, '135790'),
     session,
     ui,
+    media: {
+      choosePicture: async () => browser.chosen,
+      shrinkPicture: async (path) => path,
+      upload: async (_url, path) => {
+        browser.uploads.push(path)
+        return browser.uploadReply ?? Promise.reject(new Error('no reply'))
+      },
+    },
+    presence: {
+      inForeground: () => browser.visible,
+      watch: (listener) => {
+        watchers.add(listener)
+        return () => void watchers.delete(listener)
+      },
+    },
     places: async () => places,
     now: () => NOW,
   }
   const test: TestConsole = {
+    browser,
     services,
     jim,
     requests: [],

@@ -1,6 +1,7 @@
 import type { JIM } from '@/api/jim/JIM'
 import type { ConsoleApi } from '../api/consoleApi'
 import type { PlaceTree } from '@contract/posting'
+import type { Media, Presence } from '@/platform/Platform'
 import type { ConsoleSession } from './ConsoleSession'
 import type { ConsoleFeedback } from './Feedback'
 import type { RecruiterIm } from './RecruiterIm'
@@ -12,6 +13,10 @@ export interface ConsoleServices {
   im: RecruiterIm
   session: ConsoleSession
   ui: ConsoleFeedback
+  /** The browser's pictures: chosen, scaled down and uploaded as the app does. */
+  media: Pick<Media, 'choosePicture' | 'shrinkPicture' | 'upload'>
+  /** Whether the console's tab is in front. */
+  presence: Presence
   /** The region data as a tree of names, loaded when first needed. */
   places(): Promise<PlaceTree>
   now(): number

@@ -58,7 +58,7 @@ describe('the chat with one job seeker', () => {
     await chat.open(SEEKER, '林晓雨')
     chat.draft = '  方便聊聊吗？ '
     await chat.send()
-    expect(t.jim.callsOf('sendText')).toEqual([[SEEKER, '方便聊聊吗？', undefined]])
+    expect(t.jim.callsOf('sendText').map((args) => args.slice(0, 3))).toEqual([[SEEKER, '方便聊聊吗？', undefined]])
     expect(chat.draft).toBe('')
     expect(texts()).toContain('方便聊聊吗？')
     const shown = texts()
@@ -77,10 +77,10 @@ describe('the chat with one job seeker', () => {
     await chat.ask('phone')
     t.confirmAnswer = true
     await chat.ask('wechat')
-    expect(t.jim.callsOf('sendCustom')).toEqual([[SEEKER, { text: '请求交换微信已发送' }]])
+    expect(t.jim.callsOf('sendCustom').map((args) => args.slice(0, 2))).toEqual([[SEEKER, { text: '请求交换微信已发送' }]])
     await chat.agree('phone')
     await chat.refuse('wechat')
-    expect(t.jim.callsOf('sendText')).toEqual([
+    expect(t.jim.callsOf('sendText').map((args) => args.slice(0, 3))).toEqual([
       [SEEKER, '同意交换电话，我的电话是:0571-88886666', { aa: '1', bb: 'pcgrren' }],
       [SEEKER, '您的请求交换微信号已被拒绝', undefined],
     ])
@@ -101,7 +101,7 @@ describe('the chat with one job seeker', () => {
     chat.invitation.time = '2030-05-06T10:00'
     chat.invitation.remark = ' 请带简历 '
     await chat.sendInvitation()
-    expect(t.jim.callsOf('sendCustom')).toEqual([
+    expect(t.jim.callsOf('sendCustom').map((args) => args.slice(0, 2))).toEqual([
       [
         SEEKER,
         {
@@ -121,14 +121,46 @@ describe('the chat with one job seeker', () => {
     expect(chat.entries.map((entry) => entry.drawing.kind)).toContain('invitation')
   })
 
-  it('keeps the text and connects again while the relay is logged out', async () => {
+  it('shows a text that finds the relay logged out as failed, connects again, and sends it under the same id on a click', async () => {
     await chat.open(SEEKER, '林晓雨')
     t.jim.loggedIn = false
     chat.draft = '你好'
     await chat.send()
-    expect(chat.draft).toBe('你好')
     expect(t.jim.callsOf('sendText')).toEqual([])
     expect(t.requests.map((request) => request.path)).toContain('console/getAuthPayload')
+    const [send] = chat.outbox.pending
+    expect([send.body.text, send.state, send.to]).toEqual(['你好', 'failed', SEEKER])
+    t.jim.loggedIn = true
+    await chat.resend(send.clientId)
+    expect(t.jim.callsOf('sendText').map((args) => args[3])).toEqual([{ clientId: send.clientId }])
+    expect([chat.outbox.pending, texts()]).toEqual([[], ['你好', `您好，我是${SEEKER}`]])
+  })
+
+  it('shows how far the job seeker has read, for the conversation open', async () => {
+    await chat.open(SEEKER, '林晓雨')
+    t.jim.reads.raise(SEEKER, 5)
+    t.jim.reads.raise('18', 9)
+    expect(chat.peerRead).toBe(5)
+    await chat.open('18', '周明')
+    expect(chat.peerRead).toBe(9)
+  })
+
+  it('sends a picture from the computer, and quick replies as they are', async () => {
+    t.serve(({ path, json }) => {
+      if (path === 'console/messages') return ok({ total: 0, messages: [] })
+      if (path === 'console/quickReplies/findAll') return ok([{ id: 1, text: '请问您什么时候方便来面试？' }])
+      return ok(json)
+    })
+    await chat.open(SEEKER, '林晓雨')
+    t.browser.chosen = 'blob:shot'
+    t.browser.uploadReply = { statusCode: 200, data: JSON.stringify(ok({ media_id: 'e'.repeat(32), width: 1600, height: 900 })) }
+    await chat.sendPicture()
+    expect(t.browser.uploads).toEqual(['blob:shot'])
+    expect(t.jim.callsOf('sendPicture').map((args) => args.slice(0, 2))).toEqual([[SEEKER, { mediaId: 'e'.repeat(32), thumbId: 'e'.repeat(32) }]])
+    await chat.quickReplies.load()
+    chat.draft = '草稿'
+    await chat.sendQuickReply(chat.quickReplies.replies[0].text)
+    expect([t.jim.callsOf('sendText').map((args) => args[1]), chat.draft]).toEqual([['请问您什么时候方便来面试？'], '草稿'])
   })
 
   it('shows the job seeker\'s requests it answered, and the invitations answered or accepted as interviews, as answered', async () => {

@@ -16,7 +16,7 @@ let list: Conversations
 beforeEach(async () => {
   t = createTestConsole()
   t.jim.conversations = [
-    conversationOf({ username: '17', nickName: '林晓雨', avatar: 'a1', mtime: 300, unread_msg_count: 2 }),
+    conversationOf({ username: '17', nickName: '林晓雨', avatar: 'a1', mtime: 300, unread_msg_count: 2, preview: '您好' }),
     conversationOf({ username: '18', nickName: '', avatar: '', mtime: 200, unread_msg_count: 0 }),
   ]
   list = new Conversations(t.services, ME)
@@ -28,8 +28,8 @@ const rows = () => list.rows.map((row) => [row.username, row.unread])
 describe('the conversations with job seekers', () => {
   it('list names, pictures and unread counts as the relay has them', () => {
     expect(list.rows).toEqual([
-      { username: '17', name: '林晓雨', avatar: '/im/media/a1', mtime: 300, unread: 2 },
-      { username: '18', name: '求职者18', avatar: '', mtime: 200, unread: 0 },
+      { username: '17', name: '林晓雨', avatar: '/im/media/a1', mtime: 300, unread: 2, preview: '您好' },
+      { username: '18', name: '求职者18', avatar: '', mtime: 200, unread: 0, preview: '' },
     ])
     expect(list.unreadTotal).toBe(2)
   })
@@ -44,6 +44,20 @@ describe('the conversations with job seekers', () => {
     list.arrived(message('17', ME, 600))
     await flush()
     expect(rows()).toEqual([['17', 0], ['18', 1]])
+    expect(t.jim.callsOf('resetUnreadCount')).toEqual([['17'], ['17']])
+  })
+
+  it('say what the last message says, and count the open conversation’s messages while the tab is in the background', async () => {
+    list.open('17')
+    await flush()
+    t.browser.show(false)
+    list.arrived({ ...message('17', ME, 800), content: { ...message('17', ME, 800).content, msg_type: 'image', msg_body: { text: '[图片]' } } })
+    await flush()
+    expect(list.rows[0]).toMatchObject({ username: '17', unread: 1, preview: '[图片]' })
+    t.browser.show(true)
+    list.returned()
+    await flush()
+    expect(list.rows[0].unread).toBe(0)
     expect(t.jim.callsOf('resetUnreadCount')).toEqual([['17'], ['17']])
   })
 

@@ -1,5 +1,6 @@
 // The job seekers the enterprise is talking with: listed by the relay with their unread counts, kept in step with
 // every message that arrives, newest activity first.
+import { messagePreview } from '@contract/chatPreview'
 import type { ImConversation, ImMessage } from '@contract/relay'
 import { conversationRow } from '@/features/im/conversationRow'
 import type { ConsoleServices } from '../services/services'
@@ -12,6 +13,8 @@ export interface ConversationEntry {
   avatar: string
   mtime: number
   unread: number
+  /** What the last message says. */
+  preview: string
 }
 
 /** A job seeker without a nickname is named by their id. */
@@ -50,28 +53,43 @@ export class Conversations {
     this.rows = result.value.map((conversation) => this.entry(conversation))
     this.loaded = true
     this.failed = false
-    for (const row of this.rows) if (row.username === this.active && row.unread > 0) void this.read(row.username)
+    for (const row of this.rows) if (row.unread > 0 && this.inFront(row.username)) void this.read(row.username)
     await Promise.all(result.value.map((conversation) => this.pictureOf(conversation)))
   }
 
-  /** A message either way moves its conversation to the top; one from the job seeker counts unless it is open. */
+  /**
+   * A message either way moves its conversation to the top with what it says; one from the job seeker counts
+   * unless its conversation is open in front of the recruiter.
+   */
   arrived(message: ImMessage): void {
-    const { from_id, target_id, create_time } = message.content
+    const { from_id, target_id, create_time, msg_type, msg_body } = message.content
     const peer = from_id === this.me ? target_id : from_id
     const row = this.rows.find((entry) => entry.username === peer)
     if (!row) {
       void this.refresh() // a new conversation: its name and picture come with the list
       return
     }
-    const unread = from_id === this.me || peer === this.active ? row.unread : row.unread + 1
-    this.rows = [{ ...row, mtime: create_time, unread }, ...this.rows.filter((entry) => entry !== row)]
-    if (from_id !== this.me && peer === this.active) void this.read(peer)
+    const seen = from_id === this.me || this.inFront(peer)
+    const unread = seen ? row.unread : row.unread + 1
+    const preview = messagePreview(msg_type, msg_body)
+    this.rows = [{ ...row, mtime: create_time, unread, preview }, ...this.rows.filter((entry) => entry !== row)]
+    if (from_id !== this.me && seen) void this.read(peer)
   }
 
   /** Shows the conversation in the chat: its messages count as read. */
   open(username: string): void {
     this.active = username
-    void this.read(username)
+    if (this.services.presence.inForeground()) void this.read(username)
+  }
+
+  /** The console's tab is in front again: the open conversation has been read. */
+  returned(): void {
+    const row = this.rows.find((entry) => entry.username === this.active)
+    if (row && row.unread > 0) void this.read(row.username)
+  }
+
+  private inFront(peer: string): boolean {
+    return peer === this.active && this.services.presence.inForeground()
   }
 
   private async read(username: string): Promise<void> {
@@ -86,6 +104,7 @@ export class Conversations {
       avatar: this.avatars.get(conversation.avatar) ?? '',
       mtime: Number(conversation.mtime) || 0,
       unread: Number(conversation.unread_msg_count) || 0,
+      preview: conversation.preview ?? '',
     }
   }
 

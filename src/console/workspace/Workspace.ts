@@ -19,7 +19,10 @@ export class Workspace {
   readonly resume: ResumePane
   readonly jobs: JobsBoard
   readonly interviews: InterviewsBoard
+  /** Messages from job seekers that arrived while the console's tab was in the background: its title counts them. */
+  unseen = 0
   private stopArrivals: (() => void) | null = null
+  private stopPresence: (() => void) | null = null
 
   constructor(
     private readonly services: ConsoleServices,
@@ -34,9 +37,16 @@ export class Workspace {
   }
 
   async start(): Promise<void> {
-    this.stopArrivals = this.services.jim.onArrival((message) => {
+    const { jim, presence } = this.services
+    this.stopArrivals = jim.onArrival((message) => {
       this.conversations.arrived(message)
       this.chat.arrived(message)
+      if (message.content.from_id !== this.profile.bossId && !presence.inForeground()) this.unseen++
+    })
+    this.stopPresence = presence.watch((inForeground) => {
+      if (!inForeground) return
+      this.unseen = 0
+      this.conversations.returned()
     })
     void this.jobs.reload()
     await this.connect()
@@ -78,6 +88,7 @@ export class Workspace {
 
   stop(): void {
     this.stopArrivals?.()
+    this.stopPresence?.()
     this.jobs.list.stop()
     this.interviews.list.stop()
     this.chat.close()

@@ -6,7 +6,7 @@ import { drawing } from './chatDrawing'
 const ME = 'boss_3'
 const SEEKER = '17'
 
-const message = (from: string, type: 'text' | 'custom', body: MessageBody): ConversationMessage => ({
+const message = (from: string, type: 'text' | 'custom' | 'image', body: MessageBody): ConversationMessage => ({
   id: 1,
   type,
   from,
@@ -14,6 +14,7 @@ const message = (from: string, type: 'text' | 'custom', body: MessageBody): Conv
   body,
 })
 
+const picture = { media_id: 'a'.repeat(32), thumb_id: 'b'.repeat(32), width: 800, height: 600 }
 const invitation = { text: '面试邀请', companyId: 3, interviewTime: '2030-05-07 10:00', jobGrandson: '前端工程师' }
 
 describe('a message as the enterprise sees it', () => {
@@ -37,6 +38,9 @@ describe('a message as the enterprise sees it', () => {
     ['a refused exchange', message(SEEKER, 'text', { text: '您的请求交换电话已被拒绝' }), { kind: 'theirs', text: '您的请求交换电话已被拒绝', contact: null, tone: 'refused' }],
     ['the job seeker asking for phones', message(SEEKER, 'custom', { text: '请求交换电话已发送' }), { kind: 'request', request: 'phone', title: '对方请求交换电话' }],
     ['the job seeker asking for WeChat', message(SEEKER, 'custom', { text: '请求交换微信已发送' }), { kind: 'request', request: 'wechat', title: '对方请求交换微信' }],
+    ['the job seeker’s picture', message(SEEKER, 'image', { text: '[图片]', picture }), { kind: 'picture', mine: false, picture }],
+    ['its own picture', message(ME, 'image', { text: '[图片]', picture }), { kind: 'picture', mine: true, picture }],
+    ['a picture message without a picture', message(SEEKER, 'image', { text: '[图片]' }), { kind: 'notice', text: '[图片]' }],
     ['the job seeker offering a resume', message(SEEKER, 'custom', { text: '发送附件简历的请求已发送给boss' }), { kind: 'request', request: 'resume', title: '对方想向您发送附件简历' }],
     ['another custom message', message(SEEKER, 'custom', { text: '其他' }), { kind: 'notice', text: '其他' }],
   ])('%s', (_case, shown, expected) => {

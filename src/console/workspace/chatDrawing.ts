@@ -6,9 +6,11 @@ import {
   SEEKER_AGREES,
   agreedContact,
   isInvitation,
+  pictureOf,
   type ContactKind,
 } from '@contract/chatConventions'
 import type { MessageBody } from '@contract/records'
+import type { ChatPicture } from '@contract/relay'
 import type { ConversationMessage } from '@/features/chat/chatLog'
 
 /** What the job seeker may ask for with a custom message. */
@@ -25,6 +27,8 @@ export type Drawing =
   | { kind: 'notice'; text: string }
   /** The job seeker asks for an exchange or offers a resume. */
   | { kind: 'request'; request: Request; title: string }
+  /** A picture, the recruiter's or the job seeker's. */
+  | { kind: 'picture'; mine: boolean; picture: ChatPicture }
 
 export const REQUEST_TITLES: Record<Request, string> = {
   phone: '对方请求交换电话',
@@ -42,6 +46,8 @@ function requestOf(text: string | undefined): Request | null {
 /** `me` is the recruiter's IM user name. */
 export function drawing(message: ConversationMessage, me: string): Drawing {
   const text = String(message.body.text ?? '')
+  const picture = message.type === 'image' ? pictureOf(message.body) : null
+  if (picture) return { kind: 'picture', mine: message.from === me, picture }
   if (message.from === me) {
     if (message.type === 'text') return { kind: 'mine', text }
     return isInvitation(message.body) ? { kind: 'invitation', invitation: message.body } : { kind: 'notice', text }

@@ -9,6 +9,8 @@ export type SendState = 'sending' | 'failed'
 
 export interface PendingSend {
   clientId: string
+  /** The peer it goes to. */
+  to: string
   type: ImMessageType
   body: MessageBody
   /** When the user sent it (ms). */
@@ -47,9 +49,9 @@ export class Outbox {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Sends a message of this type and body. */
-  send(type: ImMessageType, body: MessageBody, sending: Sending, preview?: string): Promise<SendOutcome> {
-    const send: PendingSend = { clientId: newClientId(), type, body, time: this.now(), state: 'sending', ...(preview ? { preview } : {}) }
+  /** Sends a message of this type and body to the peer `to`. */
+  send(to: string, type: ImMessageType, body: MessageBody, sending: Sending, preview?: string): Promise<SendOutcome> {
+    const send: PendingSend = { clientId: newClientId(), to, type, body, time: this.now(), state: 'sending', ...(preview ? { preview } : {}) }
     this.sendings.set(send.clientId, sending)
     this.pending = [...this.pending, send]
     return this.attempt(send.clientId)

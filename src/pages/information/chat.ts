@@ -410,7 +410,7 @@ export class ChatPage implements Controller {
   private async deliver(type: ImMessageType, body: MessageBody, sending: Sending, preview?: string): Promise<SendOutcome['kind']> {
     if (this.refusedAsBlocked()) return 'refused'
     this.wrote = true
-    const outcome = this.outbox.send(type, body, sending, preview)
+    const outcome = this.outbox.send(this.companyId, type, body, sending, preview)
     this.scrollToBottom()
     return this.report(await outcome)
   }
