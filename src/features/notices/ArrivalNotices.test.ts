@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MessageBody } from '@contract/records'
 import { conversationOf } from '@contract/testing'
 import { createTestContext, flush } from '@/app/testing'
 import { ArrivalNotices, BANNER_MS } from './ArrivalNotices'
@@ -13,7 +14,7 @@ function app(top: { path: string; query: Record<string, string> } | null = { pat
   let screen = top
   const arrivals = new ArrivalNotices(ctx, () => screen)
   arrivals.start()
-  const arrive = async (from = 'boss_1', body: object = { text: '你好，方便聊聊吗？' }, type: 'text' | 'custom' = 'text') => {
+  const arrive = async (from = 'boss_1', body: MessageBody = { text: '你好，方便聊聊吗？' }, type: 'text' | 'custom' = 'text') => {
     ctx.fakeJim.deliver(ctx.fakeJim.message(type, '7', body, from))
     await flush()
   }
