@@ -2,9 +2,14 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { settingsFromEnv } from '../server/settings'
 import { formatChinaTime } from '../contract/chinaTime'
-import { button, closeBrowser, onRoute, openApp, seeToast, signIn, signedIn, topScreen } from './support/app'
-import { newSeeker } from './support/api'
+import type { StoredMessage } from '../contract/records'
+import { phoneContext } from '../support/browser'
+import { solidPng } from '../support/png'
 import { Recruiter } from '../support/recruiter'
+import { button, closeBrowser, notNow, onRoute, openApp, seeToast, sharedBrowser, signIn, signedIn, topScreen } from './support/app'
+import { newSeeker, storedToken } from './support/api'
+import { inBackground, photo, relayLine } from './support/chatTools'
+import { watchCsp } from './support/csp'
 import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
@@ -106,6 +111,7 @@ describe('chatting with a recruiter', () => {
     // away from the chat, the recruiter writes twice: the messages tab counts them, and one more arrives live
     await page.locator('.native-back').tap()
     await onRoute(page, 'pages/index/jobdetails')
+    await notNow(page)
     await topScreen(page).locator('.common-top').getByRole('button', { name: '返回' }).tap()
     await onRoute(page, 'pages/index/index')
     await recruiter.text(userId, '我们下午三点有空')
@@ -215,6 +221,182 @@ describe('chatting with a recruiter', () => {
     await page.locator('.native-back').tap()
     await onRoute(page, 'pages/information/information')
     await expect.poll(() => row.locator('.dot').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a chat as users of the best chat apps expect', () => {
+  const { im } = settingsFromEnv(process.env).server
+  const relayUrl = () => inject('baseURL').replace(/^http/, 'ws') + 'im'
+  const recruiterOf = (company: number) => Recruiter.login({ relayUrl: relayUrl(), bossId: `boss_${company}`, keys: im, password: im.password })
+
+  it('previews, times, 已读, a failed message sent again once, quick replies, emoji, pictures both ways and the banner', async () => {
+    const seeker = await newSeeker('13700000021')
+    const company = await api<{ companyName: string; bossName: string }>('Company/findByCompanyId/12', {}, '')
+    const recruiter = await recruiterOf(12)
+    await recruiter.text(seeker.userId, '你好，看了你的简历，方便聊聊吗？')
+    const invitation = await recruiter.invite(seeker.userId, {
+      companyId: 12,
+      companyName: company.companyName,
+      interviewTime: `${formatChinaTime(Date.now() + 7 * DAY).slice(0, 10)} 10:00`,
+      jobGrandson: '前端开发',
+      minSalary: 8000,
+      maxSalary: 12000,
+      addr: '杭州市西湖区',
+      remark: '',
+    })
+
+    const context = await phoneContext(await sharedBrowser(), inject('baseURL'))
+    await watchCsp(context)
+    const line = await relayLine(context)
+    const page = await context.newPage()
+    await page.goto(inject('baseURL'))
+    await signIn(page, seeker.phone, seeker.password)
+    await seeToast(page, '请先完善简历')
+
+    // the message centre says what was said last and who the recruiter is
+    await page.goto(`${inject('baseURL')}pages/information/information`)
+    const row = topScreen(page).locator('.row', { hasText: company.companyName })
+    await row.getByText('[面试邀请]').waitFor()
+    await row.getByText(company.bossName).waitFor()
+    await row.tap()
+    await onRoute(page, 'pages/information/chat')
+    const chat = topScreen(page)
+    const fromUser = (text: string) => recruiter.next((message) => message.content.from_id === seeker.userId && message.content.msg_body.text === text)
+
+    // a time line over the first message; what the user sends is 送达, then 已读 once the recruiter has it open
+    await chat.locator('.time-line').first().waitFor()
+    expect(await chat.locator('.time-line').first().textContent()).toMatch(/^\d{2}:\d{2}$/)
+    const box = chat.getByLabel('消息')
+    expect(await box.getAttribute('placeholder')).toBe('请输入消息')
+    await box.fill('您好，我对这个岗位很感兴趣')
+    await button(page, '发送').tap()
+    const sent = await fromUser('您好，我对这个岗位很感兴趣')
+    const mine = chat.locator('.bubble-row.right', { hasText: '您好，我对这个岗位很感兴趣' })
+    await mine.getByText('送达').waitFor()
+    await recruiter.read(seeker.userId, sent.msg_id)
+    await mine.getByText('已读').waitFor()
+    // the user has the conversation open: the recruiter's messages are read too
+    await recruiter.readBy(seeker.userId, invitation.msg_id)
+
+    // the box grows with its text, a few lines at most
+    const height = await box.evaluate((element) => element.getBoundingClientRect().height)
+    await box.fill('第一行\n第二行\n第三行')
+    expect(await box.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(height * 2)
+    await box.fill('第一行\n第二行\n第三行\n第四行\n第五行\n第六行\n第七行')
+    expect(await box.evaluate((element) => element.getBoundingClientRect().height)).toBeLessThan(height * 4.5)
+    // an emoji goes into the box and out with the text
+    await box.fill('好的')
+    await button(page, '表情').tap()
+    await chat.getByRole('button', { name: '👍' }).tap()
+    await button(page, '发送').tap()
+    await fromUser('好的👍')
+
+    // the relay stores a text, then the line drops before its answer: it shows as failed; a tap sends it again and
+    // the relay keeps it once
+    line.cutAfterNextSend()
+    await box.fill('请问面试地点在哪里？')
+    await button(page, '发送').tap()
+    const failed = chat.locator('.bubble-row.right', { hasText: '请问面试地点在哪里？' })
+    await failed.getByRole('button', { name: '发送失败，点击重发' }).waitFor()
+    await expect.poll(() => line.logins(), { timeout: 10_000 }).toBe(2)
+    await failed.getByRole('button', { name: '发送失败，点击重发' }).tap()
+    await failed.getByText('送达').waitFor()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(recruiter.received.filter((message) => message.content.msg_body.text === '请问面试地点在哪里？')).toHaveLength(1)
+    const history = await api<{ messages: StoredMessage[] }>('JiGuang/getUserMessage', { userId: seeker.userId, type: 1, peer: 'boss_12' }, await storedToken(page))
+    expect(history.messages.filter((message) => message.msg_body.text === '请问面试地点在哪里？')).toHaveLength(1)
+    expect(await chat.locator('.bubble-row.right', { hasText: '请问面试地点在哪里？' }).count()).toBe(1)
+
+    // quick replies: a tap sends one; one added and moved to the top stays on the server
+    await button(page, '常用语').tap()
+    const quick = chat.getByRole('region', { name: '常用语' })
+    const first = (await quick.locator('.phrase').first().textContent())!.trim()
+    await quick.locator('.phrase').first().tap()
+    await fromUser(first)
+    await button(page, '常用语').tap()
+    await quick.getByRole('button', { name: '管理' }).tap()
+    await quick.getByRole('button', { name: '添加常用语' }).tap()
+    await page.getByLabel('添加常用语').fill('周末也可以面试吗？')
+    await page.getByRole('button', { name: '保存' }).tap()
+    await quick.getByText('周末也可以面试吗？').waitFor()
+    const count = await quick.locator('.reply').count()
+    const added = quick.locator('.reply', { hasText: '周末也可以面试吗？' })
+    for (let place = count - 1; place > 0; place--) {
+      await expect.poll(() => quick.locator('.reply').nth(place).textContent()).toContain('周末也可以面试吗？')
+      await added.getByRole('button', { name: '上移' }).tap()
+    }
+    await expect.poll(() => quick.locator('.phrase').first().textContent()).toBe('周末也可以面试吗？')
+    const saved = await api<{ text: string }[]>('user/quickReply/findAll', {}, await storedToken(page))
+    expect(saved[0].text).toBe('周末也可以面试吗？')
+    await quick.getByRole('button', { name: '完成' }).tap()
+    await button(page, '常用语').tap()
+
+    // a picture from the album: a thumbnail in the bubble, then the recruiter has it; the recruiter's comes back
+    const chooser = page.waitForEvent('filechooser')
+    await button(page, '发送图片').tap()
+    await page.locator('.van-action-sheet').getByText('从相册选择').tap()
+    await (await chooser).setFiles(photo('desk.png', 1600, 1200))
+    const picture = await recruiter.next((message) => message.content.from_id === seeker.userId && message.content.msg_type === 'image')
+    expect(picture.content.msg_body.picture).toMatchObject({ width: 1080, height: 810 })
+    await chat.locator('.bubble-row.right .bubble-picture img').last().waitFor()
+    await recruiter.picture(seeker.userId, solidPng(300, 500, [230, 120, 60]))
+    const theirs = chat.locator('.bubble-row.left .bubble-picture')
+    await theirs.locator('img').waitFor()
+    expect(await theirs.evaluate((element) => element.getBoundingClientRect().height > element.getBoundingClientRect().width)).toBe(true)
+    await theirs.tap()
+    await page.locator('.van-image-preview img').waitFor()
+    await page.locator('.van-image-preview img').tap()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+
+    // on another screen, a message comes as a banner; a tap on it opens the chat
+    await page.locator('.native-back').tap()
+    await onRoute(page, 'pages/information/information')
+    // the first chat the user wrote in is behind: the app asks to send notifications
+    await page.locator('.van-dialog').getByText('开启消息通知').waitFor()
+    await context.grantPermissions(['notifications'])
+    await page.locator('.van-dialog').getByRole('button', { name: '开启' }).tap()
+    await page.locator('.tab-bar').getByRole('button', { name: '首页' }).tap()
+    await onRoute(page, 'pages/index/index')
+    await recruiter.text(seeker.userId, '明天上午十点可以吗？')
+    const banner = page.locator('.message-banner')
+    await banner.getByText('明天上午十点可以吗？').waitFor()
+    expect(await banner.textContent()).toContain(company.companyName)
+    await banner.getByRole('button', { name: new RegExp(company.companyName) }).tap()
+    await onRoute(page, 'pages/information/chat')
+    await topScreen(page).locator('.bubble-row.left', { hasText: '明天上午十点可以吗？' }).waitFor()
+
+    // in the background, the system's notification says it, through the service worker
+    await page.locator('.native-back').tap()
+    await inBackground(page, true)
+    await recruiter.text(seeker.userId, '收到请回复')
+    await expect
+      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((notice) => [notice.title, notice.body])), { timeout: 10_000 })
+      .toContainEqual([company.companyName, '收到请回复'])
+    await inBackground(page, false)
+    await recruiter.close()
+    await context.close()
+  })
+
+  it('scrolls to the top of a long conversation, where a line says there is nothing older', async () => {
+    const seeker = await newSeeker('13700000022')
+    const recruiter = await recruiterOf(13)
+    for (let text = 1; text <= 90; text++) await recruiter.text(seeker.userId, `第${text}条消息`)
+    await recruiter.close()
+    const page = await openApp()
+    await signIn(page, seeker.phone, seeker.password)
+    await seeToast(page, '请先完善简历')
+    await page.goto(`${inject('baseURL')}pages/information/chat?companyId=boss_13`)
+    const chat = topScreen(page)
+    await chat.locator('.bubble-row.left', { hasText: '第90条消息' }).waitFor()
+    const area = chat.locator('.area')
+    await expect
+      .poll(async () => {
+        await area.evaluate((element) => element.scrollTo({ top: 0 }))
+        return chat.getByText('没有更多消息了').count()
+      }, { timeout: 10_000 })
+      .toBe(1)
+    await chat.locator('.bubble-row.left', { hasText: /^第1条消息$/ }).waitFor()
     await page.context().close()
   })
 })

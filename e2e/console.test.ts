@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../contract/records'
 import { chinaMinute } from '../src/console/workspace/InvitationForm'
 import { api, storedToken } from './support/api'
-import { DEMO, button, closeBrowser, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, notNow, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
 import { openConsole } from './support/console'
 import { expectAccessible } from './support/accessibility'
 
@@ -51,6 +51,7 @@ async function consoleToast(page: Page, text: string): Promise<void> {
 async function backToFeed(page: Page): Promise<void> {
   await page.locator('.native-back').tap()
   await onRoute(page, 'pages/index/jobdetails')
+  await notNow(page)
   await topScreen(page).locator('.common-top').getByRole('button', { name: '返回' }).tap()
   await onRoute(page, 'pages/index/index')
 }
@@ -120,8 +121,10 @@ describe('the recruiters’ console beside the app', () => {
       await button(seeker, '发送').tap()
       await chat.locator('.bubble-row.right', { hasText: text }).waitFor()
     }
-    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('button', { name: /求职者/ })
+    // the enterprise's one conversation, saying what was said last
+    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('listitem').getByRole('button')
     await row.getByLabel('2条未读').waitFor()
+    await row.getByText('请问还在招聘吗？').waitFor()
     await expect.poll(() => sections.getByLabel('2条未读').count()).toBe(1)
     await expectAccessible(recruiter, 'the console with unread messages')
 

@@ -8,7 +8,8 @@ import {
   invitationBody,
   type ContactKind,
 } from '../contract/chatConventions'
-import type { ImMessage } from '../contract/relay'
+import type { ApiResponse } from '../contract/records'
+import type { ImMessage, UploadedPicture } from '../contract/relay'
 import type { JIM } from '../src/api/jim/JIM'
 import { createRelayJim } from '../src/api/jim/RelayJIM'
 import type { Invitation, MessageBody } from '../contract/records'
@@ -30,6 +31,8 @@ export class Recruiter {
   private constructor(
     private readonly jim: JIM,
     readonly bossId: string,
+    /** http(s):// origin of the relay's server, where pictures are uploaded. */
+    private readonly origin: string,
     heard: (message: ImMessage) => void,
   ) {
     jim.onMessage(({ messages }) => {
@@ -45,7 +48,7 @@ export class Recruiter {
     const init = await jim.init(signAuthPayload(keys, bossId), 1)
     const login = init.ok ? await jim.login(bossId, password) : init
     if (!login.ok) throw new Error(`${bossId} could not log in to the relay: ${login.code} ${login.message}`)
-    return new Recruiter(jim, bossId, heard)
+    return new Recruiter(jim, bossId, new URL(relayUrl.replace(/^ws/, 'http')).origin, heard)
   }
 
   text(to: string, text: string, extras?: MessageBody['extras']): Promise<ImMessage> {
@@ -64,6 +67,36 @@ export class Recruiter {
 
   invite(to: string, invitation: Invitation): Promise<ImMessage> {
     return this.sent(this.jim.sendCustom(to, invitationBody(invitation)))
+  }
+
+  /** Uploads a picture (PNG, JPEG …) and sends it, as its own thumbnail. */
+  async picture(to: string, data: Buffer, type = 'image/png'): Promise<ImMessage> {
+    const address = await this.jim.pictureUploadUrl()
+    if (!address.ok) throw new Error(`${this.bossId} got no upload address: ${address.message}`)
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(data)], { type }), 'picture')
+    const reply = (await (await fetch(this.origin + address.value, { method: 'POST', body: form })).json()) as ApiResponse<UploadedPicture>
+    if (reply.status !== 200) throw new Error(`${this.bossId} could not upload: ${reply.msg}`)
+    return this.sent(this.jim.sendPicture(to, { mediaId: reply.obj.media_id, thumbId: reply.obj.media_id }))
+  }
+
+  /** Has the conversation with the job seeker open up to this message: the job seeker sees "已读". */
+  async read(peer: string, msgId: number): Promise<void> {
+    const result = await this.jim.markRead(peer, msgId)
+    if (!result.ok) throw new Error(`${this.bossId} could not mark read: ${result.message}`)
+  }
+
+  /** How far the job seeker has read the conversation, once it is that far (or fails after a while). */
+  async readBy(peer: string, msgId: number, timeoutMs = 8000): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${peer} did not read up to ${msgId}`)), timeoutMs)
+      const stop = this.jim.watchRead(peer, (read) => {
+        if (read < msgId) return
+        clearTimeout(timer)
+        queueMicrotask(() => stop())
+        resolve()
+      })
+    })
   }
 
   /** Waits for a message from the job seeker that fits. */

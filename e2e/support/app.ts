@@ -83,3 +83,10 @@ export async function signedIn(page: Page, base?: string): Promise<void> {
   await reminder.getByRole('button', { name: '确认' }).tap()
   await reminder.waitFor({ state: 'hidden' })
 }
+
+/** Leaving the first chat the user wrote in, the app asks to send notifications: "暂不". */
+export async function notNow(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: '开启消息通知' })
+  await dialog.getByRole('button', { name: '暂不' }).tap()
+  await dialog.waitFor({ state: 'hidden' })
+}
