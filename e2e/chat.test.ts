@@ -6,7 +6,7 @@ import type { StoredMessage } from '../contract/records'
 import { phoneContext } from '../support/browser'
 import { solidPng } from '../support/png'
 import { Recruiter } from '../support/recruiter'
-import { button, closeBrowser, notNow, onRoute, openApp, seeToast, sharedBrowser, signIn, signedIn, topScreen } from './support/app'
+import { button, closeBrowser, notNow, onRoute, openApp, seeToast, sharedBrowser, signIn, signInWithoutResume, signedIn, topScreen } from './support/app'
 import { newSeeker, storedToken } from './support/api'
 import { inBackground, photo, relayLine } from './support/chatTools'
 import { watchCsp } from './support/csp'
@@ -384,8 +384,7 @@ describe('a chat as users of the best chat apps expect', () => {
     for (let text = 1; text <= 90; text++) await recruiter.text(seeker.userId, `第${text}条消息`)
     await recruiter.close()
     const page = await openApp()
-    await signIn(page, seeker.phone, seeker.password)
-    await seeToast(page, '请先完善简历')
+    await signInWithoutResume(page, seeker.phone, seeker.password)
     await page.goto(`${inject('baseURL')}pages/information/chat?companyId=boss_13`)
     const chat = topScreen(page)
     await chat.locator('.bubble-row.left', { hasText: '第90条消息' }).waitFor()

@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../contract/records'
 import { chinaMinute } from '../src/console/workspace/InvitationForm'
-import { api, storedToken } from './support/api'
-import { DEMO, button, closeBrowser, notNow, onRoute, openApp, seeToast, signedIn, topScreen } from './support/app'
-import { openConsole } from './support/console'
+import { desktopContext } from '../support/browser'
+import { api, newSeeker, storedToken } from './support/api'
+import { DEMO, button, closeBrowser, notNow, onRoute, openApp, seeToast, sharedBrowser, signInWithoutResume, signedIn, topScreen } from './support/app'
+import { inBackground, photo, relayLine } from './support/chatTools'
+import { consoleToken, openConsole } from './support/console'
+import { watchCsp } from './support/csp'
 import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
@@ -241,6 +244,100 @@ describe('the recruiters’ console beside the app', () => {
       await api(`user/BlackList/delete/${entry.id}`, {}, token)
     }
     await recruiter.context().close()
+    await seeker.context().close()
+  })
+})
+
+describe('the console’s chat, as the app’s', () => {
+  it('says what was said, shows times, 已读 both ways, sends again what failed, its own quick replies and pictures, and counts in its title while in the background', async () => {
+    const newcomer = await newSeeker('13700000031')
+    const companyId = 14
+    const context = await desktopContext(await sharedBrowser(), inject('baseURL'))
+    await watchCsp(context)
+    const line = await relayLine(context)
+    const recruiter = await openConsole(companyId, inject('baseURL'), context)
+    const seeker = await openApp()
+    await signInWithoutResume(seeker, newcomer.phone, newcomer.password)
+    await seeker.goto(`${inject('baseURL')}pages/information/chat?companyId=boss_${companyId}`)
+    await onRoute(seeker, 'pages/information/chat')
+    const chat = topScreen(seeker)
+    await chat.getByLabel('消息').fill('您好，请问这个岗位还招人吗？')
+    await button(seeker, '发送').tap()
+
+    // the list says what was said; opened, the conversation has its time line, and the job seeker sees 已读
+    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('listitem').getByRole('button')
+    await row.getByText('您好，请问这个岗位还招人吗？').waitFor()
+    await row.click()
+    const pane = recruiter.getByRole('region', { name: /^与.+的聊天$/ })
+    await pane.locator('.time-line').first().waitFor()
+    expect(await pane.locator('.time-line').first().textContent()).toMatch(/^\d{2}:\d{2}$/)
+    await chat.locator('.bubble-row.right', { hasText: '您好，请问这个岗位还招人吗？' }).getByText('已读').waitFor()
+    // the job seeker has the chat open: the recruiter's answer is read at once
+    const box = pane.getByLabel('消息')
+    await box.fill('还在招的')
+    await box.press('Enter')
+    await chat.locator('.bubble-row.left', { hasText: '还在招的' }).waitFor()
+    await pane.locator('.message', { hasText: '还在招的' }).getByText('已读').waitFor()
+
+    // the line drops after the relay stored a message: it shows as failed, a click sends it again, and it comes once
+    line.cutAfterNextSend()
+    await box.fill('方便发一份简历吗？')
+    await box.press('Enter')
+    const failed = pane.locator('.message', { hasText: '方便发一份简历吗？' })
+    await failed.getByRole('button', { name: /发送失败/ }).waitFor()
+    await expect.poll(() => line.logins(), { timeout: 10_000 }).toBe(2)
+    await failed.getByRole('button', { name: /发送失败/ }).click()
+    await failed.getByText(/送达|已读/).waitFor()
+    await chat.locator('.bubble-row.left', { hasText: '方便发一份简历吗？' }).waitFor()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await chat.locator('.bubble-row.left', { hasText: '方便发一份简历吗？' }).count()).toBe(1)
+
+    // its own quick replies: a recruiter's defaults, one sent with a click, one added
+    await pane.getByRole('button', { name: '常用语' }).click()
+    const quick = pane.getByRole('region', { name: '常用语' })
+    const phrase = (await quick.locator('button.phrase').first().textContent())!.trim()
+    expect(phrase).toContain('简历')
+    await quick.locator('button.phrase').first().click()
+    await chat.locator('.bubble-row.left', { hasText: phrase }).waitFor()
+    await pane.getByRole('button', { name: '常用语' }).click()
+    await quick.getByRole('button', { name: '管理' }).click()
+    await quick.getByRole('button', { name: '添加常用语' }).click()
+    await quick.getByLabel('常用语内容').fill('周三下午可以来面试吗？')
+    await quick.getByRole('button', { name: '保存' }).click()
+    await quick.getByText('周三下午可以来面试吗？').waitFor()
+    expect((await api<{ text: string }[]>('console/quickReplies/findAll', {}, await consoleToken(recruiter))).obj.map((reply) => reply.text)).toContain('周三下午可以来面试吗？')
+    await quick.getByRole('button', { name: '关闭常用语' }).click()
+
+    // a picture from the computer reaches the app; the job seeker's reaches the console, full size on a click
+    const chooser = recruiter.waitForEvent('filechooser')
+    await pane.getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles(photo('office.png', 2400, 1600))
+    await chat.locator('.bubble-row.left .bubble-picture img').waitFor()
+    const fromApp = seeker.waitForEvent('filechooser')
+    await button(seeker, '发送图片').tap()
+    await seeker.locator('.van-action-sheet').getByText('从相册选择').tap()
+    await (await fromApp).setFiles(photo('certificate.png', 600, 800, [200, 80, 60]))
+    const theirs = pane.locator('.kind-picture:not(.mine) .picture')
+    await theirs.locator('img').waitFor()
+    await theirs.click()
+    await recruiter.getByRole('dialog', { name: '查看图片' }).locator('img').waitFor()
+    await recruiter.getByRole('dialog', { name: '查看图片' }).getByRole('button', { name: '关闭' }).click()
+
+    // in a background tab, new messages count in the title; back in front, the title is as it was
+    const title = await recruiter.title()
+    await inBackground(recruiter, true)
+    await chat.getByLabel('消息').fill('好的，马上发')
+    await button(seeker, '发送').tap()
+    await chat.getByLabel('消息').fill('请查收')
+    await button(seeker, '发送').tap()
+    await expect.poll(() => recruiter.title()).toBe(`(2) ${title}`)
+    // the job seeker's messages wait unread while nobody looks at them
+    expect(await chat.locator('.bubble-row.right', { hasText: '请查收' }).getByText('送达').count()).toBe(1)
+    await inBackground(recruiter, false)
+    await expect.poll(() => recruiter.title()).toBe(title)
+    await chat.locator('.bubble-row.right', { hasText: '请查收' }).getByText('已读').waitFor()
+
+    await context.close()
     await seeker.context().close()
   })
 })

@@ -75,6 +75,13 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await button(page, '登录').tap()
 }
 
+/** Signs in a job seeker without a resume: the app says so and opens the resume. */
+export async function signInWithoutResume(page: Page, phone: string, password: string): Promise<void> {
+  await signIn(page, phone, password)
+  await seeToast(page, '请先完善简历')
+  await onRoute(page, 'pages/myresume/myresume')
+}
+
 /** Signs the demo user in and closes the interview reminder the home feed opens. */
 export async function signedIn(page: Page, base?: string): Promise<void> {
   await signIn(page, undefined, undefined, base)

@@ -1,5 +1,5 @@
 // The recruiters' console in a desktop browser, signed in as an enterprise's demo recruiter.
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { recruiterPhone } from '../../server/seed/recruiters'
 import { settingsFromEnv } from '../../server/settings'
@@ -8,10 +8,12 @@ import { desktopContext } from '../../support/browser'
 import { watchCsp } from './csp'
 import { expectAccessible } from './accessibility'
 
-/** Signs the recruiter of enterprise `companyId` in and waits for the workspace. */
-export async function openConsole(companyId: number, base = inject('baseURL')): Promise<Page> {
-  const context = await desktopContext(await sharedBrowser(), base)
-  await watchCsp(context)
+/** Signs the recruiter of enterprise `companyId` in and waits for the workspace; in a new desktop browser unless given one. */
+export async function openConsole(companyId: number, base = inject('baseURL'), context?: BrowserContext): Promise<Page> {
+  if (!context) {
+    context = await desktopContext(await sharedBrowser(), base)
+    await watchCsp(context)
+  }
   const page = await context.newPage()
   await page.goto(`${base}console/`)
   await page.getByLabel('手机号').waitFor()
@@ -21,4 +23,9 @@ export async function openConsole(companyId: number, base = inject('baseURL')): 
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.getByRole('navigation', { name: '工作台' }).waitFor()
   return page
+}
+
+/** The recruiter's token the console keeps. */
+export async function consoleToken(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('quorvel-console:token') ?? '')
 }
