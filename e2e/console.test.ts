@@ -285,6 +285,7 @@ describe('the console’s chat, as the app’s', () => {
     await box.press('Enter')
     const failed = pane.locator('.message', { hasText: '方便发一份简历吗？' })
     await failed.getByRole('button', { name: /发送失败/ }).waitFor()
+    await expectAccessible(recruiter, 'the console with a failed message')
     await expect.poll(() => line.logins(), { timeout: 10_000 }).toBe(2)
     await failed.getByRole('button', { name: /发送失败/ }).click()
     await failed.getByText(/送达|已读/).waitFor()
@@ -297,6 +298,7 @@ describe('the console’s chat, as the app’s', () => {
     const quick = pane.getByRole('region', { name: '常用语' })
     const phrase = (await quick.locator('button.phrase').first().textContent())!.trim()
     expect(phrase).toContain('简历')
+    await expectAccessible(recruiter, 'the console’s quick replies')
     await quick.locator('button.phrase').first().click()
     await chat.locator('.bubble-row.left', { hasText: phrase }).waitFor()
     await pane.getByRole('button', { name: '常用语' }).click()
@@ -321,6 +323,7 @@ describe('the console’s chat, as the app’s', () => {
     await theirs.locator('img').waitFor()
     await theirs.click()
     await recruiter.getByRole('dialog', { name: '查看图片' }).locator('img').waitFor()
+    await expectAccessible(recruiter, 'the console showing a picture')
     await recruiter.getByRole('dialog', { name: '查看图片' }).getByRole('button', { name: '关闭' }).click()
 
     // in a background tab, new messages count in the title; back in front, the title is as it was
