@@ -344,7 +344,11 @@ describe('a chat as users of the best chat apps expect', () => {
     await (await chooser).setFiles(photo('desk.png', 1600, 1200))
     const picture = await recruiter.next((message) => message.content.from_id === seeker.userId && message.content.msg_type === 'image')
     expect(picture.content.msg_body.picture).toMatchObject({ width: 1080, height: 810 })
-    await chat.locator('.bubble-row.right .bubble-picture img').last().waitFor()
+    const ours = chat.locator('.bubble-row.right .bubble-picture').last()
+    await ours.locator('img').waitFor()
+    // a thumbnail, not the picture: its longer side half the phone's width, its proportions the picture's
+    const thumbnail = (await ours.boundingBox())!
+    expect([Math.round(thumbnail.width), Math.round(thumbnail.height / 0.75)]).toEqual([Math.round(390 * 0.48), Math.round(390 * 0.48)])
     await recruiter.picture(seeker.userId, solidPng(300, 500, [230, 120, 60]))
     const theirs = chat.locator('.bubble-row.left .bubble-picture')
     await theirs.locator('img').waitFor()
