@@ -231,7 +231,7 @@ describe('a chat as users of the best chat apps expect', () => {
   const recruiterOf = (company: number) => Recruiter.login({ relayUrl: relayUrl(), bossId: `boss_${company}`, keys: im, password: im.password })
 
   it('previews, times, 已读, a failed message sent again once, quick replies, emoji, pictures both ways and the banner', async () => {
-    const seeker = await newSeeker('13700000021')
+    const seeker = await newSeeker('13700000041')
     const company = await api<{ companyName: string; bossName: string }>('Company/findByCompanyId/12', {}, '')
     const recruiter = await recruiterOf(12)
     await recruiter.text(seeker.userId, '你好，看了你的简历，方便聊聊吗？')
