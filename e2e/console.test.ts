@@ -335,10 +335,12 @@ describe('the console’s chat, as the app’s', () => {
     await button(seeker, '发送').tap()
     await expect.poll(() => recruiter.title()).toBe(`(2) ${title}`)
     // the job seeker's messages wait unread while nobody looks at them
-    expect(await chat.locator('.bubble-row.right', { hasText: '请查收' }).getByText('送达').count()).toBe(1)
+    const waiting = chat.locator('.bubble-row.right', { hasText: '请查收' })
+    await waiting.getByText('送达').waitFor()
+    expect(await waiting.getByText('已读').count()).toBe(0)
     await inBackground(recruiter, false)
     await expect.poll(() => recruiter.title()).toBe(title)
-    await chat.locator('.bubble-row.right', { hasText: '请查收' }).getByText('已读').waitFor()
+    await waiting.getByText('已读').waitFor()
 
     await context.close()
     await seeker.context().close()
