@@ -74,6 +74,40 @@ export interface JobRow {
   createTime?: number
 }
 
+/** A job the user saved, viewed or started a chat from, as listed; its enterprise may have closed it since. */
+export interface MarkedJob extends JobRow {
+  /** When it was saved, last viewed or last chatted about (ms). */
+  markTime: number
+  /** Closed by its enterprise: no longer in the feed, shown as "已下线". */
+  closed: boolean
+  /** Of a chat started from the job: the enterprise's IM user name and its conversation's latest message (ms). */
+  bossId?: string
+  lastMessageTime?: number | null
+}
+
+/** The counts of the my tab's activity row. */
+export interface ActivityCounts {
+  contacted: number
+  saved: number
+  interviews: number
+  viewed: number
+  /** Enterprises that opened the resume. */
+  viewers: number
+}
+
+/** An enterprise that opened the user's resume. */
+export interface ResumeViewer {
+  company: Company
+  /** The latest time it opened the resume (ms). */
+  viewTime: number
+  views: number
+}
+
+/** What job details learn of the signed-in user's own relation to the job. */
+export interface JobVisit {
+  saved: boolean
+}
+
 export interface JobDetail extends JobRow {
   welfare?: string
   jobIntroduce: string

@@ -17,6 +17,7 @@ import { envelopeHeaders, securityHeaders, sendSecurityHeaders } from './http/se
 import { trackServing } from './http/serving'
 import type { ServerOptions } from './options'
 import { accountRoutes } from './routes/account'
+import { activityRoutes } from './routes/activity'
 import { blacklistRoutes } from './routes/blacklist'
 import { chatRoutes } from './routes/chat'
 import { chatPictureRoutes } from './routes/chatPictures'
@@ -101,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('cache-control', 'no-store')
       })
       requireSignIn(api, ctx.sessions)
-      for (const routes of [accountRoutes, commonRoutes, jobRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes, pushRoutes]) {
+      for (const routes of [accountRoutes, commonRoutes, jobRoutes, activityRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes, pushRoutes]) {
         routes(api, ctx)
       }
       // the recruiters' console

@@ -5,6 +5,8 @@ import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
 import { Contacts } from './domain/contacts'
 import { Interviews } from './domain/interviews'
+import { JobCards } from './domain/jobCards'
+import { JobMarks } from './domain/jobMarks'
 import { PasswordFailures } from './domain/passwordFailures'
 import { PushSubscriptions } from './domain/pushSubscriptions'
 import { QuickReplies } from './domain/quickReplies'
@@ -12,6 +14,7 @@ import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
+import { ResumeViews } from './domain/resumeViews'
 import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
 import { Versions } from './domain/versions'
@@ -42,8 +45,11 @@ export interface Context {
   recruiters: Recruiters
   companies: Companies
   jobs: Jobs
+  jobCards: JobCards
+  jobMarks: JobMarks
   postings: Postings
   resumes: Resumes
+  resumeViews: ResumeViews
   interviews: Interviews
   blacklist: Blacklist
   contacts: Contacts
@@ -92,6 +98,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     away: push ? (message, from, target) => target.user_id !== null && void push.notify(target.user_id, awayNotice(message, from)) : undefined,
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
+  const jobCards = new JobCards(db)
   return {
     db,
     now,
@@ -114,8 +121,11 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     passwordFailures,
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs,
+    jobCards,
+    jobMarks: new JobMarks(db, jobCards, now),
     postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }),
     resumes: new Resumes(db, users, now),
+    resumeViews: new ResumeViews(db, now),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,
     im: options.im,

@@ -64,6 +64,7 @@ export class Interviews {
   private readonly companyStmt
   private readonly appraiseStmt
   private readonly ofCompanyStmt
+  private readonly countStmt
 
   constructor(
     db: Db,
@@ -87,6 +88,7 @@ export class Interviews {
       `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? ORDER BY i.interview_at, i.id`,
     )
     this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
+    this.countStmt = db.prepare('SELECT count(*) FROM interviews WHERE user_id = ?').pluck()
     this.appraiseStmt = db.prepare(
       `INSERT INTO evaluations (interview_id, user_id, company_id, score, content, grade, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -147,6 +149,11 @@ export class Interviews {
   list(userId: number, status: number): InterviewRecord[] {
     const stmt = status === COMPLETED ? this.completedStmt : this.pendingStmt
     return (stmt.all(userId, this.now()) as InterviewRow[]).map((row) => this.record(row))
+  }
+
+  /** How many interviews the user has, pending and completed. */
+  count(userId: number): number {
+    return this.countStmt.get(userId) as number
   }
 
   upcoming(userId: number): InterviewRecord[] {

@@ -35,12 +35,12 @@ const COLUMNS: [column: string, field: keyof JobRow][] = [
   ['j.job_grandson', 'jobGrandson'],
   ['j.created_at', 'createTime'],
 ]
-const ROW_COLUMNS = COLUMNS.map(([column]) => column).join(', ')
+export const ROW_COLUMNS = COLUMNS.map(([column]) => column).join(', ')
 
-type RawRow = (string | number | null)[]
+export type RawRow = (string | number | null)[]
 
 /** A job row from its raw columns; a work-years bound without requirement (null) is left out. */
-function jobRow(raw: RawRow): JobRow {
+export function jobRow(raw: RawRow): JobRow {
   const row: Record<string, unknown> = {}
   COLUMNS.forEach(([, field], i) => {
     if (raw[i] !== null) row[field] = raw[i]

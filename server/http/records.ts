@@ -2,6 +2,7 @@
 // A record whose fields are the client's own (a resume, a user's extra fields, a chat message body) passes whole.
 import { type Static, type TObjectOptions, type TProperties, type TSchema, Type } from 'typebox'
 import type {
+  ActivityCounts,
   AuthPayload,
   BlacklistEntry,
   ChatHistory,
@@ -10,9 +11,12 @@ import type {
   InterviewRecord,
   JobDetail,
   JobRow,
+  JobVisit,
   LoginReply,
+  MarkedJob,
   MessageBody,
   QuickReply,
+  ResumeViewer,
   StoredMessage,
   VersionRecord,
 } from '../../contract/records'
@@ -104,6 +108,20 @@ export const jobDetail = recordOf<JobDetail>()({
   companyId: id,
   company,
 })
+
+export const markedJob = recordOf<MarkedJob>()({
+  ...jobRowFields,
+  markTime: num,
+  closed: Type.Boolean(),
+  bossId: optional.str,
+  lastMessageTime: Type.Optional(orNull(num)),
+})
+
+export const jobVisit = recordOf<JobVisit>()({ saved: Type.Boolean() })
+
+export const activityCounts = recordOf<ActivityCounts>()({ contacted: num, saved: num, interviews: num, viewed: num, viewers: num })
+
+export const resumeViewer = recordOf<ResumeViewer>()({ company, viewTime: num, views: num })
 
 /** A user record: its own fields, and whatever else a resume's personal part saved. */
 export const user = Type.Object(

@@ -13,7 +13,7 @@ import { HISTORY_LIMIT } from './chat'
 const jobSeeker = Type.String({ maxLength: 20, pattern: '^[1-9][0-9]*$' })
 
 export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
-  const { recruiters, relayStore, resumes, interviews } = ctx
+  const { recruiters, relayStore, resumes, resumeViews, interviews } = ctx
 
   // the newest messages between the enterprise and one job seeker, oldest first
   app.post(
@@ -26,13 +26,17 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     },
   )
 
-  // the same refusal whatever the reason: hidden, not in contact, or the enterprise is blacklisted
+  // the same refusal whatever the reason: hidden, not in contact, or the enterprise is blacklisted; a resume shown
+  // tells its job seeker that the enterprise looked
   app.post(
     '/console/resume/:id',
     { schema: { params: idParams, body: tokenBody, response: replies(resume) }, config: RECRUITER },
     async (request) => {
-      const found = resumes.forEnterprise(request.params.id, recruiters.enterprise(signedIn(request).accountId).id)
+      const userId = request.params.id
+      const companyId = recruiters.enterprise(signedIn(request).accountId).id
+      const found = resumes.forEnterprise(userId, companyId)
       if (!found) throw new NotFound('该求职者的简历不可查看')
+      resumeViews.record(userId, companyId)
       return ok(found, '查询成功')
     },
   )
