@@ -46,6 +46,9 @@ export interface PostedJob extends Posting {
   /** When it was published (ms). */
   createTime: number
   closedTime?: number
+  /** Its reach, in the list: how many job seekers saved it and how many started a chat from it. */
+  saves?: number
+  chats?: number
 }
 
 /** An interview a job seeker accepted from the enterprise's invitation. */

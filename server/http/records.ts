@@ -218,6 +218,8 @@ export const postedJob = recordOf<PostedJob>()({
   lookPerson: num,
   createTime: num,
   closedTime: optional.num,
+  saves: optional.num,
+  chats: optional.num,
 })
 
 export const candidateInterview = recordOf<CandidateInterview>()({

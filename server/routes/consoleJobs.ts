@@ -37,7 +37,7 @@ const postingSchema = Type.Partial(
 const jobReplies = replies(postedJob)
 
 export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
-  const { recruiters, postings } = ctx
+  const { recruiters, postings, jobMarks } = ctx
   const places = placeTree(areaList)
 
   function posting(form: Record<string, unknown>): Posting {
@@ -46,10 +46,15 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     return checked.posting
   }
 
+  // with each job's reach: its views, and how many job seekers saved it or started a chat from it
   app.post(
     '/console/jobs',
     { schema: { body: tokenBody, response: replies(Type.Array(postedJob)) }, config: RECRUITER },
-    async (request) => ok(postings.list(recruiters.enterprise(signedIn(request).accountId).id), '查询成功'),
+    async (request) => {
+      const jobs = postings.list(recruiters.enterprise(signedIn(request).accountId).id)
+      const reach = jobMarks.reach(jobs.map((job) => job.id))
+      return ok(jobs.map((job) => ({ ...job, ...reach.get(job.id) })), '查询成功')
+    },
   )
 
   app.post('/console/jobs/add', { schema: { body: postingSchema, response: jobReplies }, config: RECRUITER }, async (request) => {

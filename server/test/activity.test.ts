@@ -125,6 +125,22 @@ describe('who looked at the resume', () => {
   })
 })
 
+describe('an enterprise’s reach', () => {
+  it('is per job its views, saves and chats started, counting each job seeker once and no other enterprise’s job', async () => {
+    const job = (await asRecruiter<PostedJob>('jobs/add', { ...POSTING, name: '增长运营' })).body.obj
+    const [first, second] = [await server.signUp('13700000010'), await server.signUp('13700000011')]
+    for (const seeker of [first, second]) await post(`user/job/save/${job.id}`, seeker)
+    await post(`user/job/contact/${job.id}`, first)
+    await post(`user/job/contact/${job.id}`, first)
+    await server.post(`api/user/job/jobDetail/${job.id}`, {})
+    await post('user/job/save/1', first)
+
+    const listedJobs = (await asRecruiter<PostedJob[]>('jobs')).body.obj
+    expect(listedJobs.find((row) => row.id === job.id)).toMatchObject({ lookPerson: 1, saves: 2, chats: 1 })
+    expect(listedJobs.every((row) => row.id !== 1)).toBe(true)
+  })
+})
+
 describe('the activity routes', () => {
   const ROUTES = [
     'user/job/visit/1',
