@@ -25,6 +25,7 @@ describe('answered cards', () => {
     ['a refusal answers the nearest open invitation before it', chat([[1, BOSS, 'custom', invitation('2030-01-01 10:00')], [2, BOSS, 'custom', invitation('2030-01-02 10:00')], [3, SEEKER, 'text', custom('您的面试邀请已被拒绝')]]), { 2: 'refused' }],
     ['an answer before any card answers nothing', chat([[1, SEEKER, 'text', custom('您的面试邀请已被拒绝')], [2, BOSS, 'custom', invitation('2030-01-01 10:00')]]), {}],
     ['a resume request is no card', chat([[1, BOSS, 'custom', custom('发送附件简历的请求已发送给boss')], [2, SEEKER, 'text', custom('您的请求交换微信号已被拒绝')]]), {}],
+    ['an interview notice is no card', chat([[1, BOSS, 'custom', { text: '面试已取消', notice: 'cancelled', interviewId: 1 }], [2, SEEKER, 'text', custom('您的请求交换微信号已被拒绝')]]), {}],
   ])('%s', (_, messages, outcomes) => {
     expect(Object.fromEntries(cardOutcomes(messages, seekerSide))).toEqual(outcomes)
   })

@@ -7,6 +7,7 @@ import {
   REFUSALS,
   agreedContact,
   isInvitation,
+  isNotice,
   type ContactKind,
   type ENTERPRISE_AGREES,
   type SEEKER_AGREES,
@@ -39,7 +40,7 @@ type CardKind = ContactKind | 'invitation'
 function cardOf(message: AnswerableMessage): CardKind | null {
   if (message.type !== 'custom') return null
   if (isInvitation(message.body)) return 'invitation'
-  if (message.body.text === EXCHANGE_REQUESTS.resume) return null
+  if (message.body.text === EXCHANGE_REQUESTS.resume || isNotice(message.body)) return null
   return message.body.text === EXCHANGE_REQUESTS.phone ? 'phone' : 'wechat'
 }
 

@@ -80,6 +80,25 @@ export function enterpriseAgreement(kind: ContactKind, telPhone: string): string
   return telPhone ? `同意交换电话，我的电话是:${telPhone}` : '同意交换电话'
 }
 
+/** What a notice tells: the enterprise moved or cancelled an accepted interview. */
+export type NoticeKind = 'rescheduled' | 'cancelled'
+
+/**
+ * A custom message that only tells the other side something: drawn as a notice line, never as a card to answer.
+ * `notice` names what it tells, `interviewId` the interview it is about.
+ */
+export function interviewNotice(kind: NoticeKind, interview: { id: number; jobGrandson: string; interviewTime: string }): MessageBody {
+  const text =
+    kind === 'rescheduled'
+      ? `面试时间已改为${interview.interviewTime}（${interview.jobGrandson}）`
+      : `面试已取消（${interview.jobGrandson}，${interview.interviewTime}）`
+  return { text, notice: kind, interviewId: interview.id }
+}
+
+export function isNotice(body: MessageBody): boolean {
+  return typeof body.notice === 'string'
+}
+
 /** Interview times travel as "YYYY-MM-DD HH:mm", China Standard Time. */
 export const INTERVIEW_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 

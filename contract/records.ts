@@ -236,7 +236,9 @@ export interface InterviewRecord extends Invitation {
   userId?: Id
   /** 1 pending, 2 completed (its time has passed). */
   status?: number
-  evaluation?: { score: number; content: string; grade: string }
+  evaluation?: { score: number; content: string; grade: string }  /** The enterprise moved it to another time, or cancelled it (it then stays listed where its time puts it). */
+  rescheduled?: boolean
+  cancelled?: boolean
 }
 
 export interface Evaluation {

@@ -25,6 +25,8 @@ interface InterviewRow {
   interview_at: number | null
   addr: string
   remark: string
+  rescheduled_at: number | null
+  cancelled_at: number | null
   score: number | null
   content: string | null
   grade: string | null
@@ -49,6 +51,11 @@ function evaluationOf(row: InterviewRow): { score: number; content: string; grad
 }
 
 const SELECT = `SELECT i.*, e.score, e.content, e.grade FROM interviews i LEFT JOIN evaluations e ON e.interview_id = i.id`
+/** An interview as its enterprise sees it: with the job seeker's IM nickname. */
+const CANDIDATE_SELECT = `SELECT i.*, e.score, e.content, e.grade, coalesce(a.nickname, '') AS nickname FROM interviews i
+  LEFT JOIN evaluations e ON e.interview_id = i.id LEFT JOIN im_accounts a ON a.user_id = i.user_id`
+
+type CandidateRow = InterviewRow & { nickname: string }
 
 /**
  * Interviews a user accepted. One is completed once its time has passed; until then (or while its time
@@ -65,6 +72,9 @@ export class Interviews {
   private readonly appraiseStmt
   private readonly ofCompanyStmt
   private readonly countStmt
+  private readonly ofEnterpriseStmt
+  private readonly rescheduleStmt
+  private readonly cancelStmt
 
   constructor(
     db: Db,
@@ -85,8 +95,12 @@ export class Interviews {
     )
     this.completedStmt = db.prepare(`${SELECT} WHERE i.user_id = ? AND i.interview_at < ? ORDER BY i.interview_at DESC, i.id DESC`)
     this.upcomingStmt = db.prepare(
-      `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? ORDER BY i.interview_at, i.id`,
+      `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? AND i.cancelled_at IS NULL
+       ORDER BY i.interview_at, i.id`,
     )
+    this.ofEnterpriseStmt = db.prepare(`${CANDIDATE_SELECT} WHERE i.id = ? AND i.company_id = ?`)
+    this.rescheduleStmt = db.prepare('UPDATE interviews SET interview_time = ?, interview_at = ?, rescheduled_at = ? WHERE id = ?')
+    this.cancelStmt = db.prepare('UPDATE interviews SET cancelled_at = ? WHERE id = ?')
     this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
     this.countStmt = db.prepare('SELECT count(*) FROM interviews WHERE user_id = ?').pluck()
     this.appraiseStmt = db.prepare(
@@ -96,9 +110,7 @@ export class Interviews {
          grade = excluded.grade, created_at = excluded.created_at`,
     )
     this.ofCompanyStmt = db.prepare(
-      `SELECT i.*, e.score, e.content, e.grade, coalesce(a.nickname, '') AS nickname FROM interviews i
-       LEFT JOIN evaluations e ON e.interview_id = i.id LEFT JOIN im_accounts a ON a.user_id = i.user_id
-       WHERE i.company_id = @companyId
+      `${CANDIDATE_SELECT} WHERE i.company_id = @companyId
        ORDER BY (i.interview_at < @now), CASE WHEN i.interview_at < @now THEN -i.interview_at ELSE i.interview_at END, i.id`,
     )
   }
@@ -166,27 +178,55 @@ export class Interviews {
    * soonest first, then completed ones latest first.
    */
   forCompany(companyId: number): CandidateInterview[] {
-    const rows = this.ofCompanyStmt.all({ companyId, now: this.now() }) as (InterviewRow & { nickname: string })[]
-    return rows.map((row) => {
-      const interview: CandidateInterview = {
-        id: row.id,
-        userId: row.user_id,
-        candidateName: row.nickname || `求职者${row.user_id}`,
-        ...invitationFields(row),
-        status: this.statusOf(row),
-      }
-      if (row.score !== null) interview.evaluation = evaluationOf(row)
-      return interview
-    })
+    return (this.ofCompanyStmt.all({ companyId, now: this.now() }) as CandidateRow[]).map((row) => this.candidateInterview(row))
   }
 
   appraise(userId: number, appraisal: Appraisal): void {
     const row = this.byIdStmt.get(appraisal.interviewId, userId) as InterviewRow | undefined
     if (!row) throw new NotFound('面试不存在')
     if (String(row.company_id) !== appraisal.companyId.trim()) throw new BadInput('企业与面试不符')
+    if (row.cancelled_at !== null) throw new Conflict('面试已取消')
     if (this.statusOf(row) !== COMPLETED) throw new Conflict('面试尚未结束，暂不能评价')
     const { score, content } = appraisal
     this.appraiseStmt.run(row.id, userId, row.company_id, score, content, gradeOf(score), this.now())
+  }
+
+  /** The enterprise moves its pending interview to a later time; the interview as it is now. */
+  reschedule(companyId: number, id: number, interviewTime: string): CandidateInterview {
+    const row = this.changeable(companyId, id)
+    const at = parseChinaTime(interviewTime)
+    if (at === null || at <= this.now()) throw new BadInput('面试时间须晚于现在')
+    this.rescheduleStmt.run(interviewTime, at, this.now(), row.id)
+    return this.candidateInterview(this.ofEnterpriseStmt.get(id, companyId) as CandidateRow)
+  }
+
+  /** The enterprise cancels its pending interview. */
+  cancel(companyId: number, id: number): CandidateInterview {
+    const row = this.changeable(companyId, id)
+    this.cancelStmt.run(this.now(), row.id)
+    return this.candidateInterview(this.ofEnterpriseStmt.get(id, companyId) as CandidateRow)
+  }
+
+  /** An interview of the enterprise that can still change: neither over nor cancelled. */
+  private changeable(companyId: number, id: number): InterviewRow {
+    const row = this.ofEnterpriseStmt.get(id, companyId) as InterviewRow | undefined
+    if (!row) throw new NotFound('面试不存在')
+    if (row.cancelled_at !== null) throw new Conflict('面试已取消')
+    if (this.statusOf(row) === COMPLETED) throw new Conflict('面试已结束，不能再更改')
+    return row
+  }
+
+  private candidateInterview(row: CandidateRow): CandidateInterview {
+    const interview: CandidateInterview = {
+      id: row.id,
+      userId: row.user_id,
+      candidateName: row.nickname || `求职者${row.user_id}`,
+      ...invitationFields(row),
+      ...changes(row),
+      status: this.statusOf(row),
+    }
+    if (row.score !== null) interview.evaluation = evaluationOf(row)
+    return interview
   }
 
   private statusOf(row: InterviewRow): number {
@@ -200,6 +240,7 @@ export class Interviews {
       companyId: row.company_id,
       companyName: row.company_name,
       ...invitationFields(row),
+      ...changes(row),
       status: this.statusOf(row),
       company: companyRecord(this.companyStmt.get(row.company_id) as CompanyRow),
     }
@@ -219,4 +260,9 @@ function invitationFields(row: InterviewRow) {
     addr: row.addr,
     remark: row.remark,
   }
+}
+
+/** What the enterprise changed since the interview was accepted: only what it did. */
+function changes(row: InterviewRow): { rescheduled?: true; cancelled?: true } {
+  return { ...(row.rescheduled_at !== null && { rescheduled: true }), ...(row.cancelled_at !== null && { cancelled: true }) }
 }

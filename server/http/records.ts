@@ -158,6 +158,9 @@ export const blacklistEntry = recordOf<BlacklistEntry>()({ id, companyId: Type.O
 
 const evaluation = Type.Object({ score: num, content: str, grade: str })
 
+/** What the enterprise changed of an accepted interview. */
+const interviewChanges = { rescheduled: Type.Optional(Type.Boolean()), cancelled: Type.Optional(Type.Boolean()) }
+
 const invitationFields = {
   jobGrandson: str,
   minSalary: amount,
@@ -174,6 +177,7 @@ export const interview = recordOf<InterviewRecord>()({
   companyId: id,
   companyName: str,
   ...invitationFields,
+  ...interviewChanges,
   status: optional.num,
   company: Type.Optional(company),
   evaluation: Type.Optional(evaluation),
@@ -228,6 +232,7 @@ export const candidateInterview = recordOf<CandidateInterview>()({
   candidateName: str,
   invitationMsgId: orNull(num),
   ...invitationFields,
+  ...interviewChanges,
   status: num,
   evaluation: Type.Optional(evaluation),
 })

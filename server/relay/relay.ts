@@ -83,7 +83,8 @@ const PAYLOAD_REFUSALS: Record<'signature' | 'expired' | 'ended', [code: number,
 }
 
 interface Outgoing {
-  session: Session
+  /** The sender's session it came through, which needs no copy; null for one sent by the server. */
+  session: Session | null
   from: Account
   target: Account
   type: ImMessageType
@@ -377,8 +378,31 @@ export class Relay {
       const repeated = this.sending.get(key) ?? this.store.sentWith(from.username, clientId as string)
       if (repeated) return Promise.resolve(repeated)
     }
+    return this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId, key })
+  }
+
+  /**
+   * Sends a message as an account through no socket of its own (what the console's actions tell the job seeker),
+   * under the same rules as one sent through the relay; it reaches every session of both sides.
+   */
+  sendAs(fromUsername: string, targetUsername: string, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
+    const from = this.accountOf(fromUsername)
+    if (!from) return Promise.reject(new RelayError(RelayCode.unknownTarget, '发送方不存在'))
+    try {
+      return this.queue(from, targetUsername, type, () => body, { session: null, clientId: null, key: null })
+    } catch (error) {
+      return Promise.reject(error)
+    }
+  }
+
+  private queue(
+    from: Account,
+    targetName: string,
+    type: ImMessageType,
+    bodyFor: (target: Account) => Record<string, unknown>,
+    { session, clientId, key }: { session: Session | null; clientId: string | null; key: string | null },
+  ): Promise<ImMessage> {
     if (!this.sendQuota.take(from.username)) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
-    const targetName = textArg(args, 'target_username', 64)
     const target = targetName === from.username ? undefined : this.accountOf(targetName)
     if (!target) throw new RelayError(RelayCode.unknownTarget, '对方不存在')
     if (!mayWrite(from, target)) throw new RelayError(RelayCode.notAllowed, '只能在求职者与企业之间沟通')

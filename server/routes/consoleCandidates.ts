@@ -1,6 +1,8 @@
 // The job seekers in the console: a conversation's messages, a candidate's resume (unless hidden) and the
 // interviews accepted from the enterprise's invitations, all of the recruiter's own enterprise.
 import { Type } from 'typebox'
+import { INTERVIEW_TIME, interviewNotice, type NoticeKind } from '../../contract/chatConventions'
+import type { CandidateInterview } from '../../contract/consoleRecords'
 import type { Context } from '../context'
 import { NotFound } from '../domain/errors'
 import { RECRUITER, signedIn } from '../http/auth'
@@ -45,5 +47,42 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     '/console/interviews',
     { schema: { body: tokenBody, response: replies(Type.Array(candidateInterview)) }, config: RECRUITER },
     async (request) => ok(interviews.forCompany(recruiters.enterprise(signedIn(request).accountId).id), '查询成功'),
+  )
+
+  /** Tells the job seeker in the chat; a job seeker who blacklisted the enterprise sees the change in the list only. */
+  async function notify(bossId: string, kind: NoticeKind, interview: CandidateInterview): Promise<boolean> {
+    try {
+      await ctx.relay.sendAs(bossId, String(interview.userId), 'custom', interviewNotice(kind, interview))
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  app.post(
+    '/console/interviews/reschedule/:id',
+    {
+      schema: {
+        params: idParams,
+        body: Type.Object({ token, interviewTime: Type.String({ pattern: INTERVIEW_TIME.source }) }),
+        response: replies(candidateInterview),
+      },
+      config: RECRUITER,
+    },
+    async (request) => {
+      const company = recruiters.enterprise(signedIn(request).accountId)
+      const moved = interviews.reschedule(company.id, request.params.id, request.body.interviewTime)
+      return ok(moved, (await notify(company.boss_id, 'rescheduled', moved)) ? '已改期，并已通知求职者' : '已改期')
+    },
+  )
+
+  app.post(
+    '/console/interviews/cancel/:id',
+    { schema: { params: idParams, body: tokenBody, response: replies(candidateInterview) }, config: RECRUITER },
+    async (request) => {
+      const company = recruiters.enterprise(signedIn(request).accountId)
+      const cancelled = interviews.cancel(company.id, request.params.id)
+      return ok(cancelled, (await notify(company.boss_id, 'cancelled', cancelled)) ? '面试已取消，并已通知求职者' : '面试已取消')
+    },
   )
 }

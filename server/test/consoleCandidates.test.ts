@@ -71,3 +71,70 @@ describe('a candidate of the enterprise', () => {
     }
   })
 })
+
+describe('an accepted interview the enterprise changes', () => {
+  async function accepted(seeker: { userId: number; token: string }, company = 9) {
+    const interviewTime = formatChinaTime(Date.now() + 2 * DAY)
+    const boss = await RelayClient.as(server, `boss_${company}`)
+    const invitation = { text: '面试邀请', companyId: company, companyName: '测试企业', interviewTime, jobGrandson: '销售代表', minSalary: 6000, maxSalary: 9000, addr: '前台', remark: '' }
+    await boss.expectOk('sendCustom', { target_username: String(seeker.userId), custom: invitation })
+    await boss.close()
+    return (await server.post<InterviewRecord>('api/Company/interview/add', { ...invitation, userId: seeker.userId }, seeker.token)).body.obj
+  }
+  const mine = async (seeker: { token: string }, id: InterviewRecord['id']) =>
+    (await server.post<InterviewRecord>(`api/user/interview/findById/${id}`, {}, seeker.token)).body.obj
+
+  it('moves to a later time: the job seeker’s list shows it and the chat tells it as a notice', async () => {
+    const seeker = await server.signUp('13600000010')
+    const interview = await accepted(seeker)
+    const im = await RelayClient.signedIn(server, seeker)
+    const later = formatChinaTime(Date.now() + 5 * DAY)
+    const moved = await call<CandidateInterview>(`interviews/reschedule/${interview.id}`, { interviewTime: later })
+    expect(moved.body).toMatchObject({ status: 200, msg: '已改期，并已通知求职者', obj: { interviewTime: later, rescheduled: true } })
+    expect(await mine(seeker, interview.id)).toMatchObject({ interviewTime: later, rescheduled: true, status: 1 })
+    const notice = (await im.received(2)).at(-1)!
+    expect(notice.content).toMatchObject({ from_id: 'boss_9', msg_type: 'custom', msg_body: { notice: 'rescheduled', interviewId: interview.id } })
+    expect(notice.content.msg_body.text).toContain(later)
+    await im.close()
+  })
+
+  it('is cancelled: no longer in the reminder nor to rate, and no more to change', async () => {
+    const seeker = await server.signUp('13600000011')
+    const interview = await accepted(seeker)
+    expect((await call<CandidateInterview>(`interviews/cancel/${interview.id}`)).body.obj).toMatchObject({ cancelled: true })
+    expect(await mine(seeker, interview.id)).toMatchObject({ cancelled: true })
+    expect((await server.post<InterviewRecord[]>('api/user/interview/findByTime', {}, seeker.token)).body.obj).toEqual([])
+    expect((await call(`interviews/cancel/${interview.id}`)).body.status).toBe(409)
+    const later = formatChinaTime(Date.now() + 5 * DAY)
+    expect((await call(`interviews/reschedule/${interview.id}`, { interviewTime: later })).body.status).toBe(409)
+    server.advance(3 * DAY)
+    try {
+      const rating = { companyId: 9, interviewId: interview.id, score: 4, content: '很好' }
+      expect((await server.post('api/user/appraise', rating, seeker.token)).body).toMatchObject({ status: 409, msg: '面试已取消' })
+    } finally {
+      server.advance(-3 * DAY)
+    }
+  })
+
+  it.each([
+    ['a time already past', '13600000020', () => formatChinaTime(Date.now() - DAY)],
+    ['a time not written as the chat writes it', '13600000021', () => '明天上午'],
+  ])('refuses %s and changes nothing', async (_, phone, time) => {
+    const seeker = await server.signUp(phone)
+    const interview = await accepted(seeker)
+    expect((await call(`interviews/reschedule/${interview.id}`, { interviewTime: time() })).body.status).toBe(400)
+    expect(await mine(seeker, interview.id)).toMatchObject({ interviewTime: interview.interviewTime })
+    expect(await mine(seeker, interview.id)).not.toHaveProperty('rescheduled')
+  })
+
+  it('is the enterprise’s own: another enterprise’s interview is not found and stays as it was; a job seeker’s token opens nothing', async () => {
+    const seeker = await server.signUp('13600000012')
+    const other = await accepted(seeker, 8)
+    const later = formatChinaTime(Date.now() + 5 * DAY)
+    expect((await call(`interviews/reschedule/${other.id}`, { interviewTime: later })).body.status).toBe(404)
+    expect((await call(`interviews/cancel/${other.id}`)).body.status).toBe(404)
+    expect(await mine(seeker, other.id)).toMatchObject({ interviewTime: other.interviewTime })
+    expect(await mine(seeker, other.id)).not.toHaveProperty('cancelled')
+    expect((await server.post(`api/console/interviews/cancel/${other.id}`, {}, seeker.token)).body.status).toBe(401)
+  })
+})
