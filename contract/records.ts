@@ -103,6 +103,15 @@ export interface ResumeViewer {
   views: number
 }
 
+/** The user's attachment resume (附件简历), a PDF, as described to its owner and to enterprises. */
+export interface ResumeFile {
+  name: string
+  /** Bytes. */
+  size: number
+  /** When it was uploaded (ms). */
+  uploadTime: number
+}
+
 /** What job details learn of the signed-in user's own relation to the job. */
 export interface JobVisit {
   saved: boolean

@@ -33,6 +33,7 @@ import { jobRoutes } from './routes/jobs'
 import { pushRoutes } from './routes/push'
 import { quickReplyRoutes } from './routes/quickReplies'
 import { resumeRoutes } from './routes/resume'
+import { resumeFileRoutes } from './routes/resumeFiles'
 import { seedRecruiters } from './seed/recruiters'
 import { refreshDemo, seedDemo } from './seed/seed'
 import { serveApp } from './web/static'
@@ -102,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('cache-control', 'no-store')
       })
       requireSignIn(api, ctx.sessions)
-      for (const routes of [accountRoutes, commonRoutes, jobRoutes, activityRoutes, resumeRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes, pushRoutes]) {
+      for (const routes of [accountRoutes, commonRoutes, jobRoutes, activityRoutes, resumeRoutes, resumeFileRoutes, blacklistRoutes, interviewRoutes, chatRoutes, quickReplyRoutes, pushRoutes]) {
         routes(api, ctx)
       }
       // the recruiters' console

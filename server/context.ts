@@ -14,6 +14,7 @@ import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
+import { ResumeFiles } from './domain/resumeFiles'
 import { ResumeViews } from './domain/resumeViews'
 import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
@@ -50,6 +51,7 @@ export interface Context {
   postings: Postings
   resumes: Resumes
   resumeViews: ResumeViews
+  resumeFiles: ResumeFiles
   interviews: Interviews
   blacklist: Blacklist
   contacts: Contacts
@@ -126,6 +128,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }),
     resumes: new Resumes(db, users, now),
     resumeViews: new ResumeViews(db, now),
+    resumeFiles: new ResumeFiles(db, now),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,
     im: options.im,

@@ -22,7 +22,7 @@ export class Resumes {
   private readonly getStmt
   private readonly saveStmt
   private readonly hideStmt
-  private readonly shownStmt
+  private readonly opensStmt
 
   constructor(
     private readonly db: Db,
@@ -38,14 +38,15 @@ export class Resumes {
       `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
     )
-    // the job seeker wrote to the enterprise (any message, "发简历" among them): a message from the seeker's IM
-    // user name (the user id) to the enterprise's
-    this.shownStmt = db.prepare(
-      `SELECT body, has_user, is_hide FROM resumes r WHERE r.user_id = @userId AND r.is_hide = 0
+    // hidden only by its flag (a job seeker with no resume saved yet is not hidden); the job seeker wrote to the
+    // enterprise (any message, "发简历" among them): a message from the seeker's IM user name (the user id) to the
+    // enterprise's
+    this.opensStmt = db.prepare(
+      `SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM resumes r WHERE r.user_id = @userId AND r.is_hide = 1)
          AND EXISTS (SELECT 1 FROM im_messages m WHERE m.from_id = @username
            AND m.target_id = (SELECT boss_id FROM companies WHERE id = @companyId))
-         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = r.user_id AND b.company_id = @companyId)`,
-    )
+         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @userId AND b.company_id = @companyId)`,
+    ).pluck()
   }
 
   get(userId: number): Resume | null {
@@ -54,11 +55,16 @@ export class Resumes {
   }
 
   /**
-   * The resume as an enterprise sees it: only while it is not hidden (`isHide` 0), only by an enterprise the job
-   * seeker has written to and not blacklisted, and without the phone number and WeChat id.
+   * Whether an enterprise may see the job seeker's resumes, online and attached: only while they are not hidden
+   * (`isHide` 0), only an enterprise the job seeker has written to and not blacklisted.
    */
+  opensTo(userId: number, companyId: number): boolean {
+    return this.opensStmt.get({ userId, username: String(userId), companyId }) !== undefined
+  }
+
+  /** The resume as an enterprise sees it when it may (`opensTo`): without the phone number and WeChat id. */
   forEnterprise(userId: number, companyId: number): Resume | null {
-    const row = this.shownStmt.get({ userId, username: String(userId), companyId }) as ResumeRow | undefined
+    const row = this.opensTo(userId, companyId) ? this.row(userId) : undefined
     if (!row) return null
     const resume = this.resumeOf(userId, row)
     if (resume.user) resume.user = Object.fromEntries(Object.entries(resume.user).filter(([key]) => !PRIVATE_CONTACT.includes(key)))

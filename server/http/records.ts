@@ -16,6 +16,7 @@ import type {
   MarkedJob,
   MessageBody,
   QuickReply,
+  ResumeFile,
   ResumeViewer,
   StoredMessage,
   VersionRecord,
@@ -120,6 +121,8 @@ export const markedJob = recordOf<MarkedJob>()({
 export const jobVisit = recordOf<JobVisit>()({ saved: Type.Boolean() })
 
 export const activityCounts = recordOf<ActivityCounts>()({ contacted: num, saved: num, interviews: num, viewed: num, viewers: num })
+
+export const resumeFile = recordOf<ResumeFile>()({ name: str, size: num, uploadTime: num })
 
 export const resumeViewer = recordOf<ResumeViewer>()({ company, viewTime: num, views: num })
 

@@ -3,6 +3,7 @@
 import { imageSize } from 'image-size'
 import { Type } from 'typebox'
 import { PICTURE_LIMITS, type UploadedPicture } from '../../contract/relay'
+import { uploadedFile } from '../http/multipart'
 import type { Context } from '../context'
 import { BadInput, TooLarge, Unauthenticated, UnsupportedMedia } from '../domain/errors'
 import { sniffImage } from '../files/images'
@@ -11,7 +12,6 @@ import { perClient } from '../http/rateLimit'
 import { text, type TypedServer } from '../http/schema'
 import { ticketHolder } from '../relay/pictureAddress'
 import { newMediaId } from '../relay/mediaId'
-import { uploadedPicture } from './common'
 
 const uploaded = Type.Object({ media_id: Type.String(), width: Type.Number(), height: Type.Number() })
 
@@ -33,7 +33,7 @@ export function chatPictureRoutes(app: TypedServer, ctx: Context): void {
       const owner = ticketHolder(ctx.im.secret, request.query.ticket, ctx.now())
       if (owner === null) throw new Unauthenticated('上传地址已失效，请重试')
       if (!request.isMultipart()) throw new BadInput('请上传图片文件')
-      const data = await uploadedPicture(request)
+      const data = (await uploadedFile(request))?.data ?? null
       if (!data || data.length === 0) throw new BadInput('请选择要发送的图片')
       if (data.length > PICTURE_LIMITS.maxBytes) throw new TooLarge('图片不能超过1MB')
       const kind = sniffImage(data)

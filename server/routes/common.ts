@@ -1,10 +1,10 @@
-import type { FastifyError, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { Context } from '../context'
 import { BadInput, UnsupportedMedia } from '../domain/errors'
 import { sessionKey } from '../domain/sessions'
 import { signIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
+import { uploadedFile } from '../http/multipart'
 import { perClient } from '../http/rateLimit'
 import { authPayload, version } from '../http/records'
 import { type TypedServer, wholeNumber } from '../http/schema'
@@ -12,22 +12,6 @@ import { sniffImage } from '../files/images'
 import { signAuthPayload } from '../relay/payload'
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
-
-/** The picture of an upload's field "file"; a body the multipart parser cannot read is bad input. */
-export async function uploadedPicture(request: FastifyRequest): Promise<Buffer | null> {
-  let data: Buffer | null = null
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file' && part.fieldname === 'file' && data === null) data = await part.toBuffer()
-      else if (part.type === 'file') part.file.resume()
-    }
-  } catch (error) {
-    // the parser's own errors on malformed bodies carry no code; limits and aborts do
-    if ((error as FastifyError).code === undefined) throw new BadInput('上传内容格式有误')
-    throw error
-  }
-  return data
-}
 
 export function commonRoutes(app: TypedServer, ctx: Context): void {
   app.post('/app/common/getAuthPayload', { schema: { body: Type.Object({}), response: replies(authPayload) } }, async (request) => {
@@ -44,7 +28,7 @@ export function commonRoutes(app: TypedServer, ctx: Context): void {
     { schema: { response: replies(Type.String()) }, config: perClient(ctx, 20, 10 * 60_000) },
     async (request) => {
       if (!request.isMultipart()) throw new BadInput('请上传图片文件')
-      const data = await uploadedPicture(request)
+      const data = (await uploadedFile(request))?.data
       if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
       const kind = sniffImage(data)
       if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
