@@ -397,12 +397,34 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
   // a fresh greeting, still unread
   say(boss(c), me, now - 30 * 60_000, { text: '你好，我们正在招聘前端开发工程师，有兴趣了解一下吗？' })
 
+  seedDemoActivity(db, [a, b, d], [a, c], userId, now)
+
   for (const peer of [a, b, d]) relay.markRead(me, boss(peer), Number.MAX_SAFE_INTEGER)
   // what was seeded is history, not news, for every account
   db.prepare('UPDATE im_accounts SET acked_id = (SELECT max(id) FROM im_messages)').run()
   const state = db.prepare('INSERT INTO demo_state (key, value) VALUES (?, ?)')
   state.run('reminder_interview', String(reminderInterview))
   state.run('reminder_message', String(reminder.msgId))
+}
+
+/**
+ * What the demo user did with jobs: chats started from a job of each enterprise written to, a few Hangzhou jobs
+ * saved and more viewed; and the enterprises whose console opened the resume.
+ */
+function seedDemoActivity(db: Db, contacted: SeedCompany[], viewers: SeedCompany[], userId: number, now: number): void {
+  const mark = db.prepare('INSERT INTO job_marks (user_id, kind, job_id, at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+  const firstJob = db.prepare('SELECT id FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1').pluck()
+  const hangzhou = db.prepare("SELECT id FROM jobs WHERE city = '杭州市' ORDER BY id DESC LIMIT 8").pluck().all() as number[]
+  contacted.forEach((company, i) => {
+    const job = firstJob.get(company.id) as number | undefined
+    if (job !== undefined) mark.run(userId, 'contacted', job, now - (40 - i * 10) * DAY)
+  })
+  hangzhou.forEach((job, i) => {
+    mark.run(userId, 'viewed', job, now - (i + 1) * 3 * 3600_000)
+    if (i % 3 === 0) mark.run(userId, 'saved', job, now - (i + 1) * 3 * 3600_000 + 60_000)
+  })
+  const viewed = db.prepare('INSERT INTO resume_views (user_id, company_id, viewed_at, views) VALUES (?, ?, ?, ?)')
+  viewers.forEach((company, i) => viewed.run(userId, company.id, now - (i === 0 ? DAY : 3600_000), i === 0 ? 2 : 1))
 }
 
 /** Moves the demo reminder interview to tomorrow morning, so the reminder shows at every demo start. */

@@ -3,6 +3,7 @@ import { jobDetailRequest } from '@contract/firstScreen'
 import { quickReplyApi } from './quickReplyApi'
 import type { RequestLayer } from './request'
 import type {
+  ActivityCounts,
   AuthPayload,
   BlacklistEntry,
   ChatHistory,
@@ -14,9 +15,13 @@ import type {
   JobDetail,
   JobFilter,
   JobRow,
+  JobVisit,
   LoginReply,
+  MarkedJob,
   Page,
   Resume,
+  ResumeFile,
+  ResumeViewer,
   UserRecord,
   VersionRecord,
 } from '@contract/records'
@@ -46,6 +51,9 @@ export interface PhoneChange {
 }
 
 export type InterviewAcceptance = Partial<Invitation> & { userId: Id; [field: string]: unknown }
+
+/** The lists of jobs the user marked: saved, viewed, or started a chat from. */
+export type MarkedList = 'saved' | 'viewed' | 'contacted'
 
 /** An id as one path segment: ids come from route parameters, and "../" must not reach another endpoint. */
 function segment(id: Id): string {
@@ -105,6 +113,19 @@ export function createApiService(request: RequestLayer) {
     pushKey: () => send<string>('POST', 'user/push/key', {}),
     subscribePush: (subscription: PushSubscriptionJSON) => send('POST', 'user/push/subscribe', { subscription }),
     unsubscribePush: (endpoint: string) => send('POST', 'user/push/unsubscribe', { endpoint }),
+
+    // what the signed-in user did with jobs, and who opened the resume (the token travels in the header)
+    /** Job details opened: the job joins the jobs viewed; whether it is saved. */
+    visitJob: (id: Id) => send<JobVisit>('POST', `user/job/visit/${segment(id)}`, {}),
+    saveJob: (id: Id) => send('POST', `user/job/save/${segment(id)}`, {}),
+    unsaveJob: (id: Id) => send('POST', `user/job/unsave/${segment(id)}`, {}),
+    /** A chat started from the job's details. */
+    contactJob: (id: Id) => send('POST', `user/job/contact/${segment(id)}`, {}),
+    markedJobs: (list: MarkedList, page: number, size: number) => send<Page<MarkedJob>>('POST', `user/job/${list}/${page}/${size}`, {}),
+    resumeViewers: (page: number, size: number) => send<Page<ResumeViewer>>('POST', `user/resume/viewers/${page}/${size}`, {}),
+    activityCounts: () => send<ActivityCounts>('POST', 'user/activity/counts', {}),
+    resumeFile: () => send<ResumeFile | null>('POST', 'user/resume/file/get', {}),
+    deleteResumeFile: () => send('POST', 'user/resume/file/delete', {}),
   }
 }
 

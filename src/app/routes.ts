@@ -47,6 +47,8 @@ function route<Path extends string>(
 const tab = { isQuit: true, isTabBar: true }
 /** The enterprise lists refresh by pull-down and load more at the bottom. */
 const enterpriseList: RefreshSettings = { enabled: true, style: 'circle', offset: 65 }
+/** The user's own lists refresh by pull-down and load more at the bottom. */
+const pagedList: RefreshSettings = { enabled: true, style: 'circle', offset: 65, bottomDistance: 150 }
 const signInPage = { header: 'own-custom' as const, refresh: { enabled: false, style: 'circle' as const, offset: 65, bottomDistance: 150 } }
 
 export const routes = [
@@ -98,6 +100,8 @@ export const routes = [
   route('pages/information/information', null, tab),
   route('pages/loginIndex/loginIndex', null),
   route('pages/my/certificate', null),
+  route('pages/my/myjobs', null, { refresh: pagedList }),
+  route('pages/my/viewers', '谁看过我', { refresh: pagedList }),
 ] as const
 
 /** Every route of the app, by its path. */

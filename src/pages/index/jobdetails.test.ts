@@ -16,7 +16,7 @@ const job = (fields: Partial<JobDetail> = {}): JobDetail => ({
 })
 
 async function opened(reply: ApiResponse | undefined, geocode?: (address: string) => Promise<{ location: { lat: number; lng: number }; title: string }>) {
-  const ctx = createTestContext(() => reply)
+  const ctx = createTestContext((request) => (request.path.startsWith('user/job/visit/') ? { status: 200, msg: '', obj: { saved: true } } : reply))
   ctx.session.writeJSON('token', 'tok')
   const asked: string[] = []
   if (geocode) ctx.geocoder.geocode = (address) => (asked.push(address), geocode(address))
@@ -59,7 +59,11 @@ describe('job details', () => {
 
   it('loads the job with the token, shows the enterprise logo and school on the card', async () => {
     const { ctx, page } = await opened(ok(job()))
-    expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([['user/job/jobDetail/1', { id: '1', token: 'tok' }]])
+    expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([
+      ['user/job/jobDetail/1', { id: '1', token: 'tok' }],
+      ['user/job/visit/1', {}],
+    ])
+    expect(page.save.saved).toBe(true)
     expect(page.jobDetail).toMatchObject({ companyLoGo: '/files/logo-33.svg', school: '中国科学技术大学', welfareList: ['餐补', '双休', '五险一金'] })
     expect(page.caption).toBe('详细地址: 安徽省合肥市蜀山区黄山路100号')
     expect(ctx.platform.storage.entries()).toEqual({ token: '"tok"' })
@@ -89,13 +93,15 @@ describe('job details', () => {
     const asking = page.reload()
     expect(page.loadState).toBe('loading')
     await asking
-    expect([page.loadState, page.jobDetail?.id, ctx.requests.length]).toEqual(['shown', 1, 2])
+    const detailRequests = ctx.requests.filter((request) => request.path.startsWith('user/job/jobDetail/'))
+    expect([page.loadState, page.jobDetail?.id, detailRequests.length]).toEqual(['shown', 1, 2])
   })
 
   it('opens the chat with the contact\'s IM user name, the enterprise\'s name and logo, and the enterprise with its id', async () => {
     const { ctx, page } = await opened(ok(job()))
     page.goconect(page.jobDetail?.company)
     page.goqiyedetail(page.jobDetail?.companyId)
+    expect(ctx.requests.at(-1)?.path).toBe('user/job/contact/1')
     expect(ctx.platform.navigationEvents).toEqual([
       { kind: 'navigateTo', url: `/pages/information/chat?companyId=boss_33&companyname=${encodeURIComponent('合肥九州通信技术有限公司')}&avatar=${encodeURIComponent('/files/logo-33.svg')}` },
       { kind: 'navigateTo', url: '/pages/index/enterprisedetails?companyId=33' },

@@ -3,6 +3,7 @@ import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@contract/query'
 import { chatWith } from '@/features/chat/chatWith'
+import { JobSave } from '@/features/jobs/JobSave'
 import { openInMapApp } from './mapApps'
 import { DEFAULT_CENTER, DEFAULT_MARKER, placeMarker, type MapMarker } from '@/features/map/places'
 import { mapTiles, type MapTiles } from '@/features/map/tiles'
@@ -39,12 +40,15 @@ export class JobdetailsPage implements Controller {
   longitude = DEFAULT_CENTER.longitude
   covers: MapMarker[] = [DEFAULT_MARKER]
   readonly tiles: MapTiles
+  /** The star: saved or not, changed at once. */
+  readonly save: JobSave
   /** The job on its way, shown, gone from the server (closed or removed), or not loaded. */
   loadState: LoadState = 'loading'
   private id = ''
 
   constructor(private readonly ctx: PageContext) {
     this.tiles = mapTiles(ctx.settings)
+    this.save = new JobSave(ctx)
   }
 
   /** The line over the map, once the address is known. */
@@ -54,7 +58,20 @@ export class JobdetailsPage implements Controller {
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
+    this.save.forJob(this.id)
     void this.getjobdetail(this.id)
+    void this.visit()
+  }
+
+  onUnload(): void {
+    this.save.stop()
+  }
+
+  /** The job joins the jobs viewed; the star learns whether it is saved. */
+  private async visit(): Promise<void> {
+    if (!this.id || !this.ctx.session.isSignedIn()) return
+    const reply = await replyOf(this.ctx.api.visitJob(this.id))
+    if (reply?.status === 200 && reply.obj) this.save.know(reply.obj.saved === true)
   }
 
   /** Asks for the job again after a failed load. */
@@ -91,9 +108,10 @@ export class JobdetailsPage implements Controller {
     return openInMapApp(this.ctx, { latitude: this.latitude, longitude: this.longitude, label: this.addrDetail })
   }
 
-  /** Opens the chat with the enterprise's contact, named and pictured as the enterprise. */
+  /** Opens the chat with the enterprise's contact, named and pictured as the enterprise; the job is remembered as one a chat started from. */
   goconect(company: Company | undefined): void {
     if (!company?.bossId) return
+    void replyOf(this.ctx.api.contactJob(this.id))
     void this.ctx.nav.navigateTo('pages/information/chat', chatWith(company))
   }
 

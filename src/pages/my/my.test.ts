@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ApiResponse, Resume } from '@contract/records'
 import { createTestContext, flush, type FakeServer, type TestContext } from '@/app/testing'
 import { buildCategoryPicker } from '@contract/data/jobCategoryPicker'
-import { MyPage } from './my'
+import { ACTIVITY, MyPage } from './my'
 
 const RESUME: Resume = {
   user: { userName: '张三', province: '浙江省', city: '杭州市' },
@@ -50,7 +50,8 @@ describe('the head and the menu', () => {
     const { ctx, page } = await myTab()
     page.onShow()
     await flush()
-    expect(ctx.requests.map((request) => request.path)).toEqual(['user/get', 'user/resume/get', 'user/get', 'user/resume/get'])
+    const loads = ['user/get', 'user/resume/get', 'user/activity/counts']
+    expect(ctx.requests.map((request) => request.path)).toEqual([...loads, ...loads])
   })
 
   it('show nothing of the previous user once another one signed in, even before the new one loads', async () => {
@@ -146,6 +147,34 @@ describe('position and region', () => {
     await flush()
     expect(sent(ctx, 'user/resume/updateWorkExpect')).toEqual([{ token: 'tok', province: '广东省', city: '深圳市' }])
     expect([ctx.platform.toasts(), ctx.requests.length - before - 1]).toEqual([toasts, reloads])
+  })
+})
+
+describe('the activity row', () => {
+  const counts = { contacted: 3, saved: 2, interviews: 4, viewed: 12, viewers: 1 }
+
+  it('shows the counts once they arrive, and opens each list', async () => {
+    const { ctx, page } = await myTab(myServer(RESUME, (request) => (request.path === 'user/activity/counts' ? { status: 200, msg: '', obj: counts } : undefined)))
+    expect(ACTIVITY.map((entry) => [entry.label, page.countOf(entry)])).toEqual([['沟通过', '3'], ['已收藏', '2'], ['面试', '4'], ['看过', '12']])
+    ACTIVITY.forEach((entry) => page.openActivity(entry))
+    page.goviewers()
+    expect(ctx.platform.navigationEvents.map((event) => ('url' in event ? event.url : ''))).toEqual([
+      '/pages/my/myjobs?list=contacted',
+      '/pages/my/myjobs?list=saved',
+      '/pages/my/Interview',
+      '/pages/my/myjobs?list=viewed',
+      '/pages/my/viewers',
+    ])
+  })
+
+  it('shows "-" until they are known, and forgets them when another user signs in', async () => {
+    const { ctx, page } = await myTab(myServer(RESUME, (request) => (request.path === 'user/activity/counts' ? { status: 200, msg: '', obj: counts } : undefined)))
+    ctx.session.clear()
+    ctx.session.signIn(8, 'tok2')
+    ctx.serve(() => undefined)
+    page.onShow()
+    await flush()
+    expect(page.countOf(ACTIVITY[0])).toBe('-')
   })
 })
 

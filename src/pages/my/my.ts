@@ -1,5 +1,6 @@
 // The fourth tab: the user's head, and quick edits of the expected salary, position and region.
-import type { JobExpectation, Resume, UserRecord } from '@contract/records'
+import type { ActivityCounts, JobExpectation, Resume, UserRecord } from '@contract/records'
+import type { MarkedList } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import {
@@ -24,6 +25,16 @@ function isPickerData(value: unknown): value is JobCategoryPicker {
 
 export type MyPicker = 'salary' | 'job' | 'region' | ''
 
+/** The activity row: each count with its label, and the list it opens. */
+export const ACTIVITY = [
+  { label: '沟通过', count: 'contacted', list: 'contacted' },
+  { label: '已收藏', count: 'saved', list: 'saved' },
+  { label: '面试', count: 'interviews', list: null },
+  { label: '看过', count: 'viewed', list: 'viewed' },
+] as const satisfies readonly { label: string; count: keyof ActivityCounts; list: MarkedList | null }[]
+
+export type ActivityEntry = (typeof ACTIVITY)[number]
+
 export class MyPage implements Controller {
   userInfo: UserRecord = {}
   resume: Resume = {}
@@ -39,6 +50,8 @@ export class MyPage implements Controller {
   /** Where the job category picker opens: on the saved position, else (null) where the picker data says. */
   jobStart: PickerIndexes | null = null
   openPicker: MyPicker = ''
+  /** The activity row's counts; null until they arrive. */
+  counts: ActivityCounts | null = null
   /** The resume has been read since the page was made or the user changed: a salary save sends it back whole. */
   private resumeLoaded = false
   private readonly signedInUser: SignedInUser
@@ -56,7 +69,27 @@ export class MyPage implements Controller {
     if (this.signedInUser.changed()) this.forgetUser()
     void this.getInfo()
     void this.getresume()
+    void this.getCounts()
     this.preparePicker()
+  }
+
+  async getCounts(): Promise<void> {
+    const reply = await replyOf(this.ctx.api.activityCounts())
+    if (reply?.status === 200 && reply.obj) this.counts = reply.obj
+  }
+
+  /** A count of the activity row, or "-" before it is known. */
+  countOf(entry: ActivityEntry): string {
+    return this.counts ? String(this.counts[entry.count]) : '-'
+  }
+
+  openActivity(entry: ActivityEntry): void {
+    if (entry.list === null) return this.goInterview()
+    void this.ctx.nav.navigateTo('pages/my/myjobs', { list: entry.list })
+  }
+
+  goviewers(): void {
+    void this.ctx.nav.navigateTo('pages/my/viewers')
   }
 
   async getInfo(): Promise<void> {
@@ -211,6 +244,7 @@ export class MyPage implements Controller {
 
   private forgetUser(): void {
     this.userInfo = {}
+    this.counts = null
     this.resume = {}
     this.resumeLoaded = false
     this.myProvince = ''
