@@ -2,7 +2,7 @@
 import type { ApiService } from '@/api/ApiService'
 import type { Geocoder } from '@/api/geocoder'
 import type { JIM } from '@/api/jim/JIM'
-import type { Device, Feedback, Files, Media, Notices, OtherApps, Presence } from '@/platform/Platform'
+import type { Calendar, Device, Feedback, Files, Media, Notices, OtherApps, Presence } from '@/platform/Platform'
 import type { SessionStore } from '@/session/SessionStore'
 import type { AppNavigation } from './navigation'
 import type { Query } from '@contract/query'
@@ -20,6 +20,7 @@ export interface PageContext {
   apps: OtherApps
   presence: Presence
   notices: Notices
+  calendar: Calendar
   geocoder: Geocoder
   settings: Settings
 }

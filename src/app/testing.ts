@@ -69,6 +69,7 @@ export function createTestContext(server: FakeServer = () => ({ status: 200, msg
     apps: platform.apps,
     presence: platform.presence,
     notices: platform.notices,
+    calendar: platform.calendar,
     geocoder,
     settings: readSettings({}),
   }

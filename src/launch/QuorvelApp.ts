@@ -57,6 +57,7 @@ export class QuorvelApp {
       apps: platform.apps,
       presence: platform.presence,
       notices: platform.notices,
+      calendar: platform.calendar,
       geocoder,
       settings,
     }

@@ -128,6 +128,25 @@ export interface Files {
   restart(): void
 }
 
+/** An appointment for the phone's calendar; times in ms since the epoch. */
+export interface CalendarEvent {
+  /** Stays the same for the same appointment, so adding it again updates it. */
+  uid: string
+  title: string
+  start: number
+  end: number
+  location: string
+  description: string
+}
+
+/** How adding to the calendar ended: taken by the calendar, handed over as a file to open, or not at all. */
+export type CalendarOutcome = 'added' | 'file' | 'failed'
+
+export interface Calendar {
+  /** A phone's runtime adds the event to its calendar; the browser downloads it as an .ics file. */
+  addEvent(event: CalendarEvent): Promise<CalendarOutcome>
+}
+
 export interface InstalledApp {
   pname: string
   action: string
@@ -185,4 +204,5 @@ export interface Platform {
   apps: OtherApps
   presence: Presence
   notices: Notices
+  calendar: Calendar
 }

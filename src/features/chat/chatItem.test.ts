@@ -15,6 +15,7 @@ describe('drawing a chat item, by the first rule that fits', () => {
     ['a WeChat request', ENTERPRISE, 'custom', { text: '请求交换微信已发送' }, { kind: 'exchange', title: '确定交换微信吗', refusal: '您的请求交换微信号已被拒绝', agree: '2' }],
     ['another custom text', ENTERPRISE, 'custom', { text: '发个简历吧' }, { kind: 'exchange', title: null, refusal: '您的请求交换微信号已被拒绝', agree: '2' }],
     ['an invitation', ENTERPRISE, 'custom', invitation, { kind: 'invitation' }],
+    ['the enterprise\'s notice of a moved interview', ENTERPRISE, 'custom', { text: '面试时间已改为2030-01-03 10:00（前端开发）', notice: 'rescheduled', interviewId: 4 }, { kind: 'notice' }],
     ['a body whose companyId is null', ENTERPRISE, 'custom', { text: 'x', companyId: null }, { kind: 'exchange', title: null, refusal: '您的请求交换微信号已被拒绝', agree: '2' }],
     ['another enterprise\'s text', 'boss_2', 'text', { text: '你好' }, null],
     ['another enterprise\'s request', 'boss_2', 'custom', { text: '请求交换电话已发送' }, null],

@@ -1,5 +1,5 @@
 // A chat item: one message as the chat screen keeps it, and how the screen draws it.
-import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation, pictureOf } from '@contract/chatConventions'
+import { CONTACT_CODES, EXCHANGE_REQUESTS, REFUSALS, isInvitation, isNotice, pictureOf } from '@contract/chatConventions'
 import type { Invitation, MessageBody } from '@contract/records'
 import type { ChatPicture, ImMessageType } from '@contract/relay'
 
@@ -12,12 +12,15 @@ export interface ChatItem extends Partial<Invitation> {
   text?: string
   /** Only in a picture message that carries one. */
   picture?: ChatPicture
+  /** A notice of the enterprise's (an interview moved or cancelled): a line to read, no card to answer. */
+  notice?: true
 }
 
 /** An invitation carries its fields, a picture message its picture; every other message its text. */
 export function chatItem(type: ChatItem['type'], from: string | number, body: MessageBody): ChatItem {
   const item: ChatItem = { type, userid: String(from), headimg: '' }
   if (type === 'image') return { ...item, text: body.text, picture: pictureOf(body) ?? undefined }
+  if (isNotice(body)) return { ...item, text: body.text, notice: true }
   if (!isInvitation(body)) return { ...item, text: body.text }
   const { companyId, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark } = body
   return { ...item, companyId: companyId!, companyName, interviewTime, jobGrandson, minSalary, maxSalary, addr, remark }
@@ -57,6 +60,7 @@ export function drawing(item: ChatItem, enterpriseUser: string, userid: string):
   if (item.type !== 'custom') return null
   if (item.userid === userid) return { kind: 'notice' }
   if (!fromEnterprise) return null
+  if (item.notice) return { kind: 'notice' }
   if (item.companyId !== undefined && item.companyId !== null) return { kind: 'invitation' }
   const phone = item.text === EXCHANGE_REQUESTS.phone
   return {

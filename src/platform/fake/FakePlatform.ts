@@ -1,6 +1,8 @@
 // A platform for tests: records what the app asked of the phone and lets the test answer.
 import type {
   ActionSheetOptions,
+  CalendarEvent,
+  CalendarOutcome,
   ConfirmOptions,
   DownloadResult,
   InstalledApp,
@@ -56,6 +58,9 @@ export class FakePlatform implements Platform {
   downloadAnswer: DownloadResult = { statusCode: 200, filePath: '_doc/update/1/app.wgt' }
   installError: { code: number; message: string } | null = null
   installedApps: string[] = []
+  /** Events handed to the calendar, and how the calendar answers. */
+  readonly calendarEvents: CalendarEvent[] = []
+  calendarAnswer: CalendarOutcome = 'added'
   openableUrls: (url: string) => boolean = () => true
 
   private record(event: FeedbackEvent): void {
@@ -168,6 +173,10 @@ export class FakePlatform implements Platform {
   /** The user taps a shown notice. */
   openNotice(route: string): void {
     for (const listener of this.noticeOpeners) listener(route)
+  }
+
+  readonly calendar = {
+    addEvent: async (event: CalendarEvent) => (this.calendarEvents.push(event), this.calendarAnswer),
   }
 
   /** The toast texts shown so far, in order. */

@@ -1,6 +1,7 @@
 // The browser implementation of the platform seam.
 import type { Navigation, Platform, ReverseGeocoder } from '../Platform'
 import { createMemoryStorage } from '../memoryStorage'
+import { createWebCalendar } from './webCalendar'
 import { createWebDevice } from './webDevice'
 import { createWebFeedback, type FeedbackState } from './webFeedback'
 import { createWebApps, createWebFiles } from './webFiles'
@@ -33,5 +34,6 @@ export function createWebPlatform(
     apps: createWebApps(),
     presence: createWebPresence(),
     notices: createWebNotices(),
+    calendar: createWebCalendar(),
   }
 }
