@@ -1,7 +1,7 @@
 // What the app and the enterprises' side agree on inside chat messages: the texts that ask for and answer an
 // exchange of contacts, the markers in a text's `extras`, and the body of an interview invitation.
 // Both sides import this file, so it depends on nothing but the records.
-import type { Id, Invitation, MessageBody } from './records'
+import type { Id, Invitation, MessageBody, ResumeFile } from './records'
 import type { ChatPicture } from './relay'
 
 /** The contacts two sides can exchange. */
@@ -78,6 +78,20 @@ export function agreedContact(body: MessageBody, agrees: typeof SEEKER_AGREES | 
 export function enterpriseAgreement(kind: ContactKind, telPhone: string): string {
   if (kind === 'wechat') return '同意交换微信'
   return telPhone ? `同意交换电话，我的电话是:${telPhone}` : '同意交换电话'
+}
+
+/**
+ * "发简历": the request's text, and the job seeker's attachment resume when there is one, named so that the console
+ * offers it to download (from the server, which checks that the enterprise may see it).
+ */
+export function resumeOffer(file: Pick<ResumeFile, 'name' | 'size'> | null): MessageBody {
+  return file ? { text: EXCHANGE_REQUESTS.resume, resumeFile: { name: file.name, size: file.size } } : { text: EXCHANGE_REQUESTS.resume }
+}
+
+/** The name of the attachment resume a "发简历" request offers, or null. */
+export function offeredResumeFile(body: MessageBody): string | null {
+  const file = body.resumeFile as { name?: unknown } | undefined
+  return typeof file?.name === 'string' ? file.name : null
 }
 
 /** What a notice tells: the enterprise moved or cancelled an accepted interview. */

@@ -8,6 +8,7 @@ import { createWebPresence } from '@/platform/web/webPresence'
 import { createConsoleApi } from './api/consoleApi'
 import { placeTree, type PlaceTree } from '@contract/posting'
 import { ConsoleSession } from './services/ConsoleSession'
+import { browserDownloads } from './browserDownloads'
 import { FeedbackState } from './services/Feedback'
 import { RecruiterIm } from './services/RecruiterIm'
 import type { ConsoleServices } from './services/services'
@@ -31,6 +32,7 @@ const services: ConsoleServices = markRaw({
   ui: feedback,
   media: createWebMedia(),
   presence: createWebPresence(),
+  downloads: browserDownloads(session),
   // the region data is large: loaded when a job form first needs it
   places: () => (places ??= import('@vant/area-data').then(({ areaList }) => placeTree(areaList))),
   now: () => Date.now(),

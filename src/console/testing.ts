@@ -41,6 +41,9 @@ export interface TestConsole {
   serve(server: FakeConsoleServer): void
   /** Times the API reported a refused sign-in. */
   expiries: number
+  /** Files saved, by address and name; `downloadAnswer` is whether saving works. */
+  downloaded: { address: string; name: string }[]
+  downloadAnswer: boolean
 }
 
 const BASE = 'http://server.test/api/'
@@ -121,6 +124,7 @@ export function createTestConsole(server: FakeConsoleServer = () => ok(null)): T
         return () => void watchers.delete(listener)
       },
     },
+    downloads: { save: async (address, name) => (test.downloaded.push({ address, name }), test.downloadAnswer) },
     places: async () => places,
     now: () => NOW,
   }
@@ -133,6 +137,8 @@ export function createTestConsole(server: FakeConsoleServer = () => ok(null)): T
     confirmAnswer: true,
     confirmed: [],
     expiries: 0,
+    downloaded: [],
+    downloadAnswer: true,
     serve(next) {
       answer = next
     },

@@ -1,5 +1,5 @@
 // One function per endpoint of the console's API; each makes exactly one request through the app's request layer.
-import type { AuthPayload, ChatHistory, Resume } from '@contract/records'
+import type { AuthPayload, ChatHistory, Resume, ResumeFile } from '@contract/records'
 import { quickReplyApi } from '@/api/quickReplyApi'
 import { createRequestLayer, type HttpClient } from '@/api/request'
 import type { CandidateInterview, ConsoleLogin, PostedJob, Posting, RecruiterProfile } from '@contract/consoleRecords'
@@ -31,6 +31,13 @@ export function createConsoleApi(baseUrl: string, tokens: TokenSource, http: Htt
     resume: (userId: string) => send<Resume>('POST', `console/resume/${encodeURIComponent(userId)}`, {}),
     interviews: () => send<CandidateInterview[]>('POST', 'console/interviews', {}),
     quickReplies: quickReplyApi(request, 'console/quickReplies'),
+    rescheduleInterview: (id: number, interviewTime: string) =>
+      send<CandidateInterview>('POST', `console/interviews/reschedule/${id}`, { interviewTime }),
+    cancelInterview: (id: number) => send<CandidateInterview>('POST', `console/interviews/cancel/${id}`, {}),
+    /** The candidate's attachment resume, described; null when there is none. */
+    resumeFile: (userId: string) => send<ResumeFile | null>('POST', `console/resumeFile/${encodeURIComponent(userId)}`, {}),
+    /** Where the attachment resume is downloaded, with the recruiter's token in the header. */
+    resumeFileAddress: (userId: string) => `${baseUrl.replace(/\/+$/, '')}/console/resumeFile/download/${encodeURIComponent(userId)}`,
   }
 }
 

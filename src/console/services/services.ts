@@ -3,6 +3,7 @@ import type { ConsoleApi } from '../api/consoleApi'
 import type { PlaceTree } from '@contract/posting'
 import type { Media, Presence } from '@/platform/Platform'
 import type { ConsoleSession } from './ConsoleSession'
+import type { Downloads } from './Downloads'
 import type { ConsoleFeedback } from './Feedback'
 import type { RecruiterIm } from './RecruiterIm'
 
@@ -17,6 +18,7 @@ export interface ConsoleServices {
   media: Pick<Media, 'choosePicture' | 'shrinkPicture' | 'upload'>
   /** Whether the console's tab is in front. */
   presence: Presence
+  downloads: Downloads
   /** The region data as a tree of names, loaded when first needed. */
   places(): Promise<PlaceTree>
   now(): number

@@ -36,12 +36,13 @@ describe('a message as the enterprise sees it', () => {
     ],
     ['an accepted invitation', message(SEEKER, 'text', { text: '我已同意您的面试邀请' }), { kind: 'theirs', text: '我已同意您的面试邀请', contact: null, tone: 'accepted' }],
     ['a refused exchange', message(SEEKER, 'text', { text: '您的请求交换电话已被拒绝' }), { kind: 'theirs', text: '您的请求交换电话已被拒绝', contact: null, tone: 'refused' }],
-    ['the job seeker asking for phones', message(SEEKER, 'custom', { text: '请求交换电话已发送' }), { kind: 'request', request: 'phone', title: '对方请求交换电话' }],
-    ['the job seeker asking for WeChat', message(SEEKER, 'custom', { text: '请求交换微信已发送' }), { kind: 'request', request: 'wechat', title: '对方请求交换微信' }],
+    ['the job seeker asking for phones', message(SEEKER, 'custom', { text: '请求交换电话已发送' }), { kind: 'request', request: 'phone', title: '对方请求交换电话', file: null }],
+    ['the job seeker asking for WeChat', message(SEEKER, 'custom', { text: '请求交换微信已发送' }), { kind: 'request', request: 'wechat', title: '对方请求交换微信', file: null }],
     ['the job seeker’s picture', message(SEEKER, 'image', { text: '[图片]', picture }), { kind: 'picture', mine: false, picture }],
     ['its own picture', message(ME, 'image', { text: '[图片]', picture }), { kind: 'picture', mine: true, picture }],
     ['a picture message without a picture', message(SEEKER, 'image', { text: '[图片]' }), { kind: 'notice', text: '[图片]' }],
-    ['the job seeker offering a resume', message(SEEKER, 'custom', { text: '发送附件简历的请求已发送给boss' }), { kind: 'request', request: 'resume', title: '对方想向您发送附件简历' }],
+    ['the job seeker offering a resume', message(SEEKER, 'custom', { text: '发送附件简历的请求已发送给boss' }), { kind: 'request', request: 'resume', title: '对方想向您发送附件简历', file: null }],
+    ['the job seeker offering a resume with its attachment', message(SEEKER, 'custom', { text: '发送附件简历的请求已发送给boss', resumeFile: { name: '王芳.pdf', size: 1 } }), { kind: 'request', request: 'resume', title: '对方想向您发送附件简历', file: '王芳.pdf' }],
     ['another custom message', message(SEEKER, 'custom', { text: '其他' }), { kind: 'notice', text: '其他' }],
   ])('%s', (_case, shown, expected) => {
     expect(drawing(shown, ME)).toEqual(expected)

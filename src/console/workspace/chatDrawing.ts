@@ -7,6 +7,7 @@ import {
   agreedContact,
   isInvitation,
   pictureOf,
+  offeredResumeFile,
   type ContactKind,
 } from '@contract/chatConventions'
 import type { MessageBody } from '@contract/records'
@@ -25,8 +26,8 @@ export type Drawing =
   | { kind: 'invitation'; invitation: MessageBody }
   /** A request the recruiter sent, or any other custom message: a centred line. */
   | { kind: 'notice'; text: string }
-  /** The job seeker asks for an exchange or offers a resume. */
-  | { kind: 'request'; request: Request; title: string }
+  /** The job seeker asks for an exchange or offers a resume, with the name of its attachment resume when it has one. */
+  | { kind: 'request'; request: Request; title: string; file: string | null }
   /** A picture, the recruiter's or the job seeker's. */
   | { kind: 'picture'; mine: boolean; picture: ChatPicture }
 
@@ -57,5 +58,6 @@ export function drawing(message: ConversationMessage, me: string): Drawing {
     return { kind: 'theirs', text, contact: agreedContact(message.body, SEEKER_AGREES), tone }
   }
   const request = requestOf(message.body.text)
-  return request ? { kind: 'request', request, title: REQUEST_TITLES[request] } : { kind: 'notice', text }
+  if (!request) return { kind: 'notice', text }
+  return { kind: 'request', request, title: REQUEST_TITLES[request], file: offeredResumeFile(message.body) }
 }
