@@ -102,6 +102,7 @@ export const routes = [
   route('pages/my/certificate', null),
   route('pages/my/myjobs', null, { refresh: pagedList }),
   route('pages/my/viewers', '谁看过我', { refresh: pagedList }),
+  route('pages/myresume/attachment', '附件简历'),
 ] as const
 
 /** Every route of the app, by its path. */

@@ -104,8 +104,8 @@ export interface Media {
   choosePicture(source: PictureSource): Promise<string | null>
   /** The same path when the picture fits the limits, else the path of a scaled-down JPEG copy; rejects when it cannot be read. */
   shrinkPicture(path: string, limits: PictureLimits): Promise<string>
-  /** Multipart POST of a local file; rejects when no reply arrives. */
-  upload(url: string, filePath: string, fieldName: string): Promise<UploadReply>
+  /** Multipart POST of a local file (a picture or a chosen file), with extra request headers; rejects when no reply arrives. */
+  upload(url: string, filePath: string, fieldName: string, headers?: Record<string, string>): Promise<UploadReply>
   /** Draws a picture at its natural size off-screen and exports it as PNG. */
   pictureToPng(url: string): Promise<Blob>
 }
@@ -120,7 +120,16 @@ export interface InstallError {
   message: string
 }
 
+/** A document the user picked: its local path (for an upload), its name and its size in bytes. */
+export interface ChosenFile {
+  path: string
+  name: string
+  size: number
+}
+
 export interface Files {
+  /** A document of one of the MIME types the user picks from the phone, or null when nothing was chosen. */
+  chooseFile(types: string[]): Promise<ChosenFile | null>
   /** Downloads into a folder of the app's private documents area. */
   download(url: string, folder: string): Promise<DownloadResult>
   /** Installs a downloaded package; rejects with an InstallError. */

@@ -39,6 +39,8 @@ interface Setup {
   interviews?: number[]
   /** A reply holds at most this many of the newest messages asked for, as the server's 500. */
   limit?: number
+  /** The user's attachment resume. */
+  resumeFile?: { name: string; size: number; uploadTime: number }
 }
 
 function historyReply(reply: ApiResponse | undefined, before = Infinity, limit = Infinity): ApiResponse | undefined {
@@ -64,6 +66,8 @@ function chatScreen(setup: Setup = {}) {
         return { status: 200, msg: '', obj: setup.blacklist ?? [] }
       case 'user/interview/findAll':
         return { status: 200, msg: '', obj: body.status === 1 ? (setup.interviews ?? []).map((invitationMsgId) => ({ id: invitationMsgId, invitationMsgId })) : [] }
+      case 'user/resume/file/get':
+        return { status: 200, msg: '', obj: setup.resumeFile ?? null }
       case `Company/findById/${BOSS}`:
         return { status: 200, msg: '', obj: { companyName: '星河科技有限公司', companyLoGo: '/files/logo-1.svg' } }
       default:
@@ -306,6 +310,14 @@ describe('the exchange of contacts', () => {
     expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title } })
     expect(ctx.fakeJim.callsOf('sendCustom').map((args) => args.slice(0, 2))).toEqual([[BOSS, { text }]])
     expect(page.getchatlist.map((entry) => drawing(entry.item, BOSS, ME))).toEqual([{ kind: 'notice' }])
+  })
+
+  it('offers the attachment resume with 发简历 when the user has one, and says so in the dialog', async () => {
+    const { ctx, page, open } = chatScreen({ resumeFile: { name: '林晓雨.pdf', size: 2048, uploadTime: 1 } })
+    await open()
+    await page.exchange('resume')
+    expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title: '确认向Boss发送简历吗?', content: '将同时发送附件简历：林晓雨.pdf' } })
+    expect(ctx.fakeJim.callsOf('sendCustom')).toEqual([[BOSS, { text: '发送附件简历的请求已发送给boss', resumeFile: { name: '林晓雨.pdf', size: 2048 } }]])
   })
 
   it('sends nothing when the dialog is cancelled', async () => {

@@ -17,6 +17,7 @@ import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@contract/query'
 import type { ContactCode } from '@/features/chat/chatItem'
+import { resumeRequest } from '@/features/chat/resumeRequest'
 import { fromIm, merged, type ChatEntry, type ConversationMessage } from '@/features/chat/chatLog'
 import { pickPicture, pictureSending } from '@/features/chat/chatPictures'
 import { Outbox, type Sending, type SendOutcome } from '@/features/chat/Outbox'
@@ -332,10 +333,11 @@ export class ChatPage implements Controller {
     this.sendbtn = this.sendinfo !== ''
   }
 
+  /** Asks for an exchange; "发简历" also offers the attachment resume when the user has one. */
   async exchange(kind: ExchangeKind): Promise<void> {
     if (this.refusedAsBlocked()) return
-    if (!(await this.ctx.ui.confirm({ title: EXCHANGE_TITLES[kind] }))) return
-    const body = { text: EXCHANGE_REQUESTS[kind] }
+    const { body, content } = kind === 'resume' ? await resumeRequest(this.ctx.api) : { body: { text: EXCHANGE_REQUESTS[kind] }, content: undefined }
+    if (this.stopped || !(await this.ctx.ui.confirm({ title: EXCHANGE_TITLES[kind], content }))) return
     await this.deliver('custom', body, (options) => this.ctx.jim.sendCustom(this.companyId, body, options))
   }
 

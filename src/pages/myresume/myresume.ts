@@ -1,5 +1,5 @@
 // The resume overview: the working copy of the resume, the editors it opens, what they hand back, the save.
-import type { UserRecord, WorkEntry } from '@contract/records'
+import type { ResumeFile, UserRecord, WorkEntry } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Choice } from '@contract/data/choice'
@@ -32,6 +32,8 @@ export class MyResumePage implements Controller, ResumeDraft {
    * never replaces the user's edits nor lets a save overwrite the stored resume with an empty one.
    */
   loadState: 'loading' | 'loaded' | 'failed' = 'loading'
+  /** The attachment resume beside the online one; null for none or not known yet. */
+  attachment: ResumeFile | null = null
   private readonly timers = new Timers()
 
   constructor(private readonly ctx: PageContext) {}
@@ -42,6 +44,17 @@ export class MyResumePage implements Controller, ResumeDraft {
 
   onShow(): void {
     if (this.loadState === 'loaded') takeEdits(this.ctx.session, this)
+    void this.getAttachment()
+  }
+
+  /** Asked at every show: the attachment screen may have changed it. */
+  async getAttachment(): Promise<void> {
+    const reply = await replyOf(this.ctx.api.resumeFile())
+    if (reply?.status === 200) this.attachment = reply.obj ?? null
+  }
+
+  goattachment(): void {
+    void this.ctx.nav.navigateTo('pages/myresume/attachment')
   }
 
   onUnload(): void {

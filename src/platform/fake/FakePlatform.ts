@@ -2,6 +2,7 @@
 import type {
   ActionSheetOptions,
   CalendarEvent,
+  ChosenFile,
   CalendarOutcome,
   ConfirmOptions,
   DownloadResult,
@@ -50,7 +51,10 @@ export class FakePlatform implements Platform {
   /** Sources asked for, pictures shrunk and uploads sent, in order. */
   readonly pictureSources: PictureSource[] = []
   readonly shrunk: { path: string; limits: PictureLimits }[] = []
-  readonly uploads: { url: string; filePath: string; fieldName: string }[] = []
+  readonly uploads: { url: string; filePath: string; fieldName: string; headers?: Record<string, string> }[] = []
+  /** The document the file chooser gives, and the types asked for. */
+  chosenFile: ChosenFile | null = null
+  readonly fileTypes: string[][] = []
   /** The path a shrink gives, or null to fail it; the same path by default. */
   shrinkAnswer: ((path: string) => string | null) = (path) => path
   /** The upload's reply, or null when none arrives. */
@@ -99,14 +103,15 @@ export class FakePlatform implements Platform {
       this.shrunk.push({ path, limits })
       return this.shrinkAnswer(path) ?? Promise.reject(new Error('picture not readable'))
     },
-    upload: async (url: string, filePath: string, fieldName: string) => {
-      this.uploads.push({ url, filePath, fieldName })
+    upload: async (url: string, filePath: string, fieldName: string, headers?: Record<string, string>) => {
+      this.uploads.push({ url, filePath, fieldName, ...(headers && { headers }) })
       return this.uploadAnswer ?? Promise.reject(new Error('no reply'))
     },
     pictureToPng: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
   }
 
   readonly files = {
+    chooseFile: async (types: string[]) => (this.fileTypes.push(types), this.chosenFile),
     download: async (url: string, folder: string) => (this.downloads.push({ url, folder }), this.downloadAnswer),
     install: async (filePath: string) => {
       this.installs.push(filePath)

@@ -1,10 +1,16 @@
-// Files and other apps in the browser: downloads are fetched, installing is not possible, links open a window.
+// Files and other apps in the browser: documents are picked with the file chooser, downloads are fetched, installing
+// is not possible, links open a window.
 import type { Files, OtherApps } from '../Platform'
+import { chooseWithBrowser, keepFile } from './localFiles'
 
 const DOWNLOAD_TIMEOUT_MS = 60000
 
 export function createWebFiles(): Files {
   return {
+    async chooseFile(types) {
+      const file = await chooseWithBrowser(types.join(','))
+      return file && { path: keepFile(file, file.name), name: file.name, size: file.size }
+    },
     async download(url, folder) {
       const reply = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
       await reply.blob()

@@ -1,36 +1,18 @@
 // Pictures in the browser: a file chooser (the camera offered on phones), scaling on a canvas, multipart
-// upload and drawing to PNG.
+// upload (of chosen documents too) and drawing to PNG.
 import type { Media, PictureLimits, PictureSource } from '../Platform'
+import { chooseWithBrowser, keepFile, readFile } from './localFiles'
 
 const UPLOAD_TIMEOUT_MS = 60000
 const JPEG_QUALITY = 0.85
 
-/** Pictures chosen or drawn here, by the local path handed out for them: read back without a fetch of blob:. */
-const pictures = new Map<string, Blob>()
-
-function keep(picture: Blob): string {
-  const path = URL.createObjectURL(picture)
-  pictures.set(path, picture)
-  return path
-}
-
 async function read(path: string): Promise<Blob> {
-  return pictures.get(path) ?? (await fetch(path)).blob()
+  return (await readFile(path)).file
 }
 
-function choose(source: PictureSource): Promise<string | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.onchange = () => {
-      const file = input.files?.[0]
-      resolve(file ? keep(file) : null)
-    }
-    input.oncancel = () => resolve(null)
-    input.click()
-  })
+async function choose(source: PictureSource): Promise<string | null> {
+  const file = await chooseWithBrowser('image/*', source === 'camera' ? 'environment' : undefined)
+  return file ? keepFile(file, file.name) : null
 }
 
 /** The size a picture is drawn at to fit `maxSide`, or null when it fits already. */
@@ -64,18 +46,18 @@ async function shrink(path: string, { maxSide, maxBytes }: PictureLimits): Promi
   context.fillRect(0, 0, width, height)
   context.drawImage(image, 0, 0, width, height)
   image.close()
-  return keep(await canvasBlob(canvas, 'image/jpeg', JPEG_QUALITY))
+  return keepFile(await canvasBlob(canvas, 'image/jpeg', JPEG_QUALITY), 'picture.jpeg')
 }
 
 export function createWebMedia(): Media {
   return {
     choosePicture: choose,
     shrinkPicture: shrink,
-    async upload(url, filePath, fieldName) {
-      const picture = await read(filePath)
+    async upload(url, filePath, fieldName, headers = {}) {
+      const { file, name } = await readFile(filePath)
       const form = new FormData()
-      form.append(fieldName, picture, `picture.${picture.type.split('/')[1] ?? 'png'}`)
-      const reply = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS) })
+      form.append(fieldName, file, name)
+      const reply = await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS) })
       return { statusCode: reply.status, data: await reply.text() }
     },
     pictureToPng: (url) =>
