@@ -112,6 +112,12 @@ export interface ResumeFile {
   uploadTime: number
 }
 
+/** A job title offered while the user types a search, with how many open jobs carry it. */
+export interface TitleSuggestion {
+  name: string
+  jobs: number
+}
+
 /** What job details learn of the signed-in user's own relation to the job. */
 export interface JobVisit {
   saved: boolean

@@ -14,6 +14,7 @@ import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
+import { SearchTerms } from './domain/searchTerms'
 import { ResumeFiles } from './domain/resumeFiles'
 import { ResumeViews } from './domain/resumeViews'
 import { Sessions } from './domain/sessions'
@@ -52,6 +53,7 @@ export interface Context {
   resumes: Resumes
   resumeViews: ResumeViews
   resumeFiles: ResumeFiles
+  searchTerms: SearchTerms
   interviews: Interviews
   blacklist: Blacklist
   contacts: Contacts
@@ -101,6 +103,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
   const jobCards = new JobCards(db)
+  const searchTerms = new SearchTerms(db, now)
   return {
     db,
     now,
@@ -129,13 +132,14 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     resumes: new Resumes(db, users, now),
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),
+    searchTerms,
     interviews: new Interviews(db, relayStore, companies, now),
     relay,
     im: options.im,
     geoKey: options.geoKey,
     rateLimits: options.rateLimits ?? true,
     housekeeping: new Housekeeping(
-      [() => sessions.removeExpired(), () => passwordFailures.removeOld(), () => uploads.sweep()],
+      [() => sessions.removeExpired(), () => passwordFailures.removeOld(), () => uploads.sweep(), () => searchTerms.forgetOld()],
       options.sweepEveryMs ?? SWEEP_EVERY_MS,
       log,
     ),

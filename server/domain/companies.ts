@@ -59,6 +59,8 @@ export class Companies {
   private readonly allCount
   private readonly alumniPage
   private readonly alumniCount
+  private readonly namedPage
+  private readonly namedCount
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare(`${WITH_JOBS} WHERE c.id = ?`)
@@ -67,6 +69,10 @@ export class Companies {
     this.allCount = db.prepare('SELECT count(*) FROM companies').pluck()
     this.alumniPage = db.prepare(`${WITH_JOBS} WHERE c.school <> '' ORDER BY c.id LIMIT ? OFFSET ?`)
     this.alumniCount = db.prepare("SELECT count(*) FROM companies WHERE school <> ''").pluck()
+    // Latin letters without case, as a job title is matched
+    const named = 'instr(lower(c.company_name), lower(?)) > 0'
+    this.namedPage = db.prepare(`${WITH_JOBS} WHERE ${named} ORDER BY c.id LIMIT ? OFFSET ?`)
+    this.namedCount = db.prepare(`SELECT count(*) FROM companies c WHERE ${named}`).pluck()
   }
 
   byId(id: number): CompanyRow | undefined {
@@ -85,6 +91,12 @@ export class Companies {
     const company = this.find(key)
     if (!company) throw new NotFound('企业不存在')
     return company
+  }
+
+  /** The enterprises whose name holds the text, by id. */
+  named(name: string, page: number, size: number): Page<Company> {
+    const list = this.namedPage.all(name, size, (page - 1) * size) as CompanyRow[]
+    return { total: this.namedCount.get(name) as number, rows: list.map(companyRecord) }
   }
 
   page(page: number, size: number, alumniOnly: boolean): Page<Company> {

@@ -129,6 +129,11 @@ export class JobTable {
     return jobs
   }
 
+  /** Each title that open jobs have, with their number. */
+  titleCounts(): { name: string; jobs: number }[] {
+    return this.titles.texts.map((name, code) => ({ name, jobs: this.titleJobs[code] ?? 0 })).filter((title) => title.jobs > 0)
+  }
+
   /** The position of a job, or -1. */
   indexOf(id: number): number {
     const { ids } = this.columns

@@ -1,10 +1,11 @@
-import type { JobDetail, JobRow, Page } from '../../contract/records'
+import type { JobDetail, JobRow, Page, TitleSuggestion } from '../../contract/records'
 import type { Db } from '../db/open'
 import { type CompanyRow, companyRecord } from './companies'
 import { folded, JobMatch, type JobQuery, TextMask } from './jobMatch'
 import { JobCount } from './jobCount'
 import { counted, mostViewed, newest } from './jobPasses'
 import { type SearchedJob, JobTable } from './jobTable'
+import { suggestTitles } from './titleSuggestions'
 
 export type { JobQuery } from './jobMatch'
 
@@ -51,6 +52,8 @@ export function jobRow(raw: RawRow): JobRow {
 const MAX_CACHED = 20_000
 /** Counts kept at once: each holds up to `kept` ids, and a posting looks at every one. */
 const MAX_COUNTS = 5000
+/** Titles suggested at once while the user types. */
+export const SUGGESTIONS = 10
 
 
 
@@ -69,6 +72,7 @@ export class Jobs {
   private readonly counts = new Map<string, JobCount>()
   private readonly titleMasks = new Map<string, TextMask>()
   private readonly companyMasks = new Map<string, TextMask>()
+  private readonly suggestions = new Map<string, TitleSuggestion[]>()
   private readonly version
   private readonly rowStmt
   private readonly countView
@@ -126,6 +130,19 @@ export class Jobs {
     return { total: count.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
   }
 
+  /**
+   * The titles a typed text suggests, from the distinct titles with their open jobs: those starting with it first,
+   * then those holding it (Latin letters without case); kept per text while the jobs stay the same.
+   */
+  suggest(text: string): TitleSuggestion[] {
+    const { table } = this.current()
+    const wanted = folded(text.trim())
+    if (wanted === '') return []
+    let found = this.suggestions.get(wanted)
+    if (!found) this.remember(this.suggestions, wanted, (found = suggestTitles(table.titleCounts(), wanted, SUGGESTIONS)))
+    return found
+  }
+
   /** The job with its enterprise; counts one view. */
   detail(id: number): JobDetail | undefined {
     this.countView.run(id)
@@ -163,6 +180,7 @@ export class Jobs {
     }
     recount(-1)
     this.rows.delete(id)
+    this.suggestions.clear()
     if (now === null) table.remove(id)
     else table.set(now)
     recount(1)
@@ -179,6 +197,7 @@ export class Jobs {
       this.counts.clear()
       this.titleMasks.clear()
       this.companyMasks.clear()
+      this.suggestions.clear()
     }
     return this.known
   }

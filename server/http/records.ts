@@ -19,6 +19,7 @@ import type {
   ResumeFile,
   ResumeViewer,
   StoredMessage,
+  TitleSuggestion,
   VersionRecord,
 } from '../../contract/records'
 import type { CandidateInterview, ConsoleLogin, PostedJob, RecruiterProfile } from '../../contract/consoleRecords'
@@ -117,6 +118,8 @@ export const markedJob = recordOf<MarkedJob>()({
   bossId: optional.str,
   lastMessageTime: Type.Optional(orNull(num)),
 })
+
+export const titleSuggestion = recordOf<TitleSuggestion>()({ name: str, jobs: num })
 
 export const jobVisit = recordOf<JobVisit>()({ saved: Type.Boolean() })
 

@@ -3,9 +3,11 @@ import type { Context } from '../context'
 import { type JobQuery, MAX_RESULTS } from '../domain/jobs'
 import { companyRecord } from '../domain/companies'
 import { BadInput, NotFound } from '../domain/errors'
+import { TERM_MAX } from '../domain/searchTerms'
+import { SEEKER, signedIn, signIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
-import { company, jobDetail, jobRow, page } from '../http/records'
+import { company, jobDetail, jobRow, page, titleSuggestion } from '../http/records'
 import {
   idParams,
   numberOrText,
@@ -78,18 +80,38 @@ export function jobQuery(filter: Filter): JobQuery {
 }
 
 export function jobRoutes(app: TypedServer, ctx: Context): void {
-  const { jobs, companies } = ctx
+  const { jobs, companies, searchTerms, users } = ctx
   const companyReplies = replies(company)
 
+  // a signed-in job seeker's title search that found jobs counts towards the hot searches of its city: the one it
+  // names, else the user's own
   app.post(
     '/user/job/searchJob/:page/:size',
     { schema: { params: pageParams, body: filterSchema, response: replies(page(jobRow)) }, config: perClient(ctx, SEARCHES_PER_10_SECONDS, 10_000) },
     async (request) => {
       const { page, size } = request.params
-      const found = jobs.search(jobQuery(request.body), page, size)
+      const query = jobQuery(request.body)
+      const found = jobs.search(query, page, size)
+      const session = page === 1 && query.name !== undefined && found.total > 0 ? signIn(ctx.sessions, request) : null
+      if (session && query.name) searchTerms.record(session.accountId, query.city ?? users.record(session.accountId).city ?? '', query.name)
       // pages past the shown matches are empty, and say why
       const cut = page * size > MAX_RESULTS && found.total > MAX_RESULTS
       return ok(found, cut ? `最多显示前${MAX_RESULTS}个职位，请缩小查找范围` : '查询成功')
+    },
+  )
+
+  app.post(
+    '/user/job/suggest',
+    { schema: { body: Type.Object({ token, name: text(TERM_MAX) }), response: replies(Type.Array(titleSuggestion)) }, config: perClient(ctx, 240) },
+    async (request) => ok(jobs.suggest(request.body.name), '查询成功'),
+  )
+
+  app.post(
+    '/user/job/hotSearches',
+    { schema: { body: Type.Object({ token, city: Type.Optional(text(50)) }), response: replies(Type.Array(Type.String())) }, config: SEEKER },
+    async (request) => {
+      const city = optionalText(request.body.city) ?? users.record(signedIn(request).accountId).city ?? ''
+      return ok(searchTerms.hotIn(city), '查询成功')
     },
   )
 
@@ -103,17 +125,22 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     },
   )
 
-  for (const [path, alumniOnly] of [
-    ['/user/job/companyList/:page/:size', false],
-    ['/user/job/companySchoolList/:page/:size', true],
-  ] as const) {
-    app.post(
-      path,
-      { schema: { params: pageParams, body: Type.Object({}), response: replies(page(company)) } },
-      async (request) =>
-        ok(companies.page(request.params.page, request.params.size, alumniOnly), '查询成功'),
-    )
-  }
+  // the enterprise tab also searches by name: the enterprises whose name holds `companyName`
+  app.post(
+    '/user/job/companyList/:page/:size',
+    { schema: { params: pageParams, body: Type.Object({ companyName: Type.Optional(text(50)) }), response: replies(page(company)) } },
+    async (request) => {
+      const { page, size } = request.params
+      const name = optionalText(request.body.companyName)
+      return ok(name ? companies.named(name, page, size) : companies.page(page, size, false), '查询成功')
+    },
+  )
+
+  app.post(
+    '/user/job/companySchoolList/:page/:size',
+    { schema: { params: pageParams, body: Type.Object({}), response: replies(page(company)) } },
+    async (request) => ok(companies.page(request.params.page, request.params.size, true), '查询成功'),
+  )
 
   app.post(
     '/user/job/getCompany/:id',

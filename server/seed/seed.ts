@@ -409,7 +409,7 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
 
 /**
  * What the demo user did with jobs: chats started from a job of each enterprise written to, a few Hangzhou jobs
- * saved and more viewed; and the enterprises whose console opened the resume.
+ * saved and more viewed, a few titles searched; and the enterprises whose console opened the resume.
  */
 function seedDemoActivity(db: Db, contacted: SeedCompany[], viewers: SeedCompany[], userId: number, now: number): void {
   const mark = db.prepare('INSERT INTO job_marks (user_id, kind, job_id, at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
@@ -425,6 +425,10 @@ function seedDemoActivity(db: Db, contacted: SeedCompany[], viewers: SeedCompany
   })
   const viewed = db.prepare('INSERT INTO resume_views (user_id, company_id, viewed_at, views) VALUES (?, ?, ?, ?)')
   viewers.forEach((company, i) => viewed.run(userId, company.id, now - (i === 0 ? DAY : 3600_000), i === 0 ? 2 : 1))
+  // the titles most posted in Hangzhou, as searched there lately
+  const searched = db.prepare('INSERT INTO search_terms (city, term, user_id, at) VALUES (?, ?, ?, ?)')
+  const common = db.prepare("SELECT name FROM jobs WHERE city = '杭州市' GROUP BY name ORDER BY count(*) DESC, name LIMIT 6").pluck().all() as string[]
+  common.forEach((term, i) => searched.run('杭州市', term, userId, now - (i + 1) * 3600_000))
 }
 
 /** Moves the demo reminder interview to tomorrow morning, so the reminder shows at every demo start. */
