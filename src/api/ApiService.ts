@@ -22,6 +22,7 @@ import type {
   Resume,
   ResumeFile,
   ResumeViewer,
+  TitleSuggestion,
   UserRecord,
   VersionRecord,
 } from '@contract/records'
@@ -76,7 +77,9 @@ export function createApiService(request: RequestLayer) {
     getUser: (body: TokenBody) => send<UserRecord>('POST', 'user/get', body),
     getresume: (body: TokenBody) => send<Resume | null>('POST', 'user/resume/get', body),
     updateresume: (resume: Resume & TokenBody) => send('POST', 'user/resume/update', resume),
-    getcompanyList: (page: number, size: number) => send<Page<Company>>('POST', `user/job/companyList/${page}/${size}`, {}),
+    /** All enterprises, or with a name those whose name holds it. */
+    getcompanyList: (page: number, size: number, companyName = '') =>
+      send<Page<Company>>('POST', `user/job/companyList/${page}/${size}`, companyName ? { companyName } : {}),
     alumnienterprise: (page: number, size: number) =>
       send<Page<Company>>('POST', `user/job/companySchoolList/${page}/${size}`, {}),
     resumehide: (token: string, hide: 0 | 1) => send('POST', `user/resume/hide/${hide}`, { token }),
@@ -125,6 +128,10 @@ export function createApiService(request: RequestLayer) {
     resumeViewers: (page: number, size: number) => send<Page<ResumeViewer>>('POST', `user/resume/viewers/${page}/${size}`, {}),
     activityCounts: () => send<ActivityCounts>('POST', 'user/activity/counts', {}),
     resumeFile: () => send<ResumeFile | null>('POST', 'user/resume/file/get', {}),
+    /** Titles for the text typed so far. */
+    suggestTitles: (name: string) => send<TitleSuggestion[]>('POST', 'user/job/suggest', { name }),
+    /** The titles most searched in the city (the user's region when none is given). */
+    hotSearches: (city: string) => send<string[]>('POST', 'user/job/hotSearches', city ? { city } : {}),
     deleteResumeFile: () => send('POST', 'user/resume/file/delete', {}),
   }
 }

@@ -2,7 +2,7 @@
 import type { KeyValueStorage } from '@/platform/Platform'
 
 /** Keys whose value is stored as its JSON encoding. */
-export type JsonKey = 'token' | 'userId' | 'city' | 'province' | 'custom2Set_3'
+export type JsonKey = 'token' | 'userId' | 'city' | 'province' | 'custom2Set_3' | 'searchHistory'
 
 /** Keys through which the resume editors hand their results back to the resume overview. */
 export type HandBackKey = 'userInfo' | 'certificateList' | 'schoolExperiences1' | 'workExperience' | 'listindex' | 'delindex' | 'WorkExpect'

@@ -30,3 +30,22 @@ export function expectationColumns(): string[][] {
 export function thousands(value: string): number {
   return Number(value) / STEP
 }
+
+/** A salary range picker's columns and where each stands: moving the lower column rebuilds the upper one above it. */
+export class SalaryColumns {
+  columns: string[][] = initialColumns()
+  indexes = [0, 0]
+
+  move(column: number, index: number): void {
+    this.indexes[column] = index
+    if (column !== 0) return
+    this.columns[1] = upperColumn(index)
+    this.indexes[1] = 0
+  }
+
+  /** The range at these indexes, in thousands. */
+  range(indexes: number[]): { min: number; max: number } {
+    this.indexes = [...indexes]
+    return { min: thousands(this.columns[0][indexes[0]]), max: thousands(this.columns[1][indexes[1]]) }
+  }
+}

@@ -42,3 +42,25 @@ describe.each(screens)('%s', (_, create, firstPage) => {
     expect(ctx.platform.feedbackEvents).toEqual([])
   })
 })
+
+describe('the enterprise search', () => {
+  it('narrows the list to the name typed, pages it so, and brings every enterprise back once the field is emptied', async () => {
+    const ctx = createTestContext(() => ({ status: 200, msg: '', obj: page }))
+    const screen = new EnterprisePage(ctx)
+    screen.onLoad()
+    screen.changeKeyword(' 星河 ')
+    screen.search()
+    await flush()
+    screen.onReachBottom()
+    await flush()
+    screen.changeKeyword('')
+    await flush()
+    expect(ctx.requests.map((request) => [request.path, request.json])).toEqual([
+      ['user/job/companyList/1/10', {}],
+      ['user/job/companyList/1/10', { companyName: '星河' }],
+      ['user/job/companyList/2/10', { companyName: '星河' }],
+      ['user/job/companyList/1/10', {}],
+    ])
+    expect(screen.listTop).toBe(230)
+  })
+})

@@ -127,6 +127,13 @@ export class IndexPage implements Controller {
     return { rows: reply.obj?.rows ?? [] }
   }
 
+  /** The filter bar's chooser at this place: the order, the city, the salary. */
+  openChooser(place: number): void {
+    if (place === 0) this.chooseOrder()
+    if (place === 1) this.chooseCity()
+    if (place === 2) this.chooseSalary()
+  }
+
   chooseOrder(): void {
     this.istrue = 1
     this.showOrderPopup = true

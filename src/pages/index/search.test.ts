@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
 import { jobPagesAsked, jobRow, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
-import { SearchPage } from './search'
+import { EDUCATION_CHOICES, SearchPage } from './search'
+import { markedParts } from './titleSuggestions'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -128,5 +129,86 @@ describe('job search', () => {
     held[0]()
     await flush()
     expect([page.list.datalist.length, page.list.page]).toEqual([20, 1])
+  })
+})
+
+describe('help with the search', () => {
+  const hotAndSuggestions: FakeServer = (request) => {
+    if (request.path === 'user/job/hotSearches') return { status: 200, msg: '', obj: ['Java开发', '会计'] }
+    if (request.path === 'user/job/suggest') {
+      const name = (request.json as { name: string }).name
+      return { status: 200, msg: '', obj: [{ name: `${name}工程师`, jobs: 12 }] }
+    }
+    return jobServer(45)(request)
+  }
+
+  it('shows the last ten searches of this user, the latest first and each once, until cleared', async () => {
+    const { ctx, page } = searchScreen(hotAndSuggestions)
+    ctx.session.signIn(7, 'tok')
+    for (const term of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'c']) page.searchFor(term)
+    await flush()
+    expect(new SearchPage(ctx).history.terms).toEqual(['c', 'k', 'j', 'i', 'h', 'g', 'f', 'e', 'd', 'b'])
+    ctx.session.signIn(8, 'tok2')
+    expect(new SearchPage(ctx).history.terms).toEqual([])
+    ctx.session.signIn(7, 'tok')
+    page.history.clear()
+    expect(new SearchPage(ctx).history.terms).toEqual([])
+  })
+
+  it('shows the hot searches of the phone’s city before a search', async () => {
+    const { ctx, page } = searchScreen(hotAndSuggestions)
+    ctx.session.writeJSON('city', '杭州市')
+    page.onLoad()
+    await flush()
+    expect([page.helping, page.hot, ctx.requests[0].json]).toEqual(['start', ['Java开发', '会计'], { city: '杭州市' }])
+  })
+
+  it('suggests titles a moment after the typing stops, for the text in the field only, and hides them once searched', async () => {
+    const { ctx, page } = searchScreen(hotAndSuggestions)
+    page.changeText('前')
+    await vi.advanceTimersByTimeAsync(100)
+    page.changeText('前端')
+    expect(page.helping).toBe('typing')
+    await vi.advanceTimersByTimeAsync(200)
+    await flush()
+    expect(ctx.requests.map((request) => request.json)).toEqual([{ name: '前端' }])
+    expect(page.suggestions.titles).toEqual([{ name: '前端工程师', jobs: 12 }])
+
+    page.searchFor(page.suggestions.titles[0].name)
+    await flush()
+    expect([page.helping, page.suggestions.titles, lastJobFilter(ctx.requests).name]).toEqual([null, [], '前端工程师'])
+  })
+
+  it.each([
+    ['前端开发', '前端', [['', false], ['前端', true], ['开发', false]]],
+    ['Web前端', 'web', [['Web', true], ['前端', false]]],
+    ['会计', '前端', [['会计', false]]],
+  ])('marks in %s where it holds %s', (title, typed, parts) => {
+    expect(markedParts(title, typed).map((part) => [part.text, part.typed])).toEqual(parts.filter(([text]) => text !== ''))
+  })
+})
+
+describe('narrowing the results', () => {
+  it('sends the city, the salary range and the education with every search, and searches again when one changes', async () => {
+    const { ctx, page } = await searched('工程师')
+    page.choose('city')
+    page.chooseCity(['浙江省', '杭州市'])
+    page.salary.move(0, 2)
+    page.chooseSalary([2, 3])
+    page.chooseEducation(EDUCATION_CHOICES[5])
+    await flush()
+    expect(lastJobFilter(ctx.requests)).toMatchObject({ name: '工程师', province: '浙江省', city: '杭州市', minSalary: 3, maxSalary: 7, education: '5' })
+    expect([page.cityLabel, page.salaryLabel, page.educationLabel, page.openFilter, jobPagesAsked(ctx.requests).length]).toEqual(['杭州市', '3k-7k', '本科', '', 4])
+
+    page.clearFilters()
+    await flush()
+    expect(lastJobFilter(ctx.requests)).toMatchObject({ city: '', minSalary: '', education: '' })
+    expect([page.cityLabel, page.salaryLabel, page.educationLabel]).toEqual(['城市', '薪资', '学历'])
+  })
+
+  it('asks nothing for a filter chosen before the first search', () => {
+    const { ctx, page } = searchScreen()
+    page.chooseEducation(EDUCATION_CHOICES[1])
+    expect(ctx.requests).toEqual([])
   })
 })
