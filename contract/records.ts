@@ -67,6 +67,9 @@ export interface JobRow {
   province?: string
   city?: string
   region?: string
+  /** Where the enterprise is: the card's place when the job names none of its own. */
+  companyCity?: string
+  companyDistrict?: string
   jobParent?: string
   jobChild?: string
   jobGrandson?: string

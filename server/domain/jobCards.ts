@@ -30,6 +30,8 @@ function closedCard(row: ClosedRow): JobRow {
     province: posting.province,
     city: posting.city,
     region: posting.region,
+    companyCity: row.city,
+    companyDistrict: row.district,
     jobParent: posting.jobParent,
     jobChild: posting.jobChild,
     jobGrandson: posting.jobGrandson,

@@ -31,6 +31,8 @@ const COLUMNS: [column: string, field: keyof JobRow][] = [
   ['j.province', 'province'],
   ['j.city', 'city'],
   ['j.region', 'region'],
+  ['c.city', 'companyCity'],
+  ['c.district', 'companyDistrict'],
   ['j.job_parent', 'jobParent'],
   ['j.job_child', 'jobChild'],
   ['j.job_grandson', 'jobGrandson'],

@@ -73,6 +73,8 @@ const jobRowFields = {
   province: optional.str,
   city: optional.str,
   region: optional.str,
+  companyCity: optional.str,
+  companyDistrict: optional.str,
   jobParent: optional.str,
   jobChild: optional.str,
   jobGrandson: optional.str,

@@ -46,7 +46,7 @@ describe('saved jobs', () => {
     await asRecruiter(`jobs/close/${job.id}`)
 
     const [closed] = (await listed('saved', seeker)).rows
-    expect(closed).toMatchObject({ id: job.id, closed: true, name: POSTING.name, minSalary: POSTING.minSalary, companyId: 3, city: POSTING.city })
+    expect(closed).toMatchObject({ id: job.id, closed: true, name: POSTING.name, minSalary: POSTING.minSalary, companyId: 3, city: POSTING.city, companyCity: expect.any(String) })
     expect((await post(`user/job/save/${job.id}`, seeker)).body).toMatchObject({ status: 404, msg: '该职位已下线' })
     expect((await post(`user/job/visit/${job.id}`, seeker)).body.status).toBe(404)
     await post(`user/job/unsave/${job.id}`, seeker)

@@ -26,7 +26,7 @@ describe('job search', () => {
     expect(page.rows).toHaveLength(8)
     const times = page.rows.map((row) => row.createTime as number)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(page.rows[0]).toMatchObject({ companyLoGo: expect.stringMatching(/^\/files\//), createHR: expect.any(String) })
+    expect(page.rows[0]).toMatchObject({ companyLoGo: expect.stringMatching(/^\/files\//), createHR: expect.any(String), companyCity: expect.any(String), companyDistrict: expect.any(String) })
   })
 
   it('finds Hangzhou jobs whose salary range overlaps 3k–8k', async () => {

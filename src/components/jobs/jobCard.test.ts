@@ -23,9 +23,18 @@ describe('job card', () => {
     const row = jobRow(9, { name: 'Java工程师', minSalary: 10, maxSalary: 15, companyName: '云杉科技', education: 4,
       minTime: 1, maxTime: 3, createHR: '李女士', school: '浙江大学', schoolCount: 12, lookPerson: 340 })
     expect(jobCardLines(row)).toEqual({
-      name: 'Java工程师', salary: '10k-15k', companyName: '云杉科技', education: '专科', workYears: '1-3年',
+      name: 'Java工程师', salary: '10k-15k', companyName: '云杉科技', place: null, education: '专科', workYears: '1-3年',
       contact: '联系人: 李女士', school: '毕业学校: 浙江大学', schoolCount: 12, lookPerson: 340,
     })
+  })
+
+  it.each([
+    ['the job\'s own city and district', { city: '杭州市', region: '西湖区', companyCity: '上海市', companyDistrict: '浦东新区' }, '杭州市 · 西湖区'],
+    ['the job\'s own city without a district', { city: '杭州市', region: '', companyCity: '杭州市', companyDistrict: '滨江区' }, '杭州市'],
+    ['the enterprise\'s place when the job names none', { city: '', companyCity: '上海市', companyDistrict: '浦东新区' }, '上海市 · 浦东新区'],
+    ['nothing when neither names a city', {}, null],
+  ])('shows where the job is on one line: %s', (_, place, shown) => {
+    expect(jobCardLines(jobRow(1, place)).place).toBe(shown)
   })
 
   it.each([

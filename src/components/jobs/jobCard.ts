@@ -7,6 +7,8 @@ export interface JobCardLines {
   name: string
   salary: string
   companyName: string
+  /** Where the job is, city and district on one line; null when neither the job nor its enterprise names a city. */
+  place: string | null
   education: string
   /** "1-3年", or empty when the job asks for no work years. */
   workYears: string
@@ -28,11 +30,19 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** The job's own city and district, else its enterprise's. */
+export function jobPlace(row: JobRow): string | null {
+  const [city, district] = row.city ? [row.city, row.region] : [row.companyCity, row.companyDistrict]
+  if (!city) return null
+  return district ? `${city} · ${district}` : city
+}
+
 export function jobCardLines(row: JobRow): JobCardLines {
   return {
     name: row.name,
     salary: `${row.minSalary}k-${row.maxSalary}k`,
     companyName: row.companyName,
+    place: jobPlace(row),
     education: jobEducationLabel(row.education),
     workYears: isPresent(row.minTime) ? `${row.minTime}-${row.maxTime ?? ''}年` : '',
     contact: labelled('联系人: ', row.createHR),
