@@ -72,6 +72,9 @@ export function createApiService(request: RequestLayer) {
     login: (form: { loginId: string; password: string }) => send<LoginReply>('POST', 'user/login', form),
     jobList: (page: number, size: number, filter: JobFilter) =>
       send<Page<JobRow>>('POST', `user/job/searchJob/${page}/${size}`, filter),
+    /** The home feed's "推荐": jobs ranked by the user's job expectation, within the filter's place and salary. */
+    recommendedJobs: (page: number, size: number, filter: JobFilter) =>
+      send<Page<JobRow>>('POST', `user/job/recommend/${page}/${size}`, filter),
     updateUser: (body: UserUpdate) => send('POST', 'user/update', body),
     updateWorkExpect: (body: WorkExpectUpdate) => send('POST', 'user/resume/updateWorkExpect', body),
     getUser: (body: TokenBody) => send<UserRecord>('POST', 'user/get', body),

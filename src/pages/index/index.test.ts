@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@contract/records'
 import { createTestContext, flush, type FakeServer } from '@/app/testing'
-import { IndexPage } from './index'
+import { IndexPage, ORDERS } from './index'
 import { jobPagesAsked, jobServer, lastJobFilter } from '@/features/jobs/jobTesting'
 import { PrivacySettings } from '@/features/account/PrivacySettings'
 
@@ -189,6 +189,60 @@ describe('paging', () => {
     held[0]()
     await flush()
     expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+  })
+})
+
+describe('the jobs recommended by the expectation', () => {
+  const RECOMMEND = /^user\/job\/recommend\/(\d+)\/(\d+)$/
+  function recommending(workExpect: unknown): FakeServer {
+    const feed = jobServer(30)
+    return (request) => {
+      if (request.path === 'user/resume/get') return { status: 200, msg: '', obj: { workExpect } }
+      const paging = RECOMMEND.exec(request.path)
+      if (paging) return feed({ ...request, path: `user/job/searchJob/${paging[1]}/${paging[2]}` })
+      return feed(request)
+    }
+  }
+
+  it('is the third row of the order popup; the default order stays 最新', async () => {
+    const { page } = await shown()
+    expect([ORDERS, page.hot]).toEqual([['最热', '最新', '推荐'], '最新'])
+  })
+
+  it('ranks by the expectation, paged like the feed, with the feed’s place and salary', async () => {
+    const { ctx, page } = await shown({ server: recommending({ jobGrandson: 'WEB前端开发', city: '杭州市' }) })
+    await page.onConfirmregion(['浙江省', '杭州市'])
+    await page.newsclick('推荐')
+    page.onReachBottom()
+    await flush()
+    const asked = ctx.requests.filter((request) => RECOMMEND.test(request.path))
+    expect(asked.map((request) => request.path)).toEqual(['user/job/recommend/1/8', 'user/job/recommend/2/8'])
+    expect(asked[0].json).toMatchObject({ province: '浙江省', city: '杭州市' })
+    expect([page.hot, page.list.datalist.length]).toEqual(['推荐', 16])
+
+    await page.newsclick('最新')
+    expect(ctx.requests.at(-1)?.path).toBe('user/job/searchJob/1/8')
+  })
+
+  it('without an expectation says the resume’s is used and opens its editor over the resume, the order unchanged', async () => {
+    const { ctx, page } = await shown({ server: recommending(null) })
+    await page.newsclick('推荐')
+    expect(ctx.platform.feedbackEvents).toContainEqual(expect.objectContaining({ kind: 'confirm', options: expect.objectContaining({ title: '推荐职位', confirmText: '去填写' }) }))
+    expect(ctx.platform.navigationEvents).toEqual([
+      { kind: 'navigateTo', url: '/pages/myresume/myresume' },
+      { kind: 'navigateTo', url: `/pages/myresume/expect?item=null` },
+    ])
+    expect(page.hot).toBe('最新')
+    expect(ctx.requests.some((request) => RECOMMEND.test(request.path))).toBe(false)
+  })
+
+  it('stays on the order it had when the dialog is declined or the resume cannot be read', async () => {
+    const { ctx, page } = await shown({ server: recommending({}) })
+    ctx.platform.confirmAnswer = false
+    await page.newsclick('推荐')
+    ctx.serve(() => undefined)
+    await page.newsclick('推荐')
+    expect([page.hot, ctx.platform.navigationEvents, ctx.platform.toasts()]).toEqual(['最新', [], ['加载失败，请检查网络后重试']])
   })
 })
 

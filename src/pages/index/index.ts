@@ -4,22 +4,30 @@ import type { Controller, PageContext } from '@/app/context'
 import { remindsOfInterviews } from '@/features/account/PrivacySettings'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '@contract/homeFeed'
+import { hasExpectation } from '@contract/recommendation'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
 import { VersionCheck } from './VersionCheck'
 import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
 
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const
 
-/** The rows of the order popup, in their order there. */
-export type Order = keyof typeof SORT_TYPES
-export const ORDERS = Object.keys(SORT_TYPES) as Order[]
+/** The rows of the order popup, in their order there: the two orders of the job list, and the jobs ranked for the user. */
+export type Order = keyof typeof SORT_TYPES | '推荐'
+export const ORDERS: readonly Order[] = ['最热', '最新', '推荐']
+
+const RECOMMEND_DIALOG = {
+  title: '推荐职位',
+  content: '“推荐”按你简历中的求职期望（职位、城市、薪资）和发布时间挑选职位。你还没有填写求职期望，现在去填写吗？',
+  confirmText: '去填写',
+  cancelText: '暂不',
+}
 
 /** The chooser whose arrow is turned: 1 order, 2 city, 3 salary. */
 export type OpenChooser = 1 | 2 | 3 | ''
 
 export class IndexPage implements Controller {
   paramer: JobFilter = homeFeedFilter()
-  hot = '最新'
+  hot: Order = '最新'
   istrue: OpenChooser = ''
   multiArray: string[][] = initialColumns()
   multiIndex = [0, 0]
@@ -119,7 +127,8 @@ export class IndexPage implements Controller {
       return 'not-asked'
     }
     this.paramer.token = session.token() ?? ''
-    const reply = await replyOf(api.jobList(page, HOME_PAGE_SIZE, { ...this.paramer }))
+    const filter = { ...this.paramer }
+    const reply = await replyOf(this.hot === '推荐' ? api.recommendedJobs(page, HOME_PAGE_SIZE, filter) : api.jobList(page, HOME_PAGE_SIZE, filter))
     if (reply?.status !== 200) {
       if (reply) ui.toast(reply.msg)
       return 'failed'
@@ -159,9 +168,27 @@ export class IndexPage implements Controller {
 
   newsclick(label: Order): Promise<void> {
     this.closeChooser()
+    if (label === '推荐') return this.recommend()
     this.hot = label
     this.paramer.sortType = SORT_TYPES[label]
     return this.getList()
+  }
+
+  /**
+   * "推荐": the jobs ranked by the resume's job expectation. Without one, the dialog says so and offers the
+   * expectation's editor (over the resume overview, which saves it); the order stays as it was.
+   */
+  private async recommend(): Promise<void> {
+    const { api, session, ui, nav } = this.ctx
+    const reply = await replyOf(api.getresume({ token: session.token() ?? '' }))
+    if (reply?.status !== 200) return ui.toast(reply?.msg || '加载失败，请检查网络后重试')
+    if (hasExpectation(reply.obj?.workExpect)) {
+      this.hot = '推荐'
+      return this.getList()
+    }
+    if (!(await ui.confirm(RECOMMEND_DIALOG))) return
+    await nav.navigateTo('pages/myresume/myresume')
+    void nav.navigateTo('pages/myresume/expect', { item: JSON.stringify(reply.obj?.workExpect ?? null) })
   }
 
   /** The region picker's names, province first, then city. */
