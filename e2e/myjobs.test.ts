@@ -4,6 +4,7 @@ import type { ConsoleLogin, PostedJob } from '../contract/consoleRecords'
 import { POSTING } from '../contract/testing'
 import { recruiterPhone } from '../server/seed/recruiters'
 import { settingsFromEnv } from '../server/settings'
+import { expectAccessible } from './support/accessibility'
 import { api, newSeeker } from './support/api'
 import { button, closeBrowser, onRoute, openApp, seeToast, signIn, signedIn, topScreen } from './support/app'
 import { openConsole } from './support/console'
@@ -48,6 +49,7 @@ describe('saved jobs', () => {
     await button(page, '收藏').tap()
     await seeToast(page, '收藏成功')
     await expect.poll(() => button(page, '已收藏').getAttribute('aria-pressed')).toBe('true')
+    await expectAccessible(page, 'job details with the job saved')
 
     // offline the star turns at once, then back, with a toast
     await page.context().setOffline(true)
@@ -58,6 +60,7 @@ describe('saved jobs', () => {
 
     await go(page, 'pages/my/my')
     expect(await activityCount(page, '已收藏')).toBe('1')
+    await expectAccessible(page, 'the my tab with its activity row')
     await topScreen(page).locator('.activity-item', { hasText: '已收藏' }).tap()
     await onRoute(page, 'pages/my/myjobs')
     const saved = topScreen(page).locator('.marked', { hasText: '收藏旅程测试岗' })
@@ -67,6 +70,7 @@ describe('saved jobs', () => {
     await api(`console/jobs/close/${job.id}`, {}, token)
     await go(page, 'pages/my/myjobs?list=saved')
     await saved.getByText('已下线').waitFor()
+    await expectAccessible(page, 'the saved jobs with a closed one')
     // a closed job opens no details
     await saved.locator('.job-card').tap()
     await page.waitForTimeout(500)
@@ -97,6 +101,7 @@ describe('what the job seeker has done', () => {
     await go(page, 'pages/my/myjobs?list=contacted')
     const started = topScreen(page).locator('.marked', { hasText: '沟通旅程测试岗' })
     await started.getByText(/^发起于 今天/).waitFor()
+    await expectAccessible(page, 'the jobs a chat started from')
     await started.getByRole('button', { name: '继续沟通' }).tap()
     await onRoute(page, 'pages/information/chat')
     const enterprise = (await api<{ companyName: string }>('Company/findByCompanyId/2')).obj.companyName
@@ -127,6 +132,7 @@ describe('who looked at the resume', () => {
     const first = topScreen(page).locator('.row').first()
     await expect.poll(() => first.locator('.name').textContent()).toBe(enterprise)
     expect(await first.locator('.when').textContent()).toMatch(/^今天 \d\d:\d\d 查看了你的简历，共\d+次$/)
+    await expectAccessible(page, '谁看过我')
     await first.tap()
     await onRoute(page, 'pages/index/enterprisedetails')
     await page.context().close()

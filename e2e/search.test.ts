@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Company, Page as Paged } from '../contract/records'
+import { expectAccessible } from './support/accessibility'
 import { api } from './support/api'
 import { button, closeBrowser, onRoute, openApp, signedIn, topScreen } from './support/app'
 import { pick } from './support/pickers'
@@ -22,11 +23,13 @@ describe('the job search helps', () => {
     await openSearch(page)
     const hot = topScreen(page).locator('.help', { hasText: '热门搜索' })
     await expect.poll(() => hot.locator('.chip').count()).toBeGreaterThan(0)
+    await expectAccessible(page, 'the job search before a search')
 
     await field(page).fill('工程')
     const suggestions = topScreen(page).getByRole('list', { name: '搜索建议' })
     await expect.poll(() => suggestions.getByRole('button').count()).toBeGreaterThan(1)
     const first = suggestions.getByRole('button').first()
+    await expectAccessible(page, 'the job search suggesting titles')
     const title = (await first.locator('.suggestion-name').textContent()) ?? ''
     expect(title).toContain('工程')
     await first.tap()
@@ -42,6 +45,7 @@ describe('the job search helps', () => {
     await picker.locator('.van-picker__confirm').tap()
     expect(await narrowed).toMatchObject({ name: title, education: '5' })
     await topScreen(page).locator('.filter', { hasText: '本科' }).waitFor()
+    await expectAccessible(page, 'the job search narrowed by education')
     await button(page, '清除').tap()
     await topScreen(page).locator('.filter', { hasText: '学历' }).waitFor()
 
@@ -73,6 +77,7 @@ describe('the enterprise tab', () => {
     await search.fill('不会有这样的企业名')
     await search.press('Enter')
     await topScreen(page).getByText('没有名称含“不会有这样的企业名”的企业').waitFor()
+    await expectAccessible(page, 'the enterprise tab finding nothing')
     await search.fill('')
     await expect.poll(async () => (await names()).length).toBe(all.rows.length)
     await page.context().close()
