@@ -1,9 +1,9 @@
 // Job search on a seeded database (100,000 jobs unless --jobs says otherwise) against a trivial endpoint of the
 // same server, over HTTP with autocannon: the home feed's shapes, title searches of every length in both orders,
-// varied filters whose counts are not cached, the enterprise name filter and deep pages. Prints requests per
-// second, latency percentiles and the throughput ratio. Then, in this process on the same database, the time each of
-// the worst request shapes spends on it: the first of its kind, then over varied values (new texts and values are
-// counted afresh). Asserts nothing.
+// varied filters whose counts are not cached, the enterprise name filter, deep pages, titles suggested while typing
+// and the demo user's "推荐". Prints requests per second, latency percentiles and the throughput ratio. Then, in this
+// process on the same database, the time each of the worst request shapes spends on it: the first of its kind, then
+// over varied values (new texts and values are counted afresh). Asserts nothing.
 // Run: npx tsx bench/server-search.ts [--jobs 1000000] [--seconds 10] [--connections 10]
 import fs from 'node:fs'
 import os from 'node:os'
@@ -42,6 +42,12 @@ console.log(`seeded ${jobCount} jobs in ${Date.now() - started} ms`)
 // The server runs in its own process, so the load generator does not share its CPU; one client's searches pass
 // the per-client cap here
 const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir, RATE_LIMITS: 'off' })
+const login = await fetch(`${base}/api/user/login`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ loginId: '13800138000', password: 'quorvel123' }),
+})
+const { token } = ((await login.json()) as { obj: { token: string } }).obj
 
 const EMPTY = emptyJobFilter()
 const CITIES = [
@@ -56,10 +62,15 @@ const COMPANY_PARTS = ['科技', '有限公司', '杭州', '数据', '商贸', '
 // searches with many matches, whose deep pages cost the most
 const BROAD = [{}, { education: 4 }, { province: '浙江省', city: '杭州市' }, { workTime: '3年' }, { minSalary: 10 }]
 
+// what a user has typed so far: one character, a word, a word's start, Latin letters, nothing matching
+const TYPED = ['工', '工程', '销', '前端', '经', '会计', 'ja', 'Java', '产品', '不存在的', '运', '设计师']
+
 interface Scenario {
   name: string
   path: string
   body: () => object
+  /** Sent signed in as the demo user. */
+  signedIn?: boolean
 }
 
 let draw = 1
@@ -120,6 +131,17 @@ const scenarios: Scenario[] = [
       return { ...EMPTY, province, city, minSalary, maxSalary: minSalary + 1 + random(20), sortType: random(2) }
     },
   },
+  { name: 'suggestions while typing', path: '/api/user/job/suggest', body: () => ({ name: TYPED[random(TYPED.length)] }) },
+  { name: '推荐 by the expectation', path: '/api/user/job/recommend/{page}/8', body: () => ({ ...EMPTY, sortType: 1 }), signedIn: true },
+  {
+    name: '推荐 + a city',
+    path: '/api/user/job/recommend/{page}/8',
+    body: () => {
+      const [province, city] = CITIES[random(CITIES.length)]
+      return { ...EMPTY, province, city, sortType: 1 }
+    },
+    signedIn: true,
+  },
 ]
 
 async function run(scenario: Scenario, duration: number): Promise<autocannon.Result> {
@@ -130,7 +152,7 @@ async function run(scenario: Scenario, duration: number): Promise<autocannon.Res
     requests: [
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(scenario.signedIn ? { token } : {}) },
         setupRequest: (request) => ({
           ...request,
           path: scenario.path.replace('{page}', String(1 + random(5))).replace('{deep}', String(9 + random(2))),

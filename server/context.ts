@@ -14,6 +14,7 @@ import { Jobs } from './domain/jobs'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
+import { Recommendations } from './domain/recommendations'
 import { SearchTerms } from './domain/searchTerms'
 import { ResumeFiles } from './domain/resumeFiles'
 import { ResumeViews } from './domain/resumeViews'
@@ -54,6 +55,7 @@ export interface Context {
   resumeViews: ResumeViews
   resumeFiles: ResumeFiles
   searchTerms: SearchTerms
+  recommendations: Recommendations
   interviews: Interviews
   blacklist: Blacklist
   contacts: Contacts
@@ -133,6 +135,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),
     searchTerms,
+    recommendations: new Recommendations(db),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,
     im: options.im,

@@ -3,6 +3,7 @@ import type { Context } from '../context'
 import { type JobQuery, MAX_RESULTS } from '../domain/jobs'
 import { companyRecord } from '../domain/companies'
 import { BadInput, NotFound } from '../domain/errors'
+import { expectationOf } from '../domain/recommendations'
 import { TERM_MAX } from '../domain/searchTerms'
 import { SEEKER, signedIn, signIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
@@ -80,7 +81,7 @@ export function jobQuery(filter: Filter): JobQuery {
 }
 
 export function jobRoutes(app: TypedServer, ctx: Context): void {
-  const { jobs, companies, searchTerms, users } = ctx
+  const { jobs, companies, searchTerms, users, resumes, recommendations } = ctx
   const companyReplies = replies(company)
 
   // a signed-in job seeker's title search that found jobs counts towards the hot searches of its city: the one it
@@ -97,6 +98,18 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
       // pages past the shown matches are empty, and say why
       const cut = page * size > MAX_RESULTS && found.total > MAX_RESULTS
       return ok(found, cut ? `最多显示前${MAX_RESULTS}个职位，请缩小查找范围` : '查询成功')
+    },
+  )
+
+  // "推荐": the jobs ranked by the signed-in job seeker's job expectation, within the feed's place and salary
+  app.post(
+    '/user/job/recommend/:page/:size',
+    { schema: { params: pageParams, body: filterSchema, response: replies(page(jobRow)) }, config: SEEKER },
+    async (request) => {
+      const { page, size } = request.params
+      const { province, city, minSalary, maxSalary } = jobQuery(request.body)
+      const expectation = expectationOf(resumes.get(signedIn(request).accountId)?.workExpect)
+      return ok(recommendations.page(expectation, { province, city, minSalary, maxSalary }, page, size), '查询成功')
     },
   )
 

@@ -1,0 +1,137 @@
+import type { Statement } from 'better-sqlite3'
+import type { JobExpectation, JobRow, Page } from '../../contract/records'
+import type { Db } from '../db/open'
+import { jobRow, ROW_COLUMNS, type RawRow } from './jobs'
+
+/** The expectation a ranking reads: the position, the place and the monthly salary range (thousands). */
+export interface Expectation {
+  jobGrandson?: string
+  province?: string
+  city?: string
+  minSalary?: number
+  maxSalary?: number
+}
+
+/** The home feed's place and salary, which narrow the recommended jobs as they narrow the feed. */
+export interface FeedNarrowing {
+  province?: string
+  city?: string
+  minSalary?: number
+  maxSalary?: number
+}
+
+/** The newest jobs each source gives: of the expected position, of the expected city, of all. */
+export const CANDIDATES = 300
+
+interface Candidate {
+  id: number
+  jobGrandson: string
+  province: string
+  city: string
+  minSalary: number
+  maxSalary: number
+}
+
+const named = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined)
+/** The expectation's salary is in yuan a month, the jobs' in thousands. */
+const thousands = (value: unknown): number | undefined => (Number(value) > 0 ? Number(value) / 1000 : undefined)
+
+/** The parts of a resume's job expectation a ranking can use. */
+export function expectationOf(workExpect: JobExpectation | null | undefined): Expectation {
+  if (!workExpect) return {}
+  return {
+    jobGrandson: named(workExpect.jobGrandson),
+    province: named(workExpect.province),
+    city: named(workExpect.city),
+    minSalary: thousands(workExpect.minSalary),
+    maxSalary: thousands(workExpect.maxSalary),
+  }
+}
+
+/** The expected position weighs most, then the city, then a salary range that overlaps the expected one. */
+export function matchScore(job: Candidate, expectation: Expectation): number {
+  const { jobGrandson, city, minSalary, maxSalary } = expectation
+  const position = jobGrandson !== undefined && job.jobGrandson === jobGrandson ? 4 : 0
+  const place = city !== undefined && job.city === city && (expectation.province === undefined || job.province === expectation.province) ? 2 : 0
+  const salaryWanted = minSalary !== undefined || maxSalary !== undefined
+  const overlaps = salaryWanted && job.maxSalary >= (minSalary ?? 0) && job.minSalary <= (maxSalary ?? Infinity) ? 1 : 0
+  return position + place + overlaps
+}
+
+/** Candidates ranked: the best match first, the newest first among equals. */
+export function rank(candidates: readonly Candidate[], expectation: Expectation): Candidate[] {
+  const scored = candidates.map((job) => ({ job, score: matchScore(job, expectation) }))
+  scored.sort((a, b) => b.score - a.score || b.job.id - a.job.id)
+  return scored.map(({ job }) => job)
+}
+
+const CANDIDATE_COLUMNS = 'j.id, j.job_grandson, j.province, j.city, j.min_salary, j.max_salary'
+
+/** Each narrowing is fixed SQL text with one bound value. */
+const NARROWINGS: Record<keyof FeedNarrowing, string> = {
+  province: 'j.province = ?',
+  city: 'j.city = ?',
+  minSalary: 'j.max_salary >= ?',
+  maxSalary: 'j.min_salary <= ?',
+}
+
+type Source = 'position' | 'city' | 'newest'
+
+/**
+ * The "推荐" order of the home feed. Its candidates are the newest jobs of the expected position, of the expected
+ * city (the feed's city when it names one) and of all, each read from an index in id order, so a page costs the
+ * same however many jobs there are; they are ranked by the expectation and paged.
+ */
+export class Recommendations {
+  private readonly statements = new Map<string, Statement>()
+  private readonly rowStmt
+
+  constructor(private readonly db: Db) {
+    this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
+  }
+
+  page(expectation: Expectation, narrowing: FeedNarrowing, page: number, size: number): Page<JobRow> {
+    const place = narrowing.city ? { province: narrowing.province, city: narrowing.city } : expectation
+    const found = new Map<number, Candidate>()
+    const gather = (source: Source, first: unknown[]) => {
+      for (const candidate of this.candidates(source, narrowing, first)) found.set(candidate.id, candidate)
+    }
+    if (expectation.jobGrandson) gather('position', [expectation.jobGrandson])
+    if (place.city && place.province) gather('city', [place.city, place.province])
+    gather('newest', [])
+    const ranked = rank([...found.values()], expectation)
+    const rows = ranked.slice((page - 1) * size, page * size).map((job) => jobRow(this.rowStmt.get(job.id) as RawRow))
+    return { total: ranked.length, rows }
+  }
+
+  private candidates(source: Source, narrowing: FeedNarrowing, first: unknown[]): Candidate[] {
+    const fields = (Object.keys(NARROWINGS) as (keyof FeedNarrowing)[]).filter((field) => narrowing[field] !== undefined && narrowing[field] !== '')
+    const raw = this.statement(source, fields).all(...first, ...fields.map((field) => narrowing[field]), CANDIDATES) as RawRow[]
+    return raw.map(([id, jobGrandson, province, city, minSalary, maxSalary]) => ({
+      id: id as number,
+      jobGrandson: jobGrandson as string,
+      province: province as string,
+      city: city as string,
+      minSalary: minSalary as number,
+      maxSalary: maxSalary as number,
+    }))
+  }
+
+  private statement(source: Source, fields: (keyof FeedNarrowing)[]): Statement {
+    const key = `${source}|${fields.join(',')}`
+    let statement = this.statements.get(key)
+    if (!statement) {
+      const { index, where } = {
+        position: { index: 'INDEXED BY jobs_grandson_newest', where: ['j.job_grandson = ?'] },
+        city: { index: 'INDEXED BY jobs_city_newest', where: ['j.city = ?', 'j.province = ?'] },
+        // the feed's city reads its own index; without one the newest jobs are walked from the end
+        newest: fields.includes('city') ? { index: 'INDEXED BY jobs_city_newest', where: [] } : { index: '', where: [] },
+      }[source]
+      const conditions = [...where, ...fields.map((field) => NARROWINGS[field])]
+      const clause = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
+      statement = this.db.prepare(`SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${clause} ORDER BY j.id DESC LIMIT ?`).raw()
+      this.statements.set(key, statement)
+    }
+    return statement
+  }
+}
