@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { ConsoleLogin, PostedJob } from '../contract/consoleRecords'
+import type { JobRow, Page as Paged, Resume } from '../contract/records'
+import { POSTING } from '../contract/testing'
+import { recruiterPhone } from '../server/seed/recruiters'
+import { settingsFromEnv } from '../server/settings'
+import { closeBrowser, onRoute, openApp, seeToast, signedIn, signIn, topScreen } from './support/app'
+import { api, apiToken, newSeeker } from './support/api'
 import { pick } from './support/pickers'
 import { expectAccessible } from './support/accessibility'
 
@@ -105,5 +111,42 @@ describe('home job feed', () => {
     const names = await cards(page).locator('.name').allTextContents()
     expect(names.every((name) => name.includes('工程师'))).toBe(true)
     await page.context().close()
+  })
+})
+
+describe('推荐 in the home feed', () => {
+  it('ranks the jobs by the resume’s job expectation, the expected position first; without one it says so and opens the expectation', async () => {
+    const page = await openApp()
+    await signedIn(page)
+    const token = await apiToken()
+    const expected = (await api<Resume>('user/resume/get', { token }, token)).obj.workExpect
+    // a job just posted of the expected position, city and salary
+    const recruiter = (await api<ConsoleLogin>('console/login', { loginId: recruiterPhone(2), password: settingsFromEnv(process.env).server.demo.recruiterPassword })).obj
+    const posted = (await api<PostedJob>('console/jobs/add', { ...POSTING, name: '推荐旅程测试岗' }, recruiter.token)).obj
+    await topScreen(page).locator('.filter').nth(0).tap()
+    const ranked = page.waitForResponse((response) => response.url().includes('/user/job/recommend/1/8'))
+    await page.locator('.order-row', { hasText: '推荐' }).tap()
+    const { rows } = ((await (await ranked).json()) as { obj: Paged<JobRow> }).obj
+    expect(rows[0]).toMatchObject({ jobGrandson: expected?.jobGrandson, city: expected?.city })
+    expect(rows.map((row) => row.id)).toContain(posted.id)
+    await expect.poll(() => cards(page).first().locator('.name').textContent()).toContain(rows[0].name)
+    expect(await topScreen(page).locator('.filter').nth(0).textContent()).toContain('推荐')
+    await expectAccessible(page, 'the home feed in the 推荐 order')
+    await page.context().close()
+
+    const seeker = await newSeeker('13700009101')
+    const fresh = await openApp()
+    await signIn(fresh, seeker.phone, seeker.password)
+    await onRoute(fresh, 'pages/myresume/myresume', 10000)
+    await fresh.goto(`${inject('baseURL')}pages/index/index`)
+    await onRoute(fresh, 'pages/index/index')
+    await topScreen(fresh).locator('.filter').nth(0).tap()
+    await fresh.locator('.order-row', { hasText: '推荐' }).tap()
+    const dialog = fresh.getByRole('dialog', { name: '推荐职位' })
+    await dialog.getByText('“推荐”按你简历中的求职期望（职位、城市、薪资）和发布时间挑选职位。', { exact: false }).waitFor()
+    await expectAccessible(fresh, 'asking for the job expectation')
+    await dialog.getByRole('button', { name: '去填写' }).tap()
+    await onRoute(fresh, 'pages/myresume/expect')
+    await fresh.context().close()
   })
 })
