@@ -6,7 +6,8 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Resume } from '../contract/records'
-import { api, storedToken } from './support/api'
+import { samplePdf } from '../support/samplePdf'
+import { api, newSeeker, storedToken } from './support/api'
 import { expectAccessible } from './support/accessibility'
 import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
 
@@ -281,6 +282,47 @@ describe('the online resume', () => {
     await seeToast(page, '登录成功')
     await onRoute(page, 'pages/index/index', 10000)
     expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the attachment resume', () => {
+  it('takes one PDF, refuses what is none, replaces it once agreed and is deleted', async () => {
+    const seeker = await newSeeker('13700009201')
+    const page = await openApp()
+    await signIn(page, seeker.phone, seeker.password)
+    await onRoute(page, 'pages/myresume/myresume', 10000)
+    await topScreen(page).getByRole('button', { name: '上传PDF简历' }).tap()
+    await onRoute(page, 'pages/myresume/attachment')
+    await topScreen(page).getByText('还没有附件简历').waitFor()
+    await expectAccessible(page, 'the attachment resume, none yet')
+
+    const choose = async (label: string, name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser')
+      await button(page, label).tap()
+      await (await chooser).setFiles({ name, mimeType: name.endsWith('.pdf') ? 'application/pdf' : 'text/plain', buffer })
+    }
+    await choose('上传PDF简历', '简历.txt', Buffer.from('简历'))
+    await seeToast(page, '请选择PDF格式的简历')
+    await choose('上传PDF简历', '改了名的.pdf', Buffer.from('不是PDF'))
+    await seeToast(page, '只能上传PDF格式的简历')
+    await choose('上传PDF简历', '我的简历.pdf', samplePdf())
+    await seeToast(page, '上传成功')
+    const name = topScreen(page).locator('.file .name')
+    await name.getByText('我的简历.pdf').waitFor()
+    // a touch elsewhere ends the button's pressed look, as lifting the finger does on a phone
+    await name.tap()
+    await expectAccessible(page, 'the attachment resume')
+
+    await choose('重新上传', '新简历.pdf', samplePdf('New'))
+    const replace = page.getByRole('dialog', { name: '替换附件简历？' })
+    await replace.getByRole('button', { name: '确定' }).tap()
+    await name.getByText('新简历.pdf').waitFor()
+
+    await button(page, '删除').tap()
+    await page.getByRole('dialog', { name: '确定删除附件简历？' }).getByRole('button', { name: '删除' }).tap()
+    await seeToast(page, '已删除')
+    await topScreen(page).getByText('还没有附件简历').waitFor()
     await page.context().close()
   })
 })
