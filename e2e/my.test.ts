@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { BlacklistEntry, Company, InterviewRecord, Resume, UserRecord } from '../contract/records'
@@ -66,7 +67,7 @@ async function resumeAsEnterpriseSeesIt(userId: number): Promise<number> {
 }
 
 describe('the my tab', () => {
-  it('shows the user, keeps a new salary, rates a completed interview and leads from a pending one back into its chat', async () => {
+  it('shows the user, keeps a new salary, rates a completed interview, and from a pending one adds it to the calendar, offers the map apps and leads back into its chat', async () => {
     const page = await openApp()
     await myTab(page)
     const head = topScreen(page).locator('.head')
@@ -124,6 +125,21 @@ describe('the my tab', () => {
     await onRoute(page, 'pages/my/Interviewdetail')
     await topScreen(page).getByText('联系人：').waitFor()
     await expectAccessible(page, 'an interview')
+    // 加入日历: the browser downloads the interview as a calendar file, with its enterprise and address
+    const address = (await topScreen(page).locator('.fact', { hasText: '面试地址' }).locator('dd').textContent())?.trim() ?? ''
+    const download = page.waitForEvent('download')
+    await button(page, '加入日历').tap()
+    const calendar = (await readFile(await (await download).path(), 'utf8')).replace(/\r\n[ \t]/g, '')
+    expect(calendar).toMatch(/BEGIN:VEVENT[\s\S]*DTSTART/)
+    expect([calendar.includes(company), calendar.includes(address.replace(/,/g, '\\,'))]).toEqual([true, true])
+    await seeToast(page, '已下载日历文件，打开即可加入日历')
+    // 导航: the map apps for the interview's address
+    await button(page, '导航').tap()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByText('选择地图应用').waitFor()
+    expect(await sheet.locator('.van-action-sheet__item').allTextContents()).toEqual(['高德地图', '百度地图'])
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    await sheet.waitFor({ state: 'hidden' })
     await button(page, '去沟通').tap()
     await onRoute(page, 'pages/information/chat')
     expect(new URL(page.url()).searchParams.get('companyId')).toMatch(/^boss_\d+$/)
