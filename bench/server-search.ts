@@ -142,6 +142,15 @@ const scenarios: Scenario[] = [
     },
     signedIn: true,
   },
+  {
+    name: '推荐 + varied salary (~uncached)',
+    path: '/api/user/job/recommend/1/8',
+    body: () => {
+      const minSalary = 1 + random(60)
+      return { ...EMPTY, minSalary, maxSalary: minSalary + random(80), sortType: 1 }
+    },
+    signedIn: true,
+  },
 ]
 
 async function run(scenario: Scenario, duration: number): Promise<autocannon.Result> {

@@ -77,31 +77,55 @@ const NARROWINGS: Record<keyof FeedNarrowing, string> = {
 
 type Source = 'position' | 'city' | 'newest'
 
+/** Rankings kept at most, each for one expectation and narrowing while the jobs stay the same. */
+const MAX_CACHED = 5_000
+
 /**
  * The "推荐" order of the home feed. Its candidates are the newest jobs of the expected position, of the expected
  * city (the feed's city when it names one) and of all, each read from an index in id order, so a page costs the
- * same however many jobs there are; they are ranked by the expectation and paged.
+ * same however many jobs there are; they are ranked by the expectation and paged. A ranking is kept for its next
+ * pages and for other job seekers with the same expectation until a job changes.
  */
 export class Recommendations {
   private readonly statements = new Map<string, Statement>()
+  private readonly rankings = new Map<string, number[]>()
+  private cachedVersion = -1
+  private readonly version
   private readonly rowStmt
 
   constructor(private readonly db: Db) {
+    this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
     this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
   }
 
   page(expectation: Expectation, narrowing: FeedNarrowing, page: number, size: number): Page<JobRow> {
-    const place = narrowing.city ? { province: narrowing.province, city: narrowing.city } : expectation
-    const found = new Map<number, Candidate>()
-    const gather = (source: Source, first: unknown[]) => {
-      for (const candidate of this.candidates(source, narrowing, first)) found.set(candidate.id, candidate)
-    }
-    if (expectation.jobGrandson) gather('position', [expectation.jobGrandson])
-    if (place.city && place.province) gather('city', [place.city, place.province])
-    gather('newest', [])
-    const ranked = rank([...found.values()], expectation)
-    const rows = ranked.slice((page - 1) * size, page * size).map((job) => jobRow(this.rowStmt.get(job.id) as RawRow))
+    const ranked = this.ranking(expectation, narrowing)
+    const rows = ranked.slice((page - 1) * size, page * size).map((id) => jobRow(this.rowStmt.get(id) as RawRow))
     return { total: ranked.length, rows }
+  }
+
+  private ranking(expectation: Expectation, narrowing: FeedNarrowing): number[] {
+    const version = this.version.get() as number
+    if (version !== this.cachedVersion) {
+      this.rankings.clear()
+      this.cachedVersion = version
+    }
+    const key = JSON.stringify([expectation, narrowing])
+    let ranked = this.rankings.get(key)
+    if (!ranked) {
+      const place = narrowing.city ? { province: narrowing.province, city: narrowing.city } : expectation
+      const found = new Map<number, Candidate>()
+      const gather = (source: Source, first: unknown[]) => {
+        for (const candidate of this.candidates(source, narrowing, first)) found.set(candidate.id, candidate)
+      }
+      if (expectation.jobGrandson) gather('position', [expectation.jobGrandson])
+      if (place.city && place.province) gather('city', [place.city, place.province])
+      gather('newest', [])
+      ranked = rank([...found.values()], expectation).map((job) => job.id)
+      if (this.rankings.size >= MAX_CACHED) this.rankings.clear()
+      this.rankings.set(key, ranked)
+    }
+    return ranked
   }
 
   private candidates(source: Source, narrowing: FeedNarrowing, first: unknown[]): Candidate[] {

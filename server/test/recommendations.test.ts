@@ -52,6 +52,9 @@ describe('recommended jobs', () => {
     expect(pages.map(ids)).toEqual([[5, 1, 2], [4, 3, 7], [6]])
     expect(pages[0].total).toBe(7)
     expect(pages[0].rows[0]).toMatchObject({ name: '会计5', companyName: '企业1', city: '杭州市' })
+    // a job posted since ranks at once
+    server.ctx.db.prepare("INSERT INTO jobs (id, company_id, name, job_grandson, province, city, education, min_salary, max_salary, created_at) VALUES (8, 1, '会计8', '会计', '浙江省', '杭州市', 5, 6, 9, 0)").run()
+    expect(ids(await recommended({}, 1, 3))).toEqual([8, 5, 1])
   })
 
   it('need a job seeker signed in and a sound filter', async () => {
