@@ -22,6 +22,8 @@ export interface FeedNarrowing {
 
 /** The newest jobs each source gives: of the expected position, of the expected city, of all. */
 export const CANDIDATES = 300
+/** The newest jobs of a source the feed's narrowing looks through, so a narrowing few jobs meet costs no more. */
+export const WINDOW = 5_000
 
 interface Candidate {
   id: number
@@ -67,12 +69,12 @@ export function rank(candidates: readonly Candidate[], expectation: Expectation)
 
 const CANDIDATE_COLUMNS = 'j.id, j.job_grandson, j.province, j.city, j.min_salary, j.max_salary'
 
-/** Each narrowing is fixed SQL text with one bound value. */
+/** Each narrowing is fixed SQL text with one bound value, on the window of a source's newest jobs (`w`). */
 const NARROWINGS: Record<keyof FeedNarrowing, string> = {
-  province: 'j.province = ?',
-  city: 'j.city = ?',
-  minSalary: 'j.max_salary >= ?',
-  maxSalary: 'j.min_salary <= ?',
+  province: 'w.province = ?',
+  city: 'w.city = ?',
+  minSalary: 'w.max_salary >= ?',
+  maxSalary: 'w.min_salary <= ?',
 }
 
 type Source = 'position' | 'city' | 'newest'
@@ -120,7 +122,8 @@ export class Recommendations {
       }
       if (expectation.jobGrandson) gather('position', [expectation.jobGrandson])
       if (place.city && place.province) gather('city', [place.city, place.province])
-      gather('newest', [])
+      // the feed's city has its own source already
+      if (!narrowing.city) gather('newest', [])
       ranked = rank([...found.values()], expectation).map((job) => job.id)
       if (this.rankings.size >= MAX_CACHED) this.rankings.clear()
       this.rankings.set(key, ranked)
@@ -148,12 +151,12 @@ export class Recommendations {
       const { index, where } = {
         position: { index: 'INDEXED BY jobs_grandson_newest', where: ['j.job_grandson = ?'] },
         city: { index: 'INDEXED BY jobs_city_newest', where: ['j.city = ?', 'j.province = ?'] },
-        // the feed's city reads its own index; without one the newest jobs are walked from the end
-        newest: fields.includes('city') ? { index: 'INDEXED BY jobs_city_newest', where: [] } : { index: '', where: [] },
+        newest: { index: '', where: [] },
       }[source]
-      const conditions = [...where, ...fields.map((field) => NARROWINGS[field])]
-      const clause = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''
-      statement = this.db.prepare(`SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${clause} ORDER BY j.id DESC LIMIT ?`).raw()
+      const clause = (conditions: string[]) => (conditions.length ? `WHERE ${conditions.join(' AND ')}` : '')
+      const newest = `SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${clause(where)} ORDER BY j.id DESC LIMIT ${WINDOW}`
+      const narrowed = clause(fields.map((field) => NARROWINGS[field]))
+      statement = this.db.prepare(`SELECT * FROM (${newest}) w ${narrowed} ORDER BY w.id DESC LIMIT ?`).raw()
       this.statements.set(key, statement)
     }
     return statement
