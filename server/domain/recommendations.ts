@@ -150,7 +150,7 @@ export class Recommendations {
     if (!statement) {
       const { index, where } = {
         position: { index: 'INDEXED BY jobs_grandson_newest', where: ['j.job_grandson = ?'] },
-        city: { index: 'INDEXED BY jobs_city_newest', where: ['j.city = ?', 'j.province = ?'] },
+        city: { index: 'INDEXED BY jobs_city_expectation', where: ['j.city = ?', 'j.province = ?'] },
         newest: { index: '', where: [] },
       }[source]
       const clause = (conditions: string[]) => (conditions.length ? `WHERE ${conditions.join(' AND ')}` : '')

@@ -60,6 +60,6 @@ describe('recommended jobs', () => {
   it('need a job seeker signed in and a sound filter', async () => {
     expect((await server.post('api/user/job/recommend/1/10', {})).body.status).toBe(401)
     const bad = (await server.post('api/user/job/recommend/1/10', { minSalary: '很多' }, seeker.token)).body
-    expect(bad).toMatchObject({ status: 400, msg: '筛选条件有误' })
+    expect(bad).toMatchObject({ status: 400, msg: '请求参数有误' })
   })
 })
