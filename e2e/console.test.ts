@@ -140,7 +140,8 @@ describe('the recruiters’ console beside the app', () => {
     await box.fill('在招的，欢迎来聊聊')
     await box.press('Enter')
     await chat.locator('.bubble-row.left', { hasText: '在招的，欢迎来聊聊' }).waitFor()
-    expect(await box.inputValue()).toBe('')
+    // the box empties once the relay acknowledges the send, which may come after the delivery to the other side
+    await expect.poll(() => box.inputValue()).toBe('')
 
     // the recruiter asks for the phone number, the job seeker agrees
     await expectAccessible(recruiter, 'the console’s chat')
