@@ -6,7 +6,7 @@ import { desktopContext } from '../support/browser'
 import { api, newSeeker, storedToken } from './support/api'
 import { DEMO, button, closeBrowser, notNow, onRoute, openApp, seeToast, sharedBrowser, signInWithoutResume, signedIn, topScreen } from './support/app'
 import { inBackground, photo, relayLine } from './support/chatTools'
-import { consoleToken, openConsole } from './support/console'
+import { consoleToken, openConsole, POSTING_ENTERPRISE } from './support/console'
 import { watchCsp } from './support/csp'
 import { expectAccessible } from './support/accessibility'
 
@@ -29,7 +29,8 @@ async function peersOf(userId: string, token: string): Promise<Set<string>> {
 async function stranger(userId: string, token: string): Promise<number> {
   const peers = await peersOf(userId, token)
   const { obj } = await api<Paged<JobRow>>('user/job/searchJob/1/50', {}, token)
-  const job = [...obj.rows].reverse().find((row) => !peers.has(`boss_${row.companyId}`))
+  // the enterprise other journeys post as hears from new job seekers
+  const job = [...obj.rows].reverse().find((row) => !peers.has(`boss_${row.companyId}`) && row.companyId !== POSTING_ENTERPRISE)
   if (!job) throw new Error('every enterprise of the first jobs has talked with the user')
   return Number(job.companyId)
 }

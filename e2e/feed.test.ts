@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { ConsoleLogin, PostedJob } from '../contract/consoleRecords'
+import type { PostedJob } from '../contract/consoleRecords'
 import type { JobRow, Page as Paged, Resume } from '../contract/records'
 import { POSTING } from '../contract/testing'
-import { recruiterPhone } from '../server/seed/recruiters'
-import { settingsFromEnv } from '../server/settings'
 import { closeBrowser, onRoute, openApp, seeToast, signedIn, signIn, topScreen } from './support/app'
 import { api, apiToken, newSeeker } from './support/api'
+import { postingRecruiterToken } from './support/console'
 import { pick } from './support/pickers'
 import { expectAccessible } from './support/accessibility'
 
@@ -81,7 +80,8 @@ describe('home job feed', () => {
     expect(await range).toMatchObject({ province: '浙江省', city: '杭州市', minSalary: 3, maxSalary: 8 })
     await expect.poll(() => filters.nth(2).textContent()).toContain('3k-8k')
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
-    for (const [min, max] of await salaries(page)) expect(min <= 8 && max >= 3).toBe(true)
+    // the cards of the city alone stay until the narrowed ones come
+    await expect.poll(async () => (await salaries(page)).every(([min, max]) => min <= 8 && max >= 3)).toBe(true)
 
     await topScreen(page).getByRole('button', { name: '搜索' }).tap()
     await onRoute(page, 'pages/index/search')
@@ -121,8 +121,7 @@ describe('推荐 in the home feed', () => {
     const token = await apiToken()
     const expected = (await api<Resume>('user/resume/get', { token }, token)).obj.workExpect
     // a job just posted of the expected position, city and salary
-    const recruiter = (await api<ConsoleLogin>('console/login', { loginId: recruiterPhone(2), password: settingsFromEnv(process.env).server.demo.recruiterPassword })).obj
-    const posted = (await api<PostedJob>('console/jobs/add', { ...POSTING, name: '推荐旅程测试岗' }, recruiter.token)).obj
+    const posted = (await api<PostedJob>('console/jobs/add', { ...POSTING, name: '推荐旅程测试岗' }, await postingRecruiterToken())).obj
     await topScreen(page).locator('.filter').nth(0).tap()
     const ranked = page.waitForResponse((response) => response.url().includes('/user/job/recommend/1/8'))
     await page.locator('.order-row', { hasText: '推荐' }).tap()

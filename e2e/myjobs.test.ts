@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { ConsoleLogin, PostedJob } from '../contract/consoleRecords'
+import type { PostedJob } from '../contract/consoleRecords'
 import { POSTING } from '../contract/testing'
-import { recruiterPhone } from '../server/seed/recruiters'
-import { settingsFromEnv } from '../server/settings'
 import { expectAccessible } from './support/accessibility'
 import { api, newSeeker } from './support/api'
 import { button, closeBrowser, onRoute, openApp, seeToast, signIn, signedIn, topScreen } from './support/app'
-import { openConsole } from './support/console'
+import { openConsole, POSTING_ENTERPRISE, postingRecruiterToken } from './support/console'
 
 afterAll(closeBrowser)
 
-const RECRUITER_PASSWORD = settingsFromEnv(process.env).server.demo.recruiterPassword
-
-/** A job the recruiter of enterprise 2 posts for a journey, and the recruiter's token to close it. */
+/** A job the posting enterprise's recruiter posts for a journey, and the recruiter's token to close it. */
 async function postedJob(name: string): Promise<{ job: PostedJob; token: string }> {
-  const login = (await api<ConsoleLogin>('console/login', { loginId: recruiterPhone(2), password: RECRUITER_PASSWORD })).obj
-  const job = (await api<PostedJob>('console/jobs/add', { ...POSTING, name }, login.token)).obj
-  return { job, token: login.token }
+  const token = await postingRecruiterToken()
+  const job = (await api<PostedJob>('console/jobs/add', { ...POSTING, name }, token)).obj
+  return { job, token }
 }
 
 /** A new job seeker signed in on a fresh phone (the app then asks for the resume). */
@@ -104,10 +100,10 @@ describe('what the job seeker has done', () => {
     await expectAccessible(page, 'the jobs a chat started from')
     await started.getByRole('button', { name: '继续沟通' }).tap()
     await onRoute(page, 'pages/information/chat')
-    const enterprise = (await api<{ companyName: string }>('Company/findByCompanyId/2')).obj.companyName
+    const enterprise = (await api<{ companyName: string }>(`Company/findByCompanyId/${POSTING_ENTERPRISE}`)).obj.companyName
     await expect.poll(() => topScreen(page).locator('.native-title').textContent()).toBe(enterprise)
 
-    const recruiter = await openConsole(2)
+    const recruiter = await openConsole(POSTING_ENTERPRISE)
     await recruiter.getByRole('navigation', { name: '工作台' }).getByRole('button', { name: '职位管理' }).click()
     const row = recruiter.getByRole('row', { name: /沟通旅程测试岗/ })
     await expect.poll(async () => [await row.locator('[data-label="收藏"]').textContent(), await row.locator('[data-label="沟通"]').textContent()]).toEqual(['1', '1'])

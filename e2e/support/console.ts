@@ -7,6 +7,17 @@ import { sharedBrowser } from './app'
 import { desktopContext } from '../../support/browser'
 import { watchCsp } from './csp'
 import { expectAccessible } from './accessibility'
+import { api } from './api'
+import type { ConsoleLogin } from '../../contract/consoleRecords'
+
+/** The enterprise the saved-jobs, chats-started and 推荐 journeys post jobs as and hear from new job seekers in. */
+export const POSTING_ENTERPRISE = 2
+
+/** The token of the posting enterprise's demo recruiter, signed in through the API. */
+export async function postingRecruiterToken(): Promise<string> {
+  const login = await api<ConsoleLogin>('console/login', { loginId: recruiterPhone(POSTING_ENTERPRISE), password: settingsFromEnv(process.env).server.demo.recruiterPassword })
+  return login.obj.token
+}
 
 /** Signs the recruiter of enterprise `companyId` in and waits for the workspace; in a new desktop browser unless given one. */
 export async function openConsole(companyId: number, base = inject('baseURL'), context?: BrowserContext): Promise<Page> {
