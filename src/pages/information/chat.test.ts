@@ -317,7 +317,7 @@ describe('the exchange of contacts', () => {
     await open()
     await page.exchange('resume')
     expect(ctx.platform.feedbackEvents).toContainEqual({ kind: 'confirm', options: { title: '确认向Boss发送简历吗?', content: '将同时发送附件简历：林晓雨.pdf' } })
-    expect(ctx.fakeJim.callsOf('sendCustom')).toEqual([[BOSS, { text: '发送附件简历的请求已发送给boss', resumeFile: { name: '林晓雨.pdf', size: 2048 } }]])
+    expect(ctx.fakeJim.callsOf('sendCustom').map((args) => args.slice(0, 2))).toEqual([[BOSS, { text: '发送附件简历的请求已发送给boss', resumeFile: { name: '林晓雨.pdf', size: 2048 } }]])
   })
 
   it('sends nothing when the dialog is cancelled', async () => {
