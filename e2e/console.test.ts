@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { BlacklistEntry, JobDetail, JobRow, Page as Paged, StoredMessage, UserRecord } from '../contract/records'
+import { settingsFromEnv } from '../server/settings'
+import { Recruiter } from '../support/recruiter'
+import type { BlacklistEntry, JobDetail, JobRow, Page as Paged } from '../contract/records'
 import { chinaMinute } from '../src/console/workspace/InvitationForm'
 import { desktopContext } from '../support/browser'
 import { api, newSeeker, storedToken } from './support/api'
@@ -12,27 +14,23 @@ import { expectAccessible } from './support/accessibility'
 
 afterAll(closeBrowser)
 
-/** The enterprises the user has written with or heard from, by their IM user names. */
-async function peersOf(userId: string, token: string): Promise<Set<string>> {
-  const peers = new Set<string>()
-  for (const type of [1, 2, 3]) {
-    const { obj } = await api<{ messages: StoredMessage[] }>('JiGuang/getUserMessage', { userId, type }, token)
-    for (const message of obj.messages) peers.add(message.from_id === userId ? String(message.target_id) : message.from_id)
-  }
-  return peers
-}
-
 /**
- * An enterprise the user has never talked with, so its recruiter starts with no conversation: the last one among
- * the first jobs, apart from the first cards the other journeys open.
+ * An enterprise no job seeker has talked with yet, so its recruiter starts with no conversation: the last one among
+ * the first jobs that has none (journeys that ran before may have written to any of them).
  */
-async function stranger(userId: string, token: string): Promise<number> {
-  const peers = await peersOf(userId, token)
+async function stranger(token: string): Promise<number> {
+  const { im } = settingsFromEnv(process.env).server
+  const relayUrl = inject('baseURL').replace(/^http/, 'ws') + 'im'
   const { obj } = await api<Paged<JobRow>>('user/job/searchJob/1/50', {}, token)
   // the enterprise other journeys post as hears from new job seekers
-  const job = [...obj.rows].reverse().find((row) => !peers.has(`boss_${row.companyId}`) && row.companyId !== POSTING_ENTERPRISE)
-  if (!job) throw new Error('every enterprise of the first jobs has talked with the user')
-  return Number(job.companyId)
+  const candidates = [...new Set(obj.rows.map((row) => Number(row.companyId)))].reverse().filter((id) => id !== POSTING_ENTERPRISE)
+  for (const companyId of candidates) {
+    const recruiter = await Recruiter.login({ relayUrl, bossId: `boss_${companyId}`, keys: im, password: im.password })
+    const quiet = (await recruiter.conversations()).length === 0
+    await recruiter.close()
+    if (quiet) return companyId
+  }
+  throw new Error('every enterprise of the first jobs has a conversation')
 }
 
 /** Confirms the app's dialog. */
@@ -73,9 +71,7 @@ describe('the recruiters’ console beside the app', () => {
     const seeker = await openApp()
     await signedIn(seeker)
     const token = await storedToken(seeker)
-    const user = (await api<UserRecord>('user/get', { token }, token)).obj
-    const userId = String(user.id)
-    const companyId = await stranger(userId, token)
+    const companyId = await stranger(token)
     const recruiter = await openConsole(companyId)
     await recruiter.getByText('暂无沟通中的求职者').waitFor()
     await expectAccessible(recruiter, 'the console without conversations')

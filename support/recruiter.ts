@@ -9,7 +9,7 @@ import {
   type ContactKind,
 } from '../contract/chatConventions'
 import type { ApiResponse } from '../contract/records'
-import type { ImMessage, UploadedPicture } from '../contract/relay'
+import type { ImConversation, ImMessage, UploadedPicture } from '../contract/relay'
 import type { JIM } from '../src/api/jim/JIM'
 import { createRelayJim } from '../src/api/jim/RelayJIM'
 import type { Invitation, MessageBody } from '../contract/records'
@@ -49,6 +49,13 @@ export class Recruiter {
     const login = init.ok ? await jim.login(bossId, password) : init
     if (!login.ok) throw new Error(`${bossId} could not log in to the relay: ${login.code} ${login.message}`)
     return new Recruiter(jim, bossId, new URL(relayUrl.replace(/^ws/, 'http')).origin, heard)
+  }
+
+  /** The recruiter's conversations, as the relay lists them. */
+  async conversations(): Promise<ImConversation[]> {
+    const listed = await this.jim.getConversations()
+    if (!listed.ok) throw new Error(`${this.bossId} could not list its conversations: ${listed.code} ${listed.message}`)
+    return listed.value
   }
 
   text(to: string, text: string, extras?: MessageBody['extras']): Promise<ImMessage> {
