@@ -63,7 +63,7 @@ describe('pictures in a chat', () => {
     expect((await other.call('getResource', { media_id: media.media_id })).code).toBe(880009)
     const [path, query] = addresses[0].slice(1).split('?')
     const signature = new URLSearchParams(query).get('s')!
-    for (const forged of [path, `${path}?e=${Date.now() + DAY}&s=${signature}`, `${path}?${query.replace(/s=./, 's=0')}`]) {
+    for (const forged of [path, `${path}?e=${Date.now() + DAY}&s=${signature}`, `${path}?${query.replace(`s=${signature}`, `s=${signature[0] === '0' ? '1' : '0'}${signature.slice(1)}`)}`]) {
       expect((await server.fetch(forged)).status).toBe(404)
     }
     server.advance(3 * DAY)
