@@ -22,7 +22,8 @@ export interface FeedNarrowing {
 
 /** The newest jobs each source gives: of the expected position, of the expected city, of all. */
 export const CANDIDATES = 300
-/** The newest jobs of a source the feed's narrowing looks through, so a narrowing few jobs meet costs no more. */
+/** The newest jobs of a source the feed's narrowing looks through, so a narrowing few jobs meet costs no more; kept in
+ * memory, a new narrowing costs a pass over them and no query. */
 export const WINDOW = 5_000
 
 interface Candidate {
@@ -69,18 +70,12 @@ export function rank(candidates: readonly Candidate[], expectation: Expectation)
 
 const CANDIDATE_COLUMNS = 'j.id, j.job_grandson, j.province, j.city, j.min_salary, j.max_salary'
 
-/** Each narrowing is fixed SQL text with one bound value, on the window of a source's newest jobs (`w`). */
-const NARROWINGS: Record<keyof FeedNarrowing, string> = {
-  province: 'w.province = ?',
-  city: 'w.city = ?',
-  minSalary: 'w.max_salary >= ?',
-  maxSalary: 'w.min_salary <= ?',
-}
-
 type Source = 'position' | 'city' | 'newest'
 
 /** Rankings kept at most, each for one expectation and narrowing while the jobs stay the same. */
 const MAX_CACHED = 5_000
+/** Source windows kept at most (each up to WINDOW candidates, about 0.4 MB). */
+const MAX_WINDOWS = 64
 
 /**
  * The "推荐" order of the home feed. Its candidates are the newest jobs of the expected position, of the expected
@@ -91,6 +86,7 @@ const MAX_CACHED = 5_000
 export class Recommendations {
   private readonly statements = new Map<string, Statement>()
   private readonly rankings = new Map<string, number[]>()
+  private readonly windows = new Map<string, Candidate[]>()
   private cachedVersion = -1
   private readonly version
   private readonly rowStmt
@@ -110,6 +106,7 @@ export class Recommendations {
     const version = this.version.get() as number
     if (version !== this.cachedVersion) {
       this.rankings.clear()
+      this.windows.clear()
       this.cachedVersion = version
     }
     const key = JSON.stringify([expectation, narrowing])
@@ -131,33 +128,50 @@ export class Recommendations {
     return ranked
   }
 
+  /** The newest of the source's window that the narrowing lets through. */
   private candidates(source: Source, narrowing: FeedNarrowing, first: unknown[]): Candidate[] {
-    const fields = (Object.keys(NARROWINGS) as (keyof FeedNarrowing)[]).filter((field) => narrowing[field] !== undefined && narrowing[field] !== '')
-    const raw = this.statement(source, fields).all(...first, ...fields.map((field) => narrowing[field]), CANDIDATES) as RawRow[]
-    return raw.map(([id, jobGrandson, province, city, minSalary, maxSalary]) => ({
-      id: id as number,
-      jobGrandson: jobGrandson as string,
-      province: province as string,
-      city: city as string,
-      minSalary: minSalary as number,
-      maxSalary: maxSalary as number,
-    }))
+    const { province, city, minSalary, maxSalary } = narrowing
+    const found: Candidate[] = []
+    for (const job of this.window(source, first)) {
+      if (province && job.province !== province) continue
+      if (city && job.city !== city) continue
+      if (minSalary !== undefined && job.maxSalary < minSalary) continue
+      if (maxSalary !== undefined && job.minSalary > maxSalary) continue
+      found.push(job)
+      if (found.length === CANDIDATES) break
+    }
+    return found
   }
 
-  private statement(source: Source, fields: (keyof FeedNarrowing)[]): Statement {
-    const key = `${source}|${fields.join(',')}`
-    let statement = this.statements.get(key)
+  /** A source's newest jobs, newest first, read once while the jobs stay the same. */
+  private window(source: Source, first: unknown[]): Candidate[] {
+    const key = `${source}|${JSON.stringify(first)}`
+    let window = this.windows.get(key)
+    if (!window) {
+      window = (this.statement(source).all(...first) as RawRow[]).map(([id, jobGrandson, province, city, minSalary, maxSalary]) => ({
+        id: id as number,
+        jobGrandson: jobGrandson as string,
+        province: province as string,
+        city: city as string,
+        minSalary: minSalary as number,
+        maxSalary: maxSalary as number,
+      }))
+      if (this.windows.size >= MAX_WINDOWS) this.windows.clear()
+      this.windows.set(key, window)
+    }
+    return window
+  }
+
+  private statement(source: Source): Statement {
+    let statement = this.statements.get(source)
     if (!statement) {
       const { index, where } = {
-        position: { index: 'INDEXED BY jobs_grandson_newest', where: ['j.job_grandson = ?'] },
-        city: { index: 'INDEXED BY jobs_city_expectation', where: ['j.city = ?', 'j.province = ?'] },
-        newest: { index: '', where: [] },
+        position: { index: 'INDEXED BY jobs_grandson_newest', where: 'WHERE j.job_grandson = ?' },
+        city: { index: 'INDEXED BY jobs_city_expectation', where: 'WHERE j.city = ? AND j.province = ?' },
+        newest: { index: '', where: '' },
       }[source]
-      const clause = (conditions: string[]) => (conditions.length ? `WHERE ${conditions.join(' AND ')}` : '')
-      const newest = `SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${clause(where)} ORDER BY j.id DESC LIMIT ${WINDOW}`
-      const narrowed = clause(fields.map((field) => NARROWINGS[field]))
-      statement = this.db.prepare(`SELECT * FROM (${newest}) w ${narrowed} ORDER BY w.id DESC LIMIT ?`).raw()
-      this.statements.set(key, statement)
+      statement = this.db.prepare(`SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${where} ORDER BY j.id DESC LIMIT ${WINDOW}`).raw()
+      this.statements.set(source, statement)
     }
     return statement
   }
