@@ -1,17 +1,18 @@
 // docs/deploy.md as an operator follows it: the server started with the unit's command line and environment,
 // backed up with the backup unit's command and restored with the page's commands, and reached through the page's
 // nginx site.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import https from 'node:https'
-import net from 'node:net'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import Database from 'better-sqlite3'
 import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort } from '../../support/freePort'
+import { startNginx } from '../../support/services/nginx'
+import type { Service } from '../../support/services/process'
 import { type Install, installCompiledServer, runServer } from './compiled'
 import { PNG } from './support'
 
@@ -141,18 +142,9 @@ describe('docs/deploy.md', () => {
 const NGINX_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'
 const HOST = 'quorvel.example.com'
 
-/** Whether something accepts connections on the port. */
-function accepting(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1')
-    socket.once('connect', () => resolve(true)).once('error', () => resolve(false))
-    socket.once('connect', () => socket.destroy())
-  })
-}
-
 describe("docs/deploy.md's nginx site in front of the server", () => {
   let server: Awaited<ReturnType<typeof runServer>>
-  let nginx: ReturnType<typeof spawn>
+  let nginx: Service | undefined
   let ca: Buffer
   let tlsPort = 0
   let plainPort = 0
@@ -184,21 +176,10 @@ describe("docs/deploy.md's nginx site in front of the server", () => {
       .replace(`/etc/letsencrypt/live/${HOST}/fullchain.pem`, path.join(dir, 'cert.pem'))
       .replace(`/etc/letsencrypt/live/${HOST}/privkey.pem`, path.join(dir, 'key.pem'))
       .replace('server 127.0.0.1:8787;', `server ${new URL(server.url).host};`)
-    const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `${kind}_temp_path ${path.join(dir, kind)};`).join(' ')
-    fs.writeFileSync(
-      path.join(dir, 'nginx.conf'),
-      `load_module ${NGINX_MODULE}; daemon off; user root; pid ${dir}/nginx.pid; error_log ${dir}/error.log warn; events {}
-       http { include /etc/nginx/mime.types; access_log off; ${temp}\n${site}\n}`,
-    )
-    nginx = spawn('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', path.join(dir, 'error.log')], { stdio: 'inherit' })
-    const deadline = Date.now() + 5000
-    while (!(await accepting(tlsPort))) {
-      if (Date.now() > deadline) throw new Error(`nginx did not start: ${fs.readFileSync(path.join(dir, 'error.log'), 'utf8')}`)
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    }
+    nginx = await startNginx({ port: tlsPort, http: site, main: `load_module ${NGINX_MODULE};` })
   })
   afterAll(async () => {
-    nginx?.kill('SIGQUIT')
+    await nginx?.stop()
     server?.child.kill('SIGTERM')
     await server?.exited
   })
