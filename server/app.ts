@@ -80,13 +80,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.housekeeping.stop()
     ctx.relay.close()
     ctx.db.close()
+    await ctx.shared.close()
   })
 
   acceptJsonBodies(app)
   app.setErrorHandler(replyToError)
   sendSecurityHeaders(app, security)
 
-  await app.register(rateLimit, { global: false })
+  // with several processes the caps count in Redis, so a client is capped by the service, not by each process
+  await app.register(rateLimit, { global: false, redis: ctx.shared.redis, nameSpace: 'quorvel:rate:' })
+  await ctx.shared.bus.ready()
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
   await app.register(websocket, {
     options: { maxPayload: 2 * 1024 * 1024 },

@@ -21,6 +21,7 @@ import { ResumeViews } from './domain/resumeViews'
 import { Sessions } from './domain/sessions'
 import { Users } from './domain/users'
 import { Versions } from './domain/versions'
+import { redisShared, type Shared, soloShared } from './cluster/shared'
 import { FileStore } from './files/store'
 import { DEFAULT_UPLOAD_LIMITS, Uploads } from './files/uploads'
 import { Housekeeping } from './housekeeping'
@@ -70,6 +71,8 @@ export interface Context {
   relay: Relay
   files: FileStore
   uploads: Uploads
+  /** What this process shares with the service's other processes. */
+  shared: Shared
   im: ImKeys & { password: string }
   geoKey?: string
   /** Per-route request caps per client address; false turns them off (benchmarks). */
@@ -81,6 +84,7 @@ const SWEEP_EVERY_MS = 10 * 60_000
 
 export function createContext(options: ServerOptions, log: FastifyBaseLogger): Context {
   const now = options.now ?? Date.now
+  const shared = options.redisUrl ? redisShared(options.redisUrl, now) : soloShared(now)
   const db = openDatabase(options.database, options.synchronous)
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(db, now)
@@ -111,6 +115,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     now,
     files,
     uploads,
+    shared,
     users,
     accountRemoval: new AccountRemoval(db, sessions, relayStore, files),
     recruiters: new Recruiters(db, companies),

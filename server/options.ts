@@ -33,6 +33,8 @@ export interface ServerOptions {
   postingLimits?: Partial<PostingLimits>
   uploadLimits?: Partial<UploadLimits>
   connections?: Partial<ConnectionLimits>
+  /** Redis shared by the service's processes (redis://…); without it a process shares nothing. */
+  redisUrl?: string
   /** Per-route request caps per client address (default on). */
   rateLimits?: boolean
   /** Web Push of chat messages to closed apps: the VAPID keys (none: no pushes). `plainLoopback` also takes

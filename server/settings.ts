@@ -64,6 +64,12 @@ function pushKeys(env: Env): ServerOptions['push'] {
   return { publicKey, privateKey, subject }
 }
 
+function redisUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined
+  if (!/^rediss?:\/\/[^\s]+$/.test(raw)) throw new StartRefused('REDIS_URL must be a redis:// or rediss:// address')
+  return raw
+}
+
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
   const gateway = choice(env, 'SMS_GATEWAY', ['outbox', 'webhook'])
@@ -108,6 +114,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
       geoKey: env.GEO_KEY || undefined,
       tileOrigin: env.TILE_ORIGIN || undefined,
       rateLimits: choice(env, 'RATE_LIMITS', ['on', 'off']) === 'on',
+      redisUrl: redisUrl(env.REDIS_URL),
       trustProxy: trustedProxies(env.TRUST_PROXY),
       logLevel: env.LOG_LEVEL || 'info',
     },
