@@ -32,6 +32,7 @@ import type { ImKeys } from './relay/payload'
 import { DEFAULT_RELAY_LIMITS, Relay } from './relay/relay'
 import { connectionLimits, unsignedRelayCap } from './http/connections'
 import { RelayStore } from './relay/store'
+import { ACCOUNT_CHANGED } from './relay/topics'
 import { OWASP_SCRYPT, PasswordHasher } from './security/passwords'
 import { DEFAULT_SMS_LIMITS, SmsCodes } from './sms/codes'
 import { smsGateway } from './sms/gateway'
@@ -92,7 +93,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const uploads = new Uploads(db, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
   const users = new Users(db, now, sessions, (address) => uploads.holds(address))
   const companies = new Companies(db)
-  const relayStore = new RelayStore(db)
+  const relayStore = new RelayStore(db, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
   const jobs = new Jobs(db)
   const pushSubscriptions = new PushSubscriptions(db, now)
@@ -106,6 +107,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     userExists: (userId) => users.exists(userId),
     sessionLive: (key) => sessions.isLive(key),
     away: push ? (message, from, target) => target.user_id !== null && void push.notify(target.user_id, awayNotice(message, from)) : undefined,
+    shared,
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
   const jobCards = new JobCards(db)

@@ -15,14 +15,16 @@ import {
 import type { FileStore } from '../files/store'
 import { sniffImage } from '../files/images'
 import { jsonFault } from '../security/jsonInput'
-import { TokenBuckets } from '../security/tokenBuckets'
 import { newMediaId } from './mediaId'
+import type { Shared } from '../cluster/shared'
+import type { Quota } from '../cluster/quota'
 import { acceptAuthPayload, type ImKeys } from './payload'
 import { pictureAddress, uploadAddress } from './pictureAddress'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { Session, type SocketLimits } from './session'
 import type { Account, Added, RelayStore } from './store'
+import { ACCOUNT_CHANGED, MESSAGE_STORED, SESSIONS_ENDED } from './topics'
 
 export interface RelayLimits extends SocketLimits {
   /** A socket not signed for a user (by a payload naming one) this long after connecting is dropped. */
@@ -63,6 +65,8 @@ export interface RelayOptions extends ImKeys {
   sessionLive: (key: string) => boolean
   /** Told of each new message whose target has no session open (a closed app). */
   away?: (message: ImMessage, from: Account, target: Account) => void
+  /** The service's other processes: messages stored here reach their sockets, theirs reach these. */
+  shared: Pick<Shared, 'bus' | 'presence' | 'quota'>
 }
 
 const MAX_TEXT = 5000
@@ -108,7 +112,7 @@ export class Relay {
   private readonly sending = new Map<string, Promise<ImMessage>>()
   private flushScheduled = false
   private lastId: number
-  private readonly sendQuota: TokenBuckets
+  private readonly sendQuota: Quota
 
   private readonly ops: Record<RelayOp, (session: Session, args: Args) => Outcome> = {
     init: (session, args) => this.init(session, args),
@@ -135,6 +139,8 @@ export class Relay {
       const id = messageId(args.msg_id)
       // an id not yet stored would skip the user's future messages; any other id only moves its own mark
       const { username } = this.me(session)
+      // another process may have stored messages since this one last looked
+      if (id > this.lastId) this.lastId = Math.max(this.lastId, this.store.lastMessageId())
       if ((this.acks.get(username) ?? 0) < id && id <= this.lastId) {
         this.acks.set(username, id)
         this.scheduleFlush()
@@ -159,7 +165,18 @@ export class Relay {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
     this.lastId = store.lastMessageId()
-    this.sendQuota = new TokenBuckets(options.limits.sendBurst, options.limits.sendPerMinute, options.now)
+    const { bus } = options.shared
+    this.sendQuota = options.shared.quota('relay-sends', options.limits.sendBurst, options.limits.sendPerMinute)
+    bus.on(MESSAGE_STORED, ({ message, from, target }) => {
+      this.lastId = Math.max(this.lastId, message.msg_id)
+      this.fanOut(message, target, from)
+    })
+    bus.on(SESSIONS_ENDED, ({ keys }) => this.endAppSessions(keys, false))
+    bus.on(ACCOUNT_CHANGED, ({ username }) => this.store.forget(username))
+    // what was published while this process was away from the bus comes from the store
+    bus.onResume(() => {
+      for (const session of this.sessions) if (!session.catchingUp) this.catchUp(session)
+    })
   }
 
   attach(socket: WebSocket): void {
@@ -187,8 +204,9 @@ export class Relay {
     socket.on('error', () => socket.terminate())
   }
 
-  /** Closes the sockets signed for these application sessions, which have ended. */
-  endAppSessions(keys: string[]): void {
+  /** Closes the sockets signed for these application sessions, which have ended, on every process. */
+  endAppSessions(keys: string[], tellOthers = true): void {
+    if (tellOthers) this.options.shared.bus.publish(SESSIONS_ENDED, { keys })
     const ended = new Set(keys)
     for (const session of this.sessions) if (session.appSession !== null && ended.has(session.appSession)) this.end(session)
   }
@@ -297,6 +315,7 @@ export class Relay {
     let set = this.online.get(username)
     if (!set) this.online.set(username, (set = new Set()))
     set.add(session)
+    this.options.shared.presence.here([username])
     return {}
   }
 
@@ -324,7 +343,8 @@ export class Relay {
   private catchUp(session: Session, after?: number): void {
     const account = session.account
     if (!account || session.closing) return
-    const acked = after ?? Math.max(account.acked_id, this.acks.get(account.username) ?? 0)
+    // the stored mark, which another process may have moved
+    const acked = after ?? Math.max(this.store.ackedId(account.username), this.acks.get(account.username) ?? 0)
     const page = this.store.backlog(account.username, acked, BACKLOG_PAGE)
     for (const msgId of page.unreadable) this.skipped(msgId)
     session.catchingUp = !page.complete
@@ -348,7 +368,10 @@ export class Relay {
     if (session.username === null) return
     const set = this.online.get(session.username)
     set?.delete(session)
-    if (set?.size === 0) this.online.delete(session.username)
+    if (set?.size === 0) {
+      this.online.delete(session.username)
+      this.options.shared.presence.gone(session.username)
+    }
     session.account = null
     session.catchingUp = false
   }
@@ -378,7 +401,13 @@ export class Relay {
       const repeated = this.sending.get(key) ?? this.store.sentWith(from.username, clientId as string)
       if (repeated) return Promise.resolve(repeated)
     }
-    return this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId, key })
+    const sent = this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId })
+    if (key !== null) {
+      this.sending.set(key, sent)
+      const forget = () => this.sending.delete(key)
+      sent.then(forget, forget)
+    }
+    return sent
   }
 
   /**
@@ -388,21 +417,18 @@ export class Relay {
   sendAs(fromUsername: string, targetUsername: string, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
     const from = this.accountOf(fromUsername)
     if (!from) return Promise.reject(new RelayError(RelayCode.unknownTarget, '发送方不存在'))
-    try {
-      return this.queue(from, targetUsername, type, () => body, { session: null, clientId: null, key: null })
-    } catch (error) {
-      return Promise.reject(error)
-    }
+    return this.queue(from, targetUsername, type, () => body, { session: null, clientId: null })
   }
 
-  private queue(
+  /** Checks a send against the sending quota and the rules of who writes to whom, then queues it for the next commit. */
+  private async queue(
     from: Account,
     targetName: string,
     type: ImMessageType,
     bodyFor: (target: Account) => Record<string, unknown>,
-    { session, clientId, key }: { session: Session | null; clientId: string | null; key: string | null },
+    { session, clientId }: { session: Session | null; clientId: string | null },
   ): Promise<ImMessage> {
-    if (!this.sendQuota.take(from.username)) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
+    if (!(await this.sendQuota.take(from.username))) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
     const target = targetName === from.username ? undefined : this.accountOf(targetName)
     if (!target) throw new RelayError(RelayCode.unknownTarget, '对方不存在')
     if (!mayWrite(from, target)) throw new RelayError(RelayCode.notAllowed, '只能在求职者与企业之间沟通')
@@ -413,16 +439,10 @@ export class Relay {
       throw new RelayError(RelayCode.blocked, '你已将该企业加入黑名单，移出黑名单后才能发送消息')
     }
     const body = bodyFor(target)
-    const sent = new Promise<ImMessage>((done, failed) => {
+    return new Promise<ImMessage>((done, failed) => {
       this.outbox.push({ session, from, target, type, body, clientId, done, failed })
       this.scheduleFlush()
     })
-    if (key !== null) {
-      this.sending.set(key, sent)
-      const forget = () => this.sending.delete(key)
-      sent.then(forget, forget)
-    }
-    return sent
   }
 
   /** The picture a `sendPicture` names: the sender's own upload, given to the target by this send. */
@@ -477,14 +497,27 @@ export class Relay {
     batch.forEach((item, i) => {
       const { message, fresh } = stored[i]
       if (fresh) {
-        const targets = this.online.get(item.target.username)
-        if (!targets?.size) this.options.away?.(message, item.from, item.target)
-        // a session still catching up gets it with its next page
-        for (const other of targets ?? []) if (!other.catchingUp) this.deliver(other, message)
-        for (const other of this.online.get(item.from.username) ?? []) if (other !== item.session) this.deliver(other, message)
+        this.fanOut(message, item.target.username, item.from.username, item.session)
+        this.options.shared.bus.publish(MESSAGE_STORED, { message, from: item.from.username, target: item.target.username })
+        if (!this.online.get(item.target.username)?.size) void this.tellAway(message, item.from, item.target)
       }
       item.done(message)
     })
+  }
+
+  /** Pushes a stored message to the sessions of both sides this process holds, but the one that sent it. */
+  private fanOut(message: ImMessage, target: string, from: string, sender: Session | null = null): void {
+    // a session still catching up gets it with its next page
+    for (const other of this.online.get(target) ?? []) if (!other.catchingUp) this.deliver(other, message)
+    for (const other of this.online.get(from) ?? []) if (other !== sender) this.deliver(other, message)
+  }
+
+  /** Tells of a message whose target has no session open on this process, unless it has one on another. */
+  private async tellAway(message: ImMessage, from: Account, target: Account): Promise<void> {
+    const { away, shared } = this.options
+    if (!away) return
+    // not knowing (Redis is away), it is told: a notice too many rather than one missing
+    if (!(await shared.presence.elsewhere(target.username).catch(() => false))) away(message, from, target)
   }
 
   /** An avatar's address; a chat picture's, signed, only for its two sides. */
@@ -533,6 +566,7 @@ export class Relay {
       session.alive = false
       session.socket.ping()
     }
+    this.options.shared.presence.here([...this.online.keys()])
   }
 }
 

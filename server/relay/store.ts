@@ -67,6 +67,7 @@ export interface Added {
 /** The relay's lasting state: accounts, messages, conversations and media, all in the application database. */
 export class RelayStore {
   private readonly accountStmt
+  private readonly ackedStmt
   private readonly insertAccountStmt
   private readonly profileStmt
   private readonly avatarStmt
@@ -100,8 +101,13 @@ export class RelayStore {
   /** Accounts change only through this store, so it keeps them in memory once read. */
   private readonly accounts = new Map<string, Account>()
 
-  constructor(private readonly db: Db) {
+  /** `changed` is told of each account changed or removed here, which other processes may hold in memory. */
+  constructor(
+    private readonly db: Db,
+    private readonly changed: (username: string) => void = () => {},
+  ) {
     this.accountStmt = db.prepare('SELECT * FROM im_accounts WHERE username = ?')
+    this.ackedStmt = db.prepare('SELECT acked_id FROM im_accounts WHERE username = ?').pluck()
     this.insertAccountStmt = db.prepare(
       `INSERT INTO im_accounts (username, user_id, company_id, nickname, avatar, acked_id, created_at)
        VALUES (@username, @user_id, @company_id, @nickname, @avatar, @acked_id, @created_at)`,
@@ -199,9 +205,20 @@ export class RelayStore {
     })
   }
 
+  /** Drops the account from memory: it changed elsewhere. */
+  forget(username: string): void {
+    this.accounts.delete(username)
+  }
+
+  /** The last message the user acknowledged, as stored (another process may have moved it). */
+  ackedId(username: string): number {
+    return (this.ackedStmt.get(username) as number | undefined) ?? 0
+  }
+
   setProfile(username: string, nickname: string, gender: number): void {
     this.profileStmt.run(nickname, gender, username)
     this.accounts.delete(username)
+    this.changed(username)
   }
 
   /** Sets the account's avatar; returns the media id it had before ("" for none). */
@@ -209,6 +226,7 @@ export class RelayStore {
     const previous = this.account(username)?.avatar ?? ''
     this.avatarStmt.run(mediaId, username)
     this.accounts.delete(username)
+    this.changed(username)
     return previous
   }
 
@@ -343,6 +361,7 @@ export class RelayStore {
     this.removeAccountStmt.run(username)
     if (avatar) this.removeMedia(avatar)
     this.accounts.delete(username)
+    this.changed(username)
     return picture
   }
 

@@ -4,9 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { RelayCode } from '../../contract/relay'
 import type { Service } from '../../support/services/process'
 import { startRedis } from '../../support/services/redis'
-import { startServer, type TestServer } from './support'
+import { RelayClient, startServer, type TestServer } from './support'
 
 let redis: Service
 let dir: string
@@ -16,7 +17,8 @@ let b: TestServer
 beforeAll(async () => {
   redis = await startRedis()
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'))
-  const overrides = { redisUrl: redis.url }
+  // a small sending quota, which the processes spend together
+  const overrides = { redisUrl: redis.url, relayLimits: { sendBurst: 6, sendPerMinute: 1 } }
   a = await startServer({ dir, overrides })
   b = await startServer({ dir, overrides, seed: false })
 })
@@ -29,9 +31,63 @@ afterAll(async () => {
 describe('request caps', () => {
   it('count a client over every process', async () => {
     const tries = []
-    // registration takes 20 a minute from one client address; half go to each process
-    for (let i = 0; i < 21; i++) tries.push((await (i % 2 ? b : a).post('api/user/register', {})).http)
+    // a password reset takes 20 a minute from one client address; half go to each process
+    for (let i = 0; i < 21; i++) tries.push((await (i % 2 ? b : a).post('api/user/forgetPassword', {})).http)
     expect(tries.slice(0, 20).filter((status) => status === 429)).toEqual([])
     expect(tries[20]).toBe(429)
+  })
+})
+
+const texts = (client: RelayClient) => client.pushed.map((message) => message.content.msg_body.text)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+
+describe('the relay over several processes', () => {
+  let me = ''
+  let login: { userId: number; token: string }
+  beforeAll(async () => {
+    login = await a.signUp('13700000001')
+    me = String(login.userId)
+  })
+
+  it("pushes a message stored on one process to both sides' sessions on every process, once each", async () => {
+    const [phone, tablet] = [await RelayClient.as(a, me), await RelayClient.as(b, me)]
+    const [recruiter, recruiterElsewhere] = [await RelayClient.as(a, 'boss_1'), await RelayClient.as(b, 'boss_1')]
+    await recruiter.expectOk('sendText', { target_username: me, content: '你好' })
+    await tablet.expectOk('sendText', { target_username: 'boss_1', content: '您好' })
+    for (const client of [phone, tablet, recruiterElsewhere]) await client.received(client === tablet ? 1 : 2)
+    await settle()
+    expect([texts(phone), texts(tablet), texts(recruiter), texts(recruiterElsewhere)]).toEqual([['你好', '您好'], ['你好'], ['您好'], ['你好', '您好']])
+    for (const client of [phone, tablet, recruiter, recruiterElsewhere]) await client.close()
+  })
+
+  it('keeps an acknowledgement given on the process that did not store the message', async () => {
+    const recruiter = await RelayClient.as(a, 'boss_2')
+    const receiver = await RelayClient.as(b, me) // acknowledges what it is pushed
+    await recruiter.expectOk('sendText', { target_username: me, content: '确认' })
+    await receiver.received(1)
+    await settle()
+    await receiver.close()
+    // on either process, the next login brings nothing already acknowledged
+    for (const server of [a, b]) {
+      const again = await RelayClient.as(server, me)
+      await settle()
+      expect(texts(again)).toEqual([])
+      await again.close()
+    }
+    await recruiter.close()
+  })
+
+  it('closes the sockets of a session ended on another process', async () => {
+    const client = await RelayClient.signedIn(b, login)
+    expect((await a.post('api/user/logout', {}, login.token)).body.status).toBe(200)
+    await client.closedByRelay()
+  })
+
+  it('counts a sending quota over every process', async () => {
+    const [here, there] = [await RelayClient.as(a, 'boss_3'), await RelayClient.as(b, 'boss_3')]
+    const codes = []
+    for (let i = 0; i < 7; i++) codes.push((await (i % 2 ? there : here).call('sendText', { target_username: me, content: `q${i}` })).code ?? 0)
+    expect(codes).toEqual([0, 0, 0, 0, 0, 0, RelayCode.tooMany])
+    await Promise.all([here.close(), there.close()])
   })
 })
