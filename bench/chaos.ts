@@ -1,6 +1,8 @@
-// Mixed writes (registrations, resume saves, chat messages) while the server process is killed with SIGKILL and
-// started again on the same database, once with synchronous=normal and once with full. Counts the writes the server
-// acknowledged, those lost and the messages stored twice, and runs SQLite's integrity check. Prints; asserts nothing.
+// Mixed writes (registrations, resume saves, chat messages read by their recruiters) while server processes are killed
+// with SIGKILL and started again on the same database: one process alone, with synchronous=normal and with full, then
+// three processes behind nginx with Redis, one of them killed at a time while the others serve (the clients reconnect
+// through nginx). Counts the writes the server acknowledged, those lost, the messages stored twice and the
+// acknowledged messages never delivered, and runs SQLite's integrity check. Prints; asserts nothing.
 // Run: npx tsx bench/chaos.ts [--kills 6] [--every 1500]
 import fs from 'node:fs'
 import http from 'node:http'
@@ -17,6 +19,7 @@ import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
 import { BenchRelayClient } from './support/relayClient'
 import { freePort } from '../support/freePort'
+import { startCluster } from '../support/cluster'
 import { startServerProcess, type ServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({ options: { kills: { type: 'string', default: '6' }, every: { type: 'string', default: '1500' } } })
@@ -24,6 +27,7 @@ const KILLS = Number(values.kills)
 const EVERY_MS = Number(values.every)
 const IM = { appKey: 'chaos-app-key', secret: 'chaos-secret', password: '135790' }
 const WRITERS = 8
+const CLUSTER_PROCESSES = 3
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -42,21 +46,27 @@ await new Promise<void>((resolve) => sms.listen(0, '127.0.0.1', resolve))
 const smsUrl = `http://127.0.0.1:${(sms.address() as { port: number }).port}/`
 
 interface Run {
-  synchronous: string
+  name: string
   seconds: number
   acked: { registrations: string[]; resumes: Map<string, number>; messages: string[] }
   lost: { registrations: number; resumes: number; messages: number }
   duplicated: number
+  /** Acknowledged messages their recruiter was never pushed. */
+  undelivered: number
   integrity: string
 }
 
-async function run(synchronous: 'normal' | 'full'): Promise<Run> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-chaos-'))
-  const database = path.join(dir, 'quorvel.db')
-  const db = openDatabase(database)
+interface Writer {
+  username: string
+  token: string
+  recruiter: string
+}
+
+/** A database with the demo data and job seekers who write resumes and messages, each with a token and an IM account. */
+async function prepare(dir: string): Promise<Writer[]> {
+  const db = openDatabase(path.join(dir, 'quorvel.db'))
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
-  // writers of resumes and messages: job seekers with a login token and an IM account each
   const sessions = new Sessions(db, Date.now)
   // the writers set no head pictures
   const users = new Users(db, Date.now, sessions, () => false)
@@ -68,20 +78,27 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
     return { username: String(id), token: sessions.issue(id, hash) as string, recruiter: `boss_${i + 1}` }
   })
   db.close()
+  return writers
+}
 
-  const port = await freePort()
-  const env = {
-    PORT: String(port), DATABASE: database, DATA_DIR: dir, DB_SYNCHRONOUS: synchronous, RATE_LIMITS: 'off',
+function serverEnv(dir: string, synchronous: string): Record<string, string> {
+  return {
+    DATABASE: path.join(dir, 'quorvel.db'), DATA_DIR: dir, DB_SYNCHRONOUS: synchronous, RATE_LIMITS: 'off', SEED: 'none', LOG_LEVEL: 'warn',
     SMS_GATEWAY: 'webhook', SMS_WEBHOOK_URL: smsUrl, SMS_PER_MINUTE: '1000', SMS_PER_HOUR: '1000', SMS_PER_DAY: '1000',
     SMS_CLIENT_PER_HOUR: '100000', SMS_CLIENT_PER_DAY: '100000', IM_SEND_BURST: '100000', IM_SEND_PER_MINUTE: '10000000',
     IM_FRAME_BURST: '1000000', IM_FRAMES_PER_MINUTE: '100000000',
     IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
   }
-  let server: ServerProcess = await startServerProcess(env)
-  const base = `http://127.0.0.1:${port}`
-  const acked: Run['acked'] = { registrations: [], resumes: new Map(), messages: [] }
-  let running = true
+}
 
+/**
+ * Runs the writers against `base` while `chaos` kills and restarts servers, then checks the database. Every loop gives
+ * up on a request a kill cut short (it is neither acknowledged nor retried) and goes on.
+ */
+async function run(name: string, dir: string, writers: Writer[], base: string, chaos: () => Promise<void>): Promise<Run> {
+  const acked: Run['acked'] = { registrations: [], resumes: new Map(), messages: [] }
+  const ackedIds = new Map<string, number[]>()
+  let running = true
   const post = async (route: string, body: object, token?: string) => {
     const response = await fetch(`${base}/api/${route}`, {
       method: 'POST',
@@ -90,8 +107,6 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
     })
     return (await response.json()) as { status: number }
   }
-
-  // every loop gives up on a request the kill cut short (it is neither acknowledged nor retried) and goes on
   const loop = async (step: () => Promise<void>) => {
     while (running) await step().catch(() => sleep(50))
   }
@@ -112,40 +127,50 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
       acked.resumes.set(username, next)
     }
   })
-  const chat = writers.map(({ username, recruiter }) => {
-    const client = new BenchRelayClient(() => `ws://127.0.0.1:${port}/im`, IM, username)
+  const relayUrl = () => base.replace(/^http/, 'ws') + '/im'
+  const senders = writers.map(({ username }) => new BenchRelayClient(relayUrl, IM, username))
+  const chat = writers.map(({ recruiter }, i) => {
+    const client = senders[i]
     let n = 0
     return async () => {
       if (!client.open) await client.connect()
-      const text = `chaos ${username} ${n++}`
-      if ((await client.call('sendText', { target_username: recruiter, content: text })).ok) acked.messages.push(text)
+      const text = `chaos ${client.username} ${n++}`
+      const reply = await client.call('sendText', { target_username: recruiter, content: text })
+      if (!reply.ok || !reply.data?.message) return
+      acked.messages.push(text)
+      ackedIds.set(recruiter, [...(ackedIds.get(recruiter) ?? []), reply.data.message.msg_id])
     }
   })
+  // the recruiters read along, acknowledging what they are pushed, and reconnect when their socket drops
+  const readers = writers.map(({ recruiter }) => new BenchRelayClient(relayUrl, IM, recruiter))
+  const read = (reader: BenchRelayClient) => async () => {
+    if (!reader.open) await reader.connect()
+    await sleep(100)
+  }
 
   const started = performance.now()
-  const load = Promise.all([...Array.from({ length: 2 }, () => loop(register)), ...saveResumes.map(loop), ...chat.map(loop)])
-  for (let kill = 0; kill < KILLS; kill++) {
-    await sleep(EVERY_MS)
-    server.process.kill('SIGKILL')
-    await new Promise((resolve) => server.process.once('exit', resolve))
-    server = await startServerProcess(env)
-  }
+  const load = Promise.all([...Array.from({ length: 2 }, () => loop(register)), ...saveResumes.map(loop), ...chat.map(loop), ...readers.map((reader) => loop(read(reader)))])
+  await chaos()
   await sleep(EVERY_MS)
   running = false
   await load
   const seconds = (performance.now() - started) / 1000
-  server.process.kill('SIGTERM')
-  await new Promise((resolve) => server.process.once('exit', resolve))
+  // whatever a reader missed while away comes with its next login
+  for (const reader of readers) if (!reader.open) await reader.connect().catch(() => undefined)
+  const undelivered = () => readers.reduce((sum, reader) => sum + (ackedIds.get(reader.username) ?? []).filter((id) => !reader.deliveries.has(id)).length, 0)
+  for (let wait = 0; wait < 100 && undelivered() > 0; wait++) await sleep(100)
+  const result = { undelivered: undelivered() }
+  await Promise.all([...readers, ...senders].map((client) => client.close()))
 
-  const check = new Database(database, { readonly: true })
+  const check = new Database(path.join(dir, 'quorvel.db'), { readonly: true })
   const phones = new Set(check.prepare('SELECT phone FROM users').pluck().all() as string[])
   const resumeOf = check.prepare("SELECT json_extract(body, '$.selfAssessment') FROM resumes WHERE user_id = ?").pluck()
   const stored = new Map<string, number>()
   for (const body of check.prepare("SELECT json_extract(body, '$.text') FROM im_messages WHERE body LIKE '%chaos %'").pluck().all() as string[]) {
     stored.set(body, (stored.get(body) ?? 0) + 1)
   }
-  const result: Run = {
-    synchronous,
+  const outcome: Run = {
+    name,
     seconds,
     acked,
     lost: {
@@ -154,28 +179,67 @@ async function run(synchronous: 'normal' | 'full'): Promise<Run> {
       messages: acked.messages.filter((text) => !stored.has(text)).length,
     },
     duplicated: [...stored.values()].filter((count) => count > 1).length,
+    undelivered: result.undelivered,
     integrity: check.pragma('integrity_check', { simple: true }) as string,
   }
   check.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-  return result
+  return outcome
 }
 
-const runs = [await run('normal'), await run('full')]
+/** One process, killed and started again on the same port. */
+async function alone(synchronous: 'normal' | 'full'): Promise<Run> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-chaos-'))
+  const writers = await prepare(dir)
+  const env = { ...serverEnv(dir, synchronous), PORT: String(await freePort()) }
+  let server: ServerProcess = await startServerProcess(env)
+  const outcome = await run(`1 process, ${synchronous}`, dir, writers, server.base, async () => {
+    for (let kill = 0; kill < KILLS; kill++) {
+      await sleep(EVERY_MS)
+      server.process.kill('SIGKILL')
+      await new Promise((resolve) => server.process.once('exit', resolve))
+      server = await startServerProcess(env)
+    }
+  })
+  server.process.kill('SIGTERM')
+  await new Promise((resolve) => server.process.once('exit', resolve))
+  fs.rmSync(dir, { recursive: true, force: true })
+  return outcome
+}
+
+/** Three processes behind nginx; each kill takes one down while the others serve, and it comes back a moment later. */
+async function cluster(): Promise<Run> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-chaos-'))
+  const writers = await prepare(dir)
+  const running = await startCluster({ processes: CLUSTER_PROCESSES, dataDir: dir, server: 'sources', env: serverEnv(dir, 'normal') })
+  const outcome = await run(`${CLUSTER_PROCESSES} processes, normal`, dir, writers, running.url.replace(/\/$/, ''), async () => {
+    for (let kill = 0; kill < KILLS; kill++) {
+      await sleep(EVERY_MS)
+      const victim = kill % CLUSTER_PROCESSES
+      await running.kill(victim)
+      await sleep(EVERY_MS / 3)
+      await running.restart(victim)
+    }
+  })
+  await running.stop()
+  fs.rmSync(dir, { recursive: true, force: true })
+  return outcome
+}
+
+const runs = [await alone('normal'), await alone('full'), await cluster()]
 sms.close()
 
 console.log(`\n${KILLS} SIGKILLs, one every ${EVERY_MS} ms, during registrations (2 writers), resume saves and chat messages (${WRITERS} each)`)
 console.log(
-  'synchronous'.padEnd(12), 'acked regs'.padStart(11), 'resumes'.padStart(8), 'messages'.padStart(9), 'acked/s'.padStart(8),
-  'lost'.padStart(5), 'duplicated'.padStart(11), 'integrity'.padStart(10),
+  'run'.padEnd(22), 'acked regs'.padStart(11), 'resumes'.padStart(8), 'messages'.padStart(9), 'acked/s'.padStart(8),
+  'lost'.padStart(5), 'duplicated'.padStart(11), 'undelivered'.padStart(12), 'integrity'.padStart(10),
 )
 for (const r of runs) {
   const resumes = [...r.acked.resumes.values()].reduce((sum, n) => sum + n, 0)
   const total = r.acked.registrations.length + resumes + r.acked.messages.length
   const lost = r.lost.registrations + r.lost.resumes + r.lost.messages
   console.log(
-    r.synchronous.padEnd(12), String(r.acked.registrations.length).padStart(11), String(resumes).padStart(8),
+    r.name.padEnd(22), String(r.acked.registrations.length).padStart(11), String(resumes).padStart(8),
     String(r.acked.messages.length).padStart(9), (total / r.seconds).toFixed(0).padStart(8), String(lost).padStart(5),
-    String(r.duplicated).padStart(11), r.integrity.padStart(10),
+    String(r.duplicated).padStart(11), String(r.undelivered).padStart(12), r.integrity.padStart(10),
   )
 }

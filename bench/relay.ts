@@ -6,14 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import { openDatabase } from '../server/db/open'
-import { FileStore } from '../server/files/store'
-import { PasswordHasher } from '../server/security/passwords'
-import { seedDemo } from '../server/seed/seed'
-import { RelayStore } from '../server/relay/store'
-import { Sessions } from '../server/domain/sessions'
-import { Users } from '../server/domain/users'
-import { BenchRelayClient } from './support/relayClient'
+import { preparePairs, relayRound } from './support/relayPairs'
 import { startServerProcess } from './support/serverProcess'
 
 const { values } = parseArgs({
@@ -28,27 +21,9 @@ const MESSAGES = Number(values.messages)
 const WINDOW = Number(values.window)
 const IM = { appKey: 'bench-app-key', secret: 'bench-secret', password: '135790' }
 
-// one enterprise (and recruiter) and one job seeker per pair
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-relay-bench-'))
 const database = path.join(dir, 'quorvel.db')
-const db = openDatabase(database)
-const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
-await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
-  demo: { phone: '13800138000', password: 'quorvel123' },
-  now: Date.now(),
-  jobs: Math.max(PAIRS, 40),
-  companies: Math.max(PAIRS, 40),
-})
-// the seekers set no head pictures
-const users = new Users(db, Date.now, new Sessions(db, Date.now), () => false)
-const relayStore = new RelayStore(db)
-const hash = await passwords.hash('bench-password')
-const seekers = Array.from({ length: PAIRS }, (_, i) => {
-  const id = users.create(`139${String(i).padStart(8, '0')}`, hash)
-  relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
-  return String(id)
-})
-db.close()
+const seekers = await preparePairs(dir, PAIRS)
 
 const { base, process: server } = await startServerProcess({
   DATABASE: database, DATA_DIR: dir, IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
@@ -58,63 +33,10 @@ const { base, process: server } = await startServerProcess({
 })
 const relayUrl = base.replace(/^http/, 'ws') + '/im'
 
-/** Sends `count` texts to the peer, keeping a few requests in flight; returns the ids the relay gave them. */
-async function sendAll(client: BenchRelayClient, peer: string, count: number, afterEach?: (sent: number) => Promise<void>): Promise<number[]> {
-  const ids: number[] = []
-  let next = 0
-  const lane = async () => {
-    while (next < count) {
-      const n = next++
-      const reply = await client.call('sendText', { target_username: peer, content: `消息 ${n}` })
-      if (reply.ok && reply.data?.message) ids.push(reply.data.message.msg_id)
-      await afterEach?.(ids.length)
-    }
-  }
-  await Promise.all(Array.from({ length: WINDOW }, lane))
-  return ids
-}
-
-const client = (username: string) => new BenchRelayClient(() => relayUrl, IM, username)
-
-async function round(reconnect: boolean) {
-  const seekerClients = seekers.map(client)
-  const recruiterClients = seekers.map((_, i) => client(`boss_${i + 1}`))
-  await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.connect()))
-  const started = performance.now()
-  const sent = await Promise.all(
-    seekerClients.flatMap((seeker, i) => {
-      const recruiter = recruiterClients[i]
-      // in the reconnect round, each job seeker drops its connection half-way and comes back
-      const dropHalfWay = async (count: number) => {
-        if (reconnect && count === MESSAGES / 2) {
-          await seeker.close()
-          await seeker.connect()
-        }
-      }
-      return [
-        sendAll(recruiter, seeker.username, MESSAGES, dropHalfWay).then((ids) => ({ to: seeker, ids })),
-        sendAll(seeker, recruiter.username, MESSAGES).then((ids) => ({ to: recruiter, ids })),
-      ]
-    }),
-  )
-  // only sends the relay accepted count: one refused while its sender reconnects was never the relay's to deliver
-  const expected = sent.reduce((sum, { ids }) => sum + ids.length, 0)
-  const delivered = () => sent.reduce((sum, { to, ids }) => sum + ids.filter((id) => to.deliveries.has(id)).length, 0)
-  const deadline = performance.now() + 10_000
-  while (delivered() < expected && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20))
-  const finished = Math.max(...sent.map(({ to }) => to.lastDelivery))
-  const received = delivered()
-  const duplicates = sent.reduce((sum, { to, ids }) => sum + ids.reduce((n, id) => n + Math.max(0, (to.deliveries.get(id) ?? 0) - 1), 0), 0)
-  await Promise.all([...seekerClients, ...recruiterClients].map((client) => client.close()))
-  return {
-    name: reconnect ? 'receivers reconnect half-way' : 'steady connections',
-    messages: expected,
-    refused: sent.length * MESSAGES - expected,
-    perSecond: received / ((finished - started) / 1000),
-    lost: expected - received,
-    duplicates,
-  }
-}
+const round = async (reconnect: boolean) => ({
+  name: reconnect ? 'receivers reconnect half-way' : 'steady connections',
+  ...(await relayRound({ relayUrl, im: IM, seekers, messages: MESSAGES, window: WINDOW, reconnect })),
+})
 
 const results = [await round(false), await round(true)]
 server.kill('SIGTERM')

@@ -1,4 +1,5 @@
-// nginx of its own: a configuration of the caller's in a temporary prefix, in the foreground, stopped gracefully.
+// nginx of its own: a configuration of the caller's in a temporary prefix, in the foreground; stopping it closes
+// every connection at once, relay sockets included.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -33,7 +34,7 @@ http { include /etc/nginx/mime.types; access_log off; ${temp}\n${http}\n}\n`,
     url: `http://127.0.0.1:${port}/`,
     dir,
     async stop() {
-      await stopChild(child, 'SIGQUIT')
+      await stopChild(child)
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
