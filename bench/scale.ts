@@ -2,7 +2,7 @@
 // Redis beside them, one database and files folder), side by side in one run on this machine. The API load comes from
 // autocannon's worker threads; the relay's from pairs of clients spread by nginx over the processes, so most
 // messages cross from one process to another. Prints figures; asserts nothing.
-// Run: npx tsx bench/scale.ts [--seconds 8] [--connections 100] [--pairs 100] [--messages 200]
+// Run: npx tsx bench/scale.ts [--seconds 8] [--connections 100] [--pairs 100] [--messages 200] [--workers 6] [--nginx 6]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,6 +19,8 @@ const { values } = parseArgs({
     pairs: { type: 'string', default: '100' },
     messages: { type: 'string', default: '200' },
     processes: { type: 'string', default: '3' },
+    workers: { type: 'string', default: '6' },
+    nginx: { type: 'string', default: '6' },
   },
 })
 const SECONDS = Number(values.seconds)
@@ -40,7 +42,7 @@ async function load(url: string, path: string, body: object, duration: number): 
     body: JSON.stringify(body),
     connections: CONNECTIONS,
     duration,
-    workers: 3,
+    workers: Number(values.workers),
   })
   if (result.errors + result.non2xx > 0) console.warn(`${path}: ${result.errors} errors, ${result.non2xx} refusals`)
   return result.requests.average
@@ -53,7 +55,7 @@ async function measure(processes: number): Promise<number[]> {
     processes,
     dataDir: dir,
     server: 'sources',
-    nginxWorkers: 4,
+    nginxWorkers: Number(values.nginx),
     env: {
       SEED: 'none', LOG_LEVEL: 'warn', RATE_LIMITS: 'off', IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,
       IM_SEND_BURST: String(MESSAGES * 2), IM_SEND_PER_MINUTE: '1000000',
