@@ -61,11 +61,14 @@ export function migrate(db: Db, migrations: Migration[]): void {
 
   const done = new Set(applied.map((row) => row.name))
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at, checksum) VALUES (?, ?, ?)')
+  const recorded = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
   for (const migration of migrations) {
     if (done.has(migration.name)) continue
+    // another process starting on the same database may have applied it meanwhile: the write lock comes first
     db.transaction(() => {
+      if (recorded.get(migration.name)) return
       db.exec(migration.sql)
       record.run(migration.name, Date.now(), migration.checksum)
-    })()
+    }).immediate()
   }
 }

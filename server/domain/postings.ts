@@ -155,7 +155,7 @@ export class Postings {
   /** Publishes a job as the enterprise's newest; `hr` is the recruiter's name shown on the job card. */
   post(companyId: number, posting: Posting, hr: string): PostedJob {
     this.spend(this.posts, companyId)
-    return this.searched(this.db.transaction(() => this.insert(companyId, posting, hr, 0))())
+    return this.searched(this.db.transaction(() => this.insert(companyId, posting, hr, 0)).immediate())
   }
 
   edit(companyId: number, jobId: number, posting: Posting): PostedJob {
@@ -165,7 +165,7 @@ export class Postings {
       if (this.updateStmt.run(values).changes === 0) throw new NotFound(NOT_FOUND)
       this.textsStmt.run(values)
       return this.openRow(companyId, jobId)
-    })()
+    }).immediate()
     return this.searched(row)
   }
 
@@ -177,7 +177,7 @@ export class Postings {
       this.archiveStmt.run(jobId, companyId, JSON.stringify(postingOf(row)), row.look_person, row.created_at, closedAt)
       this.deleteStmt.run(jobId, companyId)
       return { ...openJob(row), status: 'closed' as const, closedTime: closedAt }
-    })()
+    }).immediate()
     this.jobs.changed(jobId, null)
     return closed
   }
@@ -192,7 +192,7 @@ export class Postings {
       const reopened = this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
       this.unarchiveStmt.run(closedId, companyId)
       return reopened
-    })()
+    }).immediate()
     return this.searched(row)
   }
 

@@ -83,7 +83,7 @@ export class Resumes {
       const hadUser = this.row(userId)?.has_user ?? 0
       if (user && typeof user === 'object') this.users.write(userId, user as Record<string, unknown>, true)
       this.saveStmt.run(userId, JSON.stringify(body), user && typeof user === 'object' ? 1 : hadUser, this.now())
-    })()
+    }).immediate()
   }
 
   /** Changes part of the job expectation; a region also becomes the user's region. */
@@ -95,7 +95,7 @@ export class Resumes {
       body.workExpect = { ...current, ...changes }
       if ('province' in changes) this.users.write(userId, { province: changes.province, city: changes.city }, false)
       this.saveStmt.run(userId, JSON.stringify(body), row?.has_user ?? 0, this.now())
-    })()
+    }).immediate()
   }
 
   setHidden(userId: number, hidden: boolean): void {
