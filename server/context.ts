@@ -137,7 +137,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     jobs,
     jobCards,
     jobMarks: new JobMarks(db, jobCards, now),
-    postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }),
+    postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
     resumes: new Resumes(db, users, now),
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),

@@ -1,6 +1,6 @@
 import type { Posting, PostedJob } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
-import { TokenBuckets } from '../security/tokenBuckets'
+import type { Quota } from '../cluster/quota'
 import { NotFound, TooMany } from './errors'
 import type { Jobs } from './jobs'
 import type { SearchedJob } from './jobTable'
@@ -102,17 +102,19 @@ export class Postings {
   private readonly archiveStmt
   private readonly unarchiveStmt
 
-  private readonly posts: TokenBuckets
-  private readonly edits: TokenBuckets
+  private readonly posts: Quota
+  private readonly edits: Quota
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly jobs: Jobs,
     limits: PostingLimits,
+    /** A quota every process of the service spends from. */
+    quota: (name: string, burst: number, perMinute: number) => Quota,
   ) {
-    this.posts = new TokenBuckets(limits.postBurst, limits.postsPerHour / 60, now)
-    this.edits = new TokenBuckets(limits.editBurst, limits.editsPerHour / 60, now)
+    this.posts = quota('job-posts', limits.postBurst, limits.postsPerHour / 60)
+    this.edits = quota('job-edits', limits.editBurst, limits.editsPerHour / 60)
     const selectOpen = `SELECT j.*, x.welfare, x.introduce FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id`
     this.openStmt = db.prepare(`${selectOpen} WHERE j.company_id = ? ORDER BY j.id DESC`)
     this.closedStmt = db.prepare('SELECT * FROM closed_jobs WHERE company_id = ? ORDER BY closed_at DESC, id DESC')
@@ -153,13 +155,13 @@ export class Postings {
   }
 
   /** Publishes a job as the enterprise's newest; `hr` is the recruiter's name shown on the job card. */
-  post(companyId: number, posting: Posting, hr: string): PostedJob {
-    this.spend(this.posts, companyId)
+  async post(companyId: number, posting: Posting, hr: string): Promise<PostedJob> {
+    await this.spend(this.posts, companyId)
     return this.searched(this.db.transaction(() => this.insert(companyId, posting, hr, 0)).immediate())
   }
 
-  edit(companyId: number, jobId: number, posting: Posting): PostedJob {
-    this.spend(this.edits, companyId)
+  async edit(companyId: number, jobId: number, posting: Posting): Promise<PostedJob> {
+    await this.spend(this.edits, companyId)
     const row = this.db.transaction(() => {
       const values = { ...columns(posting), id: jobId, company_id: companyId }
       if (this.updateStmt.run(values).changes === 0) throw new NotFound(NOT_FOUND)
@@ -169,8 +171,8 @@ export class Postings {
     return this.searched(row)
   }
 
-  close(companyId: number, jobId: number): PostedJob {
-    this.spend(this.edits, companyId)
+  async close(companyId: number, jobId: number): Promise<PostedJob> {
+    await this.spend(this.edits, companyId)
     const closed = this.db.transaction(() => {
       const row = this.openRow(companyId, jobId)
       const closedAt = this.now()
@@ -183,8 +185,8 @@ export class Postings {
   }
 
   /** Publishes a closed job again, as the newest, with the views it had. */
-  reopen(companyId: number, closedId: number, hr: string): PostedJob {
-    this.spend(this.posts, companyId)
+  async reopen(companyId: number, closedId: number, hr: string): Promise<PostedJob> {
+    await this.spend(this.posts, companyId)
     const row = this.db.transaction(() => {
       const closed = this.oneClosedStmt.get(closedId, companyId) as ClosedRow | undefined
       if (!closed) throw new NotFound(NOT_FOUND)
@@ -196,8 +198,8 @@ export class Postings {
     return this.searched(row)
   }
 
-  private spend(quota: TokenBuckets, companyId: number): void {
-    if (!quota.take(String(companyId))) throw new TooMany(quota === this.posts ? TOO_MANY_POSTS : TOO_MANY_EDITS)
+  private async spend(quota: Quota, companyId: number): Promise<void> {
+    if (!(await quota.take(String(companyId)))) throw new TooMany(quota === this.posts ? TOO_MANY_POSTS : TOO_MANY_EDITS)
   }
 
   private insert(companyId: number, posting: Posting, hr: string, views: number): OpenRow {

@@ -59,7 +59,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
 
   app.post('/console/jobs/add', { schema: { body: postingSchema, response: jobReplies }, config: RECRUITER }, async (request) => {
     const company = recruiters.enterprise(signedIn(request).accountId)
-    return ok(postings.post(company.id, posting(request.body), company.boss_name), '发布成功')
+    return ok(await postings.post(company.id, posting(request.body), company.boss_name), '发布成功')
   })
 
   app.post(
@@ -67,7 +67,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: postingSchema, response: jobReplies }, config: RECRUITER },
     async (request) => {
       const company = recruiters.enterprise(signedIn(request).accountId)
-      return ok(postings.edit(company.id, request.params.id, posting(request.body)), '保存成功')
+      return ok(await postings.edit(company.id, request.params.id, posting(request.body)), '保存成功')
     },
   )
 
@@ -75,7 +75,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     '/console/jobs/close/:id',
     { schema: { params: idParams, body: tokenBody, response: jobReplies }, config: RECRUITER },
     async (request) => {
-      return ok(postings.close(recruiters.enterprise(signedIn(request).accountId).id, request.params.id), '职位已关闭')
+      return ok(await postings.close(recruiters.enterprise(signedIn(request).accountId).id, request.params.id), '职位已关闭')
     },
   )
 
@@ -84,7 +84,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: tokenBody, response: jobReplies }, config: RECRUITER },
     async (request) => {
       const company = recruiters.enterprise(signedIn(request).accountId)
-      return ok(postings.reopen(company.id, request.params.id, company.boss_name), '职位已重新发布')
+      return ok(await postings.reopen(company.id, request.params.id, company.boss_name), '职位已重新发布')
     },
   )
 }
