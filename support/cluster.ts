@@ -39,6 +39,8 @@ export interface Cluster {
   nginx: Service
   /** The first process's start banner (demo accounts, SMS outbox), with nginx's address in it. */
   banner: string
+  /** Another nginx in front of the same processes whose relay sockets all go to one of them (requests still spread). */
+  entry(relayTo: number): Promise<Service>
   /** SIGKILL: the process dies at once, mid-request. */
   kill(index: number): Promise<void>
   /** Starts the process again on its port. */
@@ -49,13 +51,18 @@ export interface Cluster {
 const START_TIMEOUT_MS = 60_000
 const ROOT = path.resolve(import.meta.dirname, '..')
 
-/** The site: relay sockets upgraded, everything else round-robin; a process that is down is skipped. */
-function site(port: number, upstreams: number[]): string {
+function upstream(name: string, ports: number[]): string {
   return `
-upstream quorvel {
-  ${upstreams.map((upstream) => `server 127.0.0.1:${upstream} max_fails=1 fail_timeout=2s;`).join('\n  ')}
+upstream ${name} {
+  ${ports.map((port) => `server 127.0.0.1:${port} max_fails=1 fail_timeout=2s;`).join('\n  ')}
   keepalive 64;
+}`
 }
+
+/** The site: relay sockets upgraded, everything else round-robin; a process that is down is skipped. */
+function site(port: number, upstreams: number[], relayUpstreams = upstreams): string {
+  return `${upstream('quorvel', upstreams)}
+${upstream('quorvel_relay', relayUpstreams)}
 server {
   listen 127.0.0.1:${port};
   client_max_body_size 9m;
@@ -67,7 +74,7 @@ server {
   # a request no process answered goes to the next one (never a POST, which may have been half done)
   proxy_next_upstream error timeout http_502 http_503;
   location = /im {
-    proxy_pass http://quorvel;
+    proxy_pass http://quorvel_relay;
     proxy_set_header Upgrade $http_upgrade;
     proxy_set_header Connection "upgrade";
     proxy_read_timeout 120s;
@@ -133,6 +140,10 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     redis,
     nginx,
     banner: nodes[0].log.slice(nodes[0].log.indexOf('Quorvel is running')).replaceAll(`${nodes[0].url}/`, url).trim(),
+    async entry(relayTo) {
+      const entryPort = await freePort()
+      return startNginx({ port: entryPort, http: site(entryPort, ports, [ports[relayTo]]) })
+    },
     async kill(index) {
       await stopChild(nodes[index].child, 'SIGKILL')
     },

@@ -7,9 +7,10 @@ import { settingsFromEnv } from '../../server/settings'
 import { createRelayJim } from '../../src/api/jim/RelayJIM'
 import { DEMO, lastSmsCode } from './app'
 
-export async function api<T = unknown>(path: string, body: object = {}, token?: string): Promise<ApiResponse<T>> {
+/** A request to the journeys' server, or to the one at `base`. */
+export async function api<T = unknown>(path: string, body: object = {}, token?: string, base = inject('baseURL')): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) }
-  const reply = await fetch(`${inject('baseURL')}api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  const reply = await fetch(`${base}api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
   return (await reply.json()) as ApiResponse<T>
 }
 
