@@ -11,6 +11,7 @@ import { PasswordFailures } from './domain/passwordFailures'
 import { PushSubscriptions } from './domain/pushSubscriptions'
 import { QuickReplies } from './domain/quickReplies'
 import { Jobs } from './domain/jobs'
+import { sharedJobChanges } from './domain/jobChanges'
 import { DEFAULT_POSTING_LIMITS, Postings } from './domain/postings'
 import { Recruiters } from './domain/recruiters'
 import { Resumes } from './domain/resumes'
@@ -137,7 +138,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
     jobs,
     jobCards,
     jobMarks: new JobMarks(db, jobCards, now),
-    postings: new Postings(db, now, jobs, { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
+    postings: new Postings(db, now, sharedJobChanges(jobs, shared.bus), { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
     resumes: new Resumes(db, users, now),
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),

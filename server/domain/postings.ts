@@ -108,7 +108,7 @@ export class Postings {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly jobs: Jobs,
+    private readonly jobs: Pick<Jobs, 'changed'>,
     limits: PostingLimits,
     /** A quota every process of the service spends from. */
     quota: (name: string, burst: number, perMinute: number) => Quota,

@@ -3,11 +3,16 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { RelayCode } from '../../contract/relay'
 import type { Service } from '../../support/services/process'
 import { startRedis } from '../../support/services/redis'
-import { RelayClient, startServer, type TestServer } from './support'
+import type { ConsoleLogin, PostedJob } from '../../contract/consoleRecords'
+import type { JobRow, Page } from '../../contract/records'
+import { POSTING } from '../../contract/testing'
+import { JobTable } from '../domain/jobTable'
+import { recruiterPhone } from '../seed/recruiters'
+import { DEMO, RelayClient, startServer, type TestServer } from './support'
 
 let redis: Service
 let dir: string
@@ -89,5 +94,25 @@ describe('the relay over several processes', () => {
     for (let i = 0; i < 7; i++) codes.push((await (i % 2 ? there : here).call('sendText', { target_username: me, content: `q${i}` })).code ?? 0)
     expect(codes).toEqual([0, 0, 0, 0, 0, 0, RelayCode.tooMany])
     await Promise.all([here.close(), there.close()])
+  })
+})
+
+describe('the job search over several processes', () => {
+  it("takes in a job posted, edited and closed on another process without reading every job again", async () => {
+    const search = async (server: TestServer) => (await server.post<Page<JobRow>>('api/user/job/searchJob/1/20', { name: '跨进程' })).body.obj
+    const { token } = (await a.post<ConsoleLogin>('api/console/login', { loginId: recruiterPhone(4), password: DEMO.recruiterPassword })).body.obj
+    expect((await search(b)).total).toBe(0)
+    const loads = vi.spyOn(JobTable, 'load')
+    const posted = (await a.post<PostedJob>('api/console/jobs/add', { ...POSTING, name: '跨进程工程师' }, token)).body.obj
+    await settle()
+    expect((await search(b)).rows.map((row) => row.name)).toEqual(['跨进程工程师'])
+    await a.post(`api/console/jobs/update/${posted.id}`, { ...POSTING, name: '跨进程设计师' }, token)
+    await settle()
+    expect((await search(b)).rows.map((row) => row.name)).toEqual(['跨进程设计师'])
+    await a.post(`api/console/jobs/close/${posted.id}`, {}, token)
+    await settle()
+    expect((await search(b)).total).toBe(0)
+    expect(loads).not.toHaveBeenCalled()
+    loads.mockRestore()
   })
 })
