@@ -1,6 +1,7 @@
 // Several server processes of one service: one database, one files folder and one Redis, each process a server of
 // its own, as the local cluster runs them.
 import fs from 'node:fs'
+import { Redis } from 'ioredis'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -12,7 +13,7 @@ import type { JobRow, Page } from '../../contract/records'
 import { POSTING } from '../../contract/testing'
 import { JobTable } from '../domain/jobTable'
 import { recruiterPhone } from '../seed/recruiters'
-import { DEMO, RelayClient, startServer, type TestServer } from './support'
+import { DEMO, PNG, RelayClient, startServer, type TestServer } from './support'
 
 let redis: Service
 let dir: string
@@ -82,6 +83,17 @@ describe('the relay over several processes', () => {
     await recruiter.close()
   })
 
+  it('brings a message published while a process was away from Redis once it is back', async () => {
+    const receiver = await RelayClient.as(b, me)
+    const recruiter = await RelayClient.as(a, 'boss_5')
+    const admin = new Redis(redis.url)
+    await admin.call('CLIENT', 'KILL', 'TYPE', 'pubsub') // every process stops listening for a moment
+    await recruiter.expectOk('sendText', { target_username: me, content: '断线期间' })
+    admin.disconnect()
+    expect((await receiver.received(1)).map((message) => message.content.msg_body.text)).toEqual(['断线期间'])
+    await Promise.all([receiver.close(), recruiter.close()])
+  })
+
   it('closes the sockets of a session ended on another process', async () => {
     const client = await RelayClient.signedIn(b, login)
     expect((await a.post('api/user/logout', {}, login.token)).body.status).toBe(200)
@@ -94,6 +106,22 @@ describe('the relay over several processes', () => {
     for (let i = 0; i < 7; i++) codes.push((await (i % 2 ? there : here).call('sendText', { target_username: me, content: `q${i}` })).code ?? 0)
     expect(codes).toEqual([0, 0, 0, 0, 0, 0, RelayCode.tooMany])
     await Promise.all([here.close(), there.close()])
+  })
+})
+
+describe('pictures over several processes', () => {
+  it('are served by every process, whichever stored them', async () => {
+    const uploaded = ((await (await a.upload(PNG, { name: 'a.png' })).json()) as { obj: string }).obj
+    const client = await RelayClient.as(a, 'boss_6')
+    const { media_id } = await client.expectOk('updateSelfAvatar', { image: PNG.toString('base64') })
+    await client.close()
+    const elsewhere = await RelayClient.as(b, 'boss_6')
+    const { url } = (await elsewhere.expectOk('getResource', { media_id })) as { url: string }
+    await elsewhere.close()
+    for (const address of [uploaded, url]) {
+      const response = await b.fetch(address.slice(1))
+      expect([response.status, Buffer.from(await response.arrayBuffer()).equals(PNG)]).toEqual([200, true])
+    }
   })
 })
 
