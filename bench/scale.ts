@@ -2,7 +2,7 @@
 // Redis beside them, one database and files folder), side by side in one run on this machine. The API load comes from
 // autocannon's worker threads; the relay's from pairs of clients spread by nginx over the processes, so most
 // messages cross from one process to another. Prints figures; asserts nothing.
-// Run: npx tsx bench/scale.ts [--seconds 8] [--connections 100] [--pairs 100] [--messages 200] [--workers 6] [--nginx 6]
+// Run: npx tsx bench/scale.ts [--seconds 8] [--connections 300] [--pairs 100] [--messages 200] [--workers 8] [--nginx 4]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,12 +15,12 @@ import { preparePairs, relayRound } from './support/relayPairs'
 const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '8' },
-    connections: { type: 'string', default: '100' },
+    connections: { type: 'string', default: '300' },
     pairs: { type: 'string', default: '100' },
     messages: { type: 'string', default: '200' },
     processes: { type: 'string', default: '3' },
-    workers: { type: 'string', default: '6' },
-    nginx: { type: 'string', default: '6' },
+    workers: { type: 'string', default: '8' },
+    nginx: { type: 'string', default: '4' },
   },
 })
 const SECONDS = Number(values.seconds)
