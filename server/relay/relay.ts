@@ -9,6 +9,7 @@ import {
   type ImMessageType,
   RelayCloseCode,
   RelayCode,
+  type ReadPush,
   type RelayOp,
   type ReplyFrame,
 } from '../../contract/relay'
@@ -24,7 +25,7 @@ import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { Session, type SocketLimits } from './session'
 import type { Account, Added, RelayStore } from './store'
-import { ACCOUNT_CHANGED, MESSAGE_STORED, SESSIONS_ENDED } from './topics'
+import { ACCOUNT_CHANGED, CONVERSATION_READ, MESSAGE_STORED, SESSIONS_ENDED } from './topics'
 
 export interface RelayLimits extends SocketLimits {
   /** A socket not signed for a user (by a payload naming one) this long after connecting is dropped. */
@@ -171,6 +172,7 @@ export class Relay {
       this.lastId = Math.max(this.lastId, message.msg_id)
       this.fanOut(message, target, from)
     })
+    bus.on(CONVERSATION_READ, (frame) => this.tellRead(frame))
     bus.on(SESSIONS_ENDED, ({ keys }) => this.endAppSessions(keys, false))
     bus.on(ACCOUNT_CHANGED, ({ username }) => this.store.forget(username))
     // what was published while this process was away from the bus comes from the store
@@ -463,9 +465,15 @@ export class Relay {
     const read = this.store.markRead(username, peer, msgId)
     if (read === null) return {}
     const frame = { push: 'read', reader: username, peer, msg_id: read } as const
-    for (const other of this.online.get(peer) ?? []) other.pushFrame(frame)
-    for (const other of this.online.get(username) ?? []) if (other !== session) other.pushFrame(frame)
+    this.tellRead(frame, session)
+    this.options.shared.bus.publish(CONVERSATION_READ, frame)
     return {}
+  }
+
+  /** Tells the peer's sessions this process holds, and the reader's but the one that read. */
+  private tellRead(frame: ReadPush, reading?: Session): void {
+    for (const other of this.online.get(frame.peer) ?? []) other.pushFrame(frame)
+    for (const other of this.online.get(frame.reader) ?? []) if (other !== reading) other.pushFrame(frame)
   }
 
   private scheduleFlush(): void {

@@ -1,9 +1,10 @@
 // Several server processes of one service: one database, one files folder and one Redis, each process a server of
 // its own, as the local cluster runs them.
 import fs from 'node:fs'
-import { Redis } from 'ioredis'
 import os from 'node:os'
 import path from 'node:path'
+import { Redis } from 'ioredis'
+import webPush from 'web-push'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { RelayCode } from '../../contract/relay'
 import type { Service } from '../../support/services/process'
@@ -13,24 +14,29 @@ import type { JobRow, Page } from '../../contract/records'
 import { POSTING } from '../../contract/testing'
 import { JobTable } from '../domain/jobTable'
 import { recruiterPhone } from '../seed/recruiters'
+import { PushEndpoint } from './pushEndpoint'
 import { DEMO, PNG, RelayClient, startServer, type TestServer } from './support'
 
 let redis: Service
 let dir: string
 let a: TestServer
 let b: TestServer
+let pushService: PushEndpoint
 
 beforeAll(async () => {
   redis = await startRedis()
+  pushService = await PushEndpoint.start()
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'))
   // a small sending quota, which the processes spend together
-  const overrides = { redisUrl: redis.url, relayLimits: { sendBurst: 6, sendPerMinute: 1 } }
+  const push = { ...webPush.generateVAPIDKeys(), subject: 'mailto:ops@example.com', plainLoopback: true }
+  const overrides = { redisUrl: redis.url, relayLimits: { sendBurst: 6, sendPerMinute: 1 }, push }
   a = await startServer({ dir, overrides })
   b = await startServer({ dir, overrides, seed: false })
 })
 afterAll(async () => {
   await Promise.all([a?.close(), b?.close()])
   await redis?.stop()
+  await pushService?.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -92,6 +98,35 @@ describe('the relay over several processes', () => {
     admin.disconnect()
     expect((await receiver.received(1)).map((message) => message.content.msg_body.text)).toEqual(['断线期间'])
     await Promise.all([receiver.close(), recruiter.close()])
+  })
+
+  it("tells both sides' sessions on every process that a conversation was read", async () => {
+    const recruiter = await RelayClient.as(a, 'boss_7')
+    const [phone, tablet] = [await RelayClient.as(b, me), await RelayClient.as(a, me)]
+    const { message } = (await recruiter.expectOk('sendText', { target_username: me, content: '已读吗' })) as { message: { msg_id: number } }
+    await phone.received(1)
+    await phone.expectOk('markRead', { username: 'boss_7', msg_id: message.msg_id })
+    const read = { push: 'read', reader: me, peer: 'boss_7', msg_id: message.msg_id }
+    for (const client of [recruiter, tablet]) {
+      await expect.poll(() => client.reads).toEqual([read])
+    }
+    for (const client of [recruiter, phone, tablet]) await client.close()
+  })
+
+  it('sends a Web Push only when the job seeker has no session open on any process', async () => {
+    const seeker = await a.signUp('13700000002')
+    const subscription = pushService.subscription()
+    expect((await a.post('api/user/push/subscribe', { subscription }, seeker.token)).body.status).toBe(200)
+    const recruiter = await RelayClient.as(a, 'boss_8')
+    const app = await RelayClient.as(b, String(seeker.userId))
+    await recruiter.expectOk('sendText', { target_username: String(seeker.userId), content: '在线' })
+    await app.received(1)
+    await app.close()
+    await recruiter.expectOk('sendText', { target_username: String(seeker.userId), content: '离线' })
+    await expect.poll(() => pushService.delivered.length).toBe(1)
+    await settle()
+    expect(pushService.delivered.map((delivered) => (delivered.notice as { body: string }).body)).toEqual(['离线'])
+    await recruiter.close()
   })
 
   it('closes the sockets of a session ended on another process', async () => {
