@@ -37,7 +37,7 @@ async function settledCount(page: Page, selector: string, text: string): Promise
 }
 
 describe('the app and the console on three processes', () => {
-  it('talk, swap phones and agree an interview, each message shown once on both sides', async () => {
+  it('talk (read marks included), swap phones and agree an interview, each message shown once on both sides', async () => {
     const seeker = await openApp('', seekerEntry.url)
     await signedIn(seeker, seekerEntry.url)
     const token = await storedToken(seeker)
@@ -53,13 +53,16 @@ describe('the app and the console on three processes', () => {
     const chat = topScreen(seeker)
     await chat.getByLabel('消息').fill('您好，这个岗位还在招吗？')
     await button(seeker, '发送').tap()
-    await chat.locator('.bubble-row.right', { hasText: '您好，这个岗位还在招吗？' }).waitFor()
+    const mine = chat.locator('.bubble-row.right', { hasText: '您好，这个岗位还在招吗？' })
+    await mine.getByText('送达').waitFor()
 
-    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('button', { name: /求职者/ })
+    const row = recruiter.getByRole('region', { name: '沟通中的求职者' }).getByRole('listitem').getByRole('button')
     await row.getByLabel('1条未读').waitFor()
     await row.click()
     const pane = recruiter.getByRole('region', { name: /^与.+的聊天$/ })
     await pane.getByText('您好，这个岗位还在招吗？').waitFor()
+    // the recruiter's process tells the job seeker's that it was read
+    await mine.getByText('已读').waitFor()
     const box = pane.getByLabel('消息')
     await box.fill('在招的，欢迎投递')
     await box.press('Enter')
