@@ -54,12 +54,18 @@ const ROOT = path.resolve(import.meta.dirname, '..')
 function upstream(name: string, ports: number[]): string {
   return `
 upstream ${name} {
-  ${ports.map((port) => `server 127.0.0.1:${port} max_fails=1 fail_timeout=2s;`).join('\n  ')}
+  ${ports.map((port) => `server 127.0.0.1:${port} max_fails=0;`).join('\n  ')}
   keepalive 64;
+  # below the servers' own 10 s, so nginx never reuses a connection a server is closing
+  keepalive_timeout 5s;
 }`
 }
 
-/** The site: relay sockets upgraded, everything else round-robin; a process that is down is skipped. */
+/**
+ * The site: relay sockets upgraded, everything else round-robin. A process that is down refuses the connection and
+ * nginx goes on to the next at once; none is ever set aside as failed (max_fails=0), which would leave no process at
+ * all while the clients of a killed one all reconnect.
+ */
 function site(port: number, upstreams: number[], relayUpstreams = upstreams): string {
   return `${upstream('quorvel', upstreams)}
 ${upstream('quorvel_relay', relayUpstreams)}
