@@ -95,8 +95,11 @@ describe('the relay over several processes', () => {
     const admin = new Redis(redis.url)
     await admin.call('CLIENT', 'KILL', 'TYPE', 'pubsub') // every process stops listening for a moment
     await recruiter.expectOk('sendText', { target_username: me, content: '断线期间' })
-    admin.disconnect()
     expect((await receiver.received(1)).map((message) => message.content.msg_body.text)).toEqual(['断线期间'])
+    // both processes listen again before the next test
+    const listening = async () => ((await admin.call('PUBSUB', 'NUMSUB', 'quorvel:relay:read')) as [string, number])[1]
+    await expect.poll(listening).toBe(2)
+    admin.disconnect()
     await Promise.all([receiver.close(), recruiter.close()])
   })
 
