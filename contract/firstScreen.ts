@@ -1,6 +1,6 @@
 // What the server puts into the app's document for a start on a screen it knows from the address: the replies to
 // the screen's first requests, which the app takes instead of asking again, and the build's files such a document
-// loads. For a start on the home feed it also holds the feed's first page drawn.
+// loads, and the screen drawn with those replies.
 import type { ApiResponse } from './records'
 
 /** A request the app makes when a screen opens, with the reply the API gives for it. */
@@ -12,11 +12,39 @@ export interface DocumentAnswer {
   reply: ApiResponse
 }
 
+/** The session a screen was drawn with: the app takes the drawn markup over only when its own is the same. */
+export interface DrawnSession {
+  /** Whether it was signed in (the token itself never enters the document). */
+  signedIn: boolean
+  /** The user whose own replies the document holds, when it holds any. */
+  user?: string
+  /** The session keys the drawing read beside the token and the user id, with the values they had. */
+  reads: Record<string, unknown>
+}
+
+/** The screen the server drew into the app's element. */
+export interface DrawnScreen extends DrawnSession {
+  route: string
+}
+
 /** The answers as they stand in the document's data block. */
 export interface DocumentAnswers {
   answers: DocumentAnswer[]
   /** When the server made them, ms since the epoch. */
   madeAt: number
+  /** Present when the server drew the first screen. */
+  drawn?: DrawnScreen
+}
+
+/** What the server draws a start's first screen from. */
+export interface ScreenDrawing {
+  route: string
+  /** The address's query, as the screen gets it. */
+  query: Record<string, string>
+  answers: DocumentAnswer[]
+  signedIn: boolean
+  /** The user whose own replies are among the answers. */
+  user?: string
 }
 
 /** The data block's element id. */

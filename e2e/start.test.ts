@@ -124,17 +124,27 @@ describe('a start with the first screen in the document', () => {
 })
 
 describe('a start on a screen from its address', () => {
-  it('opens job details signed in with the job from the document, never the drawn feed', async () => {
+  it('paints job details signed in from the document, drawn with its job, and takes the drawing over without asking again', async () => {
     const page = await signedInPhone()
-    await watchFirstScreen(page.context())
+    await page.context().addInitScript(() => {
+      // the drawn description, as the document's markup holds it
+      document.addEventListener('DOMContentLoaded', () => {
+        ;(window as unknown as { drawnText: Element | null }).drawnText = document.querySelector('#app[data-drawn] .screen')
+      })
+    })
     const details: string[] = []
     page.on('request', (request) => request.url().includes('/user/job/jobDetail/') && details.push(request.url()))
     const html = await (await page.goto(`${inject('baseURL')}pages/index/jobdetails?id=1`))!.text()
-    expect(html).not.toContain('<div id="app" data-drawn>')
     const [answer] = answersIn(html)
-    await topScreen(page).getByText((answer.reply.obj as { jobIntroduce: string }).jobIntroduce.slice(0, 12)).waitFor()
+    const introduction = (answer.reply.obj as { jobIntroduce: string }).jobIntroduce.slice(0, 12)
+    expect(html).toContain('<html data-start="screen"')
+    expect(/<div id="app" data-drawn>([\s\S]*)<\/div>/.exec(html)![1]).toContain(introduction)
+    expect(html).not.toContain('class="job-card"')
+    await takenOver(page)
+    await topScreen(page).getByText(introduction).waitFor()
+    // the drawn screen is the app's own now: taken over, not drawn again
+    expect(await page.evaluate(() => (window as unknown as { drawnText: Element }).drawnText === document.querySelector('#app .screen'))).toBe(true)
     expect(details).toEqual([])
-    expect(await firstScreenShown(page)).toBe(false)
     await page.context().close()
   })
 })

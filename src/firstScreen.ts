@@ -1,45 +1,44 @@
-// Server rendering of the first screen: the shell showing the home feed with the document's first page, drawn
-// by the app's own components, so that the app takes over the same markup as it starts (hydration).
-// The server build's entry (dist/.server/firstScreen.mjs), as main.ts is the browser's; the reference server calls it.
-import { createSSRApp, reactive } from 'vue'
+// Server rendering of a start's first screen: the shell showing the route its address opens, drawn by the app's
+// own components with the replies the document holds, so that the app takes over the same markup as it starts
+// (hydration). The server build's entry (dist/.server/firstScreen.mjs), as main.ts is the browser's; the reference
+// server calls it.
+import { createSSRApp, markRaw, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import type { ApiResponse, JobRow, Page } from '@contract/records'
-import type { PageContext } from '@/app/context'
-import { findRoute } from '@/app/routes'
-import IndexView, { Controller as IndexPage } from '@/pages/index/index.vue'
-import { createMemoryStorage } from '@/platform/memoryStorage'
-import { createFeedbackState } from '@/platform/web/webFeedback'
-import { SessionStore } from '@/session/SessionStore'
+import type { DrawnScreen, ScreenDrawing } from '@contract/firstScreen'
+import { encodeQuery } from '@contract/query'
+import { createFeedbackState, createWebFeedback } from '@/platform/web/webFeedback'
+import { drawingContext } from '@/shell/firstScreen/drawingContext'
+import { loadScreen } from '@/shell/screens'
 import { ScreenStack } from '@/shell/ScreenStack'
 import Shell from '@/shell/Shell.vue'
 
-/** Drawing the feed's first page touches only these services: the session, the page's reply, the refresh end,
- * the unread count of the tab bar. */
-function renderContext(reply: ApiResponse<Page<JobRow>>): PageContext {
-  const session = new SessionStore(createMemoryStorage())
-  session.writeJSON('token', 'rendering')
-  // the ordinary status bar, as the start rule requires and the launch writes before the first screen is created
-  session.write('isshow', 'false')
-  const services = {
-    session,
-    api: { jobList: async () => ({ data: reply }) },
-    ui: { stopPullDownRefresh() {}, toast() {}, hideLoading() {} },
-    jim: { watchUnread: () => () => {} },
-  }
-  return services as unknown as PageContext
+export interface FirstScreen {
+  html: string
+  drawn: DrawnScreen
 }
 
-/** The shell's markup with the home tab showing this reply as its first page. */
-export async function renderFirstScreen(reply: ApiResponse<Page<JobRow>>): Promise<string> {
-  const context = renderContext(reply)
-  const page = reactive(new IndexPage(context)) as IndexPage
-  await page.getList()
-  const stack = new ScreenStack(async () => {
-    throw new Error('the rendered screen does not navigate')
-  })
-  const home = { key: 1, route: findRoute('pages/index/index')!, query: {}, controller: page, view: IndexView }
-  stack.tabs.set(home.route.path, home)
-  stack.currentTab = home
-  const app = createSSRApp(Shell, { stack, context, feedback: createFeedbackState(), network: { offline: false } })
-  return renderToString(app)
+/** The shell's markup with the screen opened as the app opens it, once the document's replies have been taken. */
+export async function renderFirstScreen(start: ScreenDrawing): Promise<FirstScreen> {
+  const { route, query } = start
+  const feedback = createFeedbackState()
+  const drawing = drawingContext(start, createWebFeedback(feedback))
+  const { context } = drawing
+  const stack = reactive(
+    new ScreenStack(async (screenRoute) => {
+      const screen = await loadScreen(screenRoute)
+      return { controller: reactive(new screen.Controller(context)), view: markRaw(screen.default) }
+    }),
+  ) as ScreenStack
+  const search = encodeQuery(query)
+  if (!(await stack.start(`/${route}${search ? '?' + search : ''}`))) throw new Error(`no screen for ${route}`)
+  // the replies from the document arrive as the app's do: after the screen has loaded
+  await new Promise((resolve) => setTimeout(resolve))
+  try {
+    const app = createSSRApp(Shell, { stack, context, feedback, network: { offline: false } })
+    const html = await renderToString(app)
+    return { html, drawn: { route, ...drawing.session() } }
+  } finally {
+    // nothing the screen started runs on
+    for (const screen of [...stack.stack, ...stack.tabs.values()]) screen.controller.onUnload?.()
+  }
 }

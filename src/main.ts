@@ -13,6 +13,8 @@ import { createWebPlatform } from '@/platform/web/createWebPlatform'
 import { createFeedbackState } from '@/platform/web/webFeedback'
 import { connectBrowserHistory, routeInAddress } from '@/shell/browserHistory'
 import { answeringHttpClient, readDocumentAnswers } from '@/shell/firstScreen/documentAnswers'
+import { drawnAsShown } from '@/shell/firstScreen/drawnScreen'
+import { SessionStore } from '@/session/SessionStore'
 import { DOCUMENT_ANSWERS_ID } from '@contract/firstScreen'
 import { startCookie } from '@/platform/web/startCookie'
 import { createNetworkState, watchedHttpClient } from '@/shell/network'
@@ -24,13 +26,16 @@ import { registerServiceWorker, reloadOnMissingChunk } from '@/shell/updates'
 const HOME = tabBar.items[0].path
 
 // The server may have put the replies to the first requests of the screen the address opens into the document:
-// those requests are answered with them. It may also have drawn the home feed's first page into the app's element;
-// the document's first script said whether this start shows it. The start then opens the home tab at once (where
-// the guide would lead it), and once the feed has taken its page from the answers the app takes over the drawn
-// markup (hydration) instead of drawing it again; a start that shows something else draws afresh.
+// those requests are answered with them. It may also have drawn that screen into the app's element, shown at once
+// when the document says so (a screen the address names, or the home feed when the document's first script found
+// the start on it; the start then opens the home tab at once, where the guide would lead it). Once the screen has
+// taken its replies the app takes over the drawn markup (hydration) instead of drawing it again, when its session is
+// the one the screen was drawn with; else it draws afresh.
 const appElement = document.getElementById('app')!
-const answers = readDocumentAnswers(document.getElementById(DOCUMENT_ANSWERS_ID)?.textContent, Date.now())
-const onDrawnFeed = document.documentElement.dataset.start === 'feed' && answers !== null && appElement.hasAttribute('data-drawn')
+const start = readDocumentAnswers(document.getElementById(DOCUMENT_ANSWERS_ID)?.textContent, Date.now())
+const drawn = appElement.hasAttribute('data-drawn') ? (start?.drawn ?? null) : null
+const drawnShown = drawn !== null && ['feed', 'screen'].includes(document.documentElement.dataset.start ?? '')
+const onDrawnFeed = drawnShown && document.documentElement.dataset.start === 'feed'
 
 const entry = onDrawnFeed ? '/' + HOME : (routeInAddress(location) ?? '/' + ENTRY_ROUTE)
 // the first screen, and on the guide the home tab it leads to, load while the services start
@@ -41,7 +46,7 @@ const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 const network = createNetworkState()
 const http = watchedHttpClient(
-  answers ? answeringHttpClient(fetchHttpClient, settings.apiBase, answers) : fetchHttpClient,
+  start ? answeringHttpClient(fetchHttpClient, settings.apiBase, start.answers) : fetchHttpClient,
   network,
 )
 
@@ -57,7 +62,7 @@ const feedback = createFeedbackState()
 const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
 const updateStartCookie = () => {
   try {
-    document.cookie = startCookie(localStorage, location.protocol === 'https:')
+    document.cookie = startCookie(localStorage, new SessionStore(platform.storage).isSignedIn(), location.protocol === 'https:')
   } catch {
     // no localStorage: the server never gets the cookie, and every start renders as without it
   }
@@ -93,9 +98,9 @@ const arrivals = reactive(new ArrivalNotices(context, topScreen)) as ArrivalNoti
 arrivals.start()
 platform.notices.onOpen((route) => void platform.navigation.navigateTo(route))
 
-/** Mounts the shell: over the drawn feed when it still shows what the app shows, else afresh. */
+/** Mounts the shell: over the drawn screen when it still shows what the app shows, else afresh. */
 function mountShell(): void {
-  const hydrating = onDrawnFeed && stack.top()?.route.path === HOME
+  const hydrating = drawnShown && drawnAsShown(drawn, stack.top()?.route.path, platform.storage, app.session)
   if (!hydrating) appElement.replaceChildren()
   const props = { stack, context, feedback, network, arrivals }
   const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)
@@ -103,10 +108,10 @@ function mountShell(): void {
   appElement.removeAttribute('data-drawn')
 }
 
-if (!onDrawnFeed) mountShell()
+if (!drawnShown) mountShell()
 void stack.start(entry).then(async () => {
-  if (onDrawnFeed) {
-    // the feed's first page is answered from the document: the screen has taken it once the replies have run
+  if (drawnShown) {
+    // the screen's first requests are answered from the document: it has taken them once the replies have run
     await new Promise((resolve) => setTimeout(resolve))
     mountShell()
   }

@@ -7,7 +7,8 @@ import type { DocumentAnswers, StartFiles } from '../../contract/firstScreen'
 import { startServer, type TestServer } from './support'
 
 // A small build: the document preloading its entry screen, a hashed script with its compressed copies, an
-// unhashed icon, and the server's renderer, which draws the rows' titles.
+// unhashed icon, and the server's renderer, which draws the route and the titles of the replies' records (and
+// fails on the profile screen).
 const SCRIPT = 'console.log("quorvel");'.repeat(100)
 const ENTRY_LINK = '<link rel="modulepreload" crossorigin href="/assets/GuidePage-Kl345678.js">'
 const TEMPLATE = `<!doctype html><html><head><meta charset="UTF-8" /><title>Q</title>${ENTRY_LINK}</head><body><div id="app"></div></body></html>`
@@ -27,12 +28,17 @@ function writeBuild(dir: string): void {
     'pages/index/index': { scripts: ['/assets/index-Ij123456.js'], styles: ['/assets/index-Gh901234.css'] },
     'pages/index/jobdetails': { scripts: ['/assets/jobdetails-Kl901234.js'], styles: ['/assets/jobdetails-Mn123456.css'] },
     'pages/information/chat': { scripts: ['/assets/chat-Op123456.js'], styles: [] },
+    'pages/my/my': { scripts: ['/assets/my-Qr123456.js'], styles: ['/assets/my-St123456.css'] },
   }
   const files: StartFiles = { startScript: '/assets/start-Ef567890.js', screens, homeLater: { scripts: [], styles: [] }, entryLinks: [ENTRY_LINK] }
   file('.server/start.json', JSON.stringify(files))
   file(
     '.server/firstScreen.mjs',
-    'export async function renderFirstScreen(reply) { return reply.obj.rows.map((row) => `<h2>${row.name}</h2>`).join("") }',
+    `export async function renderFirstScreen({ route, answers, signedIn }) {
+      if (route === 'pages/my/my') throw new Error('not drawn')
+      const records = answers.flatMap((answer) => answer.reply.obj.rows ?? [answer.reply.obj])
+      return { html: '<h1>' + route + '</h1>' + records.map((row) => '<h2>' + row.name + '</h2>').join(''), drawn: { route, signedIn, reads: {} } }
+    }`,
   )
 }
 
@@ -111,8 +117,8 @@ describe('the document', () => {
     const api = await server.post<{ rows: { name: string }[] }>('api/user/job/searchJob/1/8', { sortType: 1 })
     expect(answersIn(html)).toEqual([{ path: 'user/job/searchJob/1/8', body: expect.objectContaining({ sortType: 1, city: '' }), reply: api.body }])
     // drawn into the app's element, which the app takes over
-    const drawn = /<div id="app" data-drawn>(.*?)<\/div>/.exec(html)![1]
-    expect(drawn).toBe(api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
+    expect(drawnIn(html)).toBe('<h1>pages/index/index</h1>' + api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
+    expect(dataIn(html).drawn).toEqual({ route: 'pages/index/index', signedIn: true, reads: {} })
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
     expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
     expect(html).not.toContain(ENTRY_LINK)
@@ -131,30 +137,41 @@ describe('the document', () => {
 describe('the document for a screen its address opens', () => {
   const jobId = () => (server.ctx.db.prepare('SELECT min(id) AS id FROM jobs').get() as { id: number }).id
 
-  it('preloads the job details screen and holds its job as the API gives it, never the drawn feed, never cached', async () => {
+  it('draws the job details screen with its job as the API gives it, never the drawn feed, never cached', async () => {
     const document = await open(`pages/index/jobdetails?id=${jobId()}`, { cookie: 'quorvel-start=feed' })
     expect(document.headers.get('cache-control')).toBe('no-store')
     const html = await document.text()
     // the API counts each look: the document's counted one, this request the next
-    const api = await server.post<{ lookPerson: number }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
+    const api = await server.post<{ lookPerson: number; name: string }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
     const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
     expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js"><link rel="preload" as="style" crossorigin href="/assets/jobdetails-Mn123456.css">')
-    expect(html).not.toContain('data-drawn')
+    // its styles apply to the drawn screen's first paint, which the document shows
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/jobdetails-Mn123456.css"><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
+    expect(html).toContain('<html data-start="screen">')
+    expect(drawnIn(html)).toBe(`<h1>pages/index/jobdetails</h1><h2>${reply.obj.name}</h2>`)
     expect(html).not.toContain('start-Ef567890.js')
     expect(html).not.toContain(ENTRY_LINK)
   })
 
   it.each([
-    ['a job that is gone', 'pages/index/jobdetails?id=99999999'],
-    ['a chat, whose history is the user’s own', 'pages/information/chat?companyId=boss_1'],
-  ])('for %s preloads the screen and holds no reply, revalidated', async (_, route) => {
-    const reply = await open(route, { cookie: 'quorvel-start=feed' })
-    expect(reply.headers.get('cache-control')).toBe('no-cache')
+    ['a job that is gone, signed out', 'pages/index/jobdetails?id=99999999', '', false],
+    ['a chat, signed in on the feed', 'pages/information/chat?companyId=boss_1', 'quorvel-start=feed', true],
+    ['a chat, signed in elsewhere', 'pages/information/chat?companyId=boss_1', 'quorvel-start=signed-in', true],
+  ])('for %s draws the screen without a reply, as the cookie says who sees it', async (_, route, cookie, signedIn) => {
+    const reply = await open(route, { cookie })
+    expect(reply.headers.get('cache-control')).toBe('no-store')
     const html = await reply.text()
-    expect(html).not.toContain('document-answers')
-    expect(html).not.toContain('data-drawn')
+    const screen = route.slice(0, route.indexOf('?'))
+    expect(dataIn(html)).toEqual({ answers: [], madeAt: expect.any(Number), drawn: { route: screen, signedIn, reads: {} } })
+    expect(drawnIn(html)).toBe(`<h1>${screen}</h1>`)
     expect(html).toContain(`/assets/${route.includes('chat') ? 'chat-Op123456' : 'jobdetails-Kl901234'}.js`)
+  })
+
+  it('preloads a screen that cannot be drawn, which the app then draws', async () => {
+    const html = await (await open('pages/my/my', { cookie: 'quorvel-start=signed-in' })).text()
+    expect(html).not.toContain('data-drawn')
+    expect(html).not.toContain('document-answers')
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/my-Qr123456.js"><link rel="preload" as="style" crossorigin href="/assets/my-St123456.css">')
   })
 
   it.each(['pages/my/set', 'pages/none/such', 'pages/index/GuidePage'])('for %s, a route without files of its own, is the plain document', async (route) => {
@@ -162,6 +179,9 @@ describe('the document for a screen its address opens', () => {
   })
 })
 
-function answersIn(html: string): DocumentAnswers['answers'] {
-  return (JSON.parse(/<script type="application\/json" id="document-answers">(.*?)<\/script>/.exec(html)![1]) as DocumentAnswers).answers
+function dataIn(html: string): DocumentAnswers {
+  return JSON.parse(/<script type="application\/json" id="document-answers">(.*?)<\/script>/.exec(html)![1]) as DocumentAnswers
 }
+
+const answersIn = (html: string) => dataIn(html).answers
+const drawnIn = (html: string) => /<div id="app" data-drawn>(.*?)<\/div>/.exec(html)![1]

@@ -1,26 +1,33 @@
 // The app's document for a start, made for the screen its address opens. A start on a screen preloads that
-// screen's chunks instead of the entry route's, and holds the replies to the screen's first requests that are the
-// same for everyone (never a signed-in user's own data), in a data block the app takes over and never runs. For a
-// start the app's cookie marks as a signed-in start on the home feed with its default filter, it also holds the
-// feed's first page drawn by the app's own components (rendered here with the build's server renderer), which the
-// app takes over as it starts (hydration).
+// screen's chunks instead of the entry route's, holds the replies to the screen's first requests that are the same
+// for everyone (never a signed-in user's own data) in a data block the app takes over and never runs, and the
+// screen drawn with them by the app's own components (rendered here with the build's server renderer), which the
+// app takes over as it starts (hydration). For a start the app's cookie marks as a signed-in start on the home
+// feed with its default filter, the screen is the feed with its first page.
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyBaseLogger } from 'fastify'
-import type { ApiResponse, JobRow, Page } from '../../contract/records'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../contract/homeFeed'
 import {
   DOCUMENT_ANSWERS_ID,
   jobDetailRequest,
   type DocumentAnswer,
   type DocumentAnswers,
+  type DrawnScreen,
+  type ScreenDrawing,
   type ScreenFiles,
   type StartFiles,
 } from '../../contract/firstScreen'
 import type { Query } from '../../contract/query'
+import type { ApiResponse } from '../../contract/records'
 
-type RenderFirstScreen = (reply: ApiResponse<Page<JobRow>>) => Promise<string>
+type RenderFirstScreen = (drawing: ScreenDrawing) => Promise<FirstScreen>
+
+interface FirstScreen {
+  html: string
+  drawn: DrawnScreen
+}
 
 /** Asks the API as the app does, signed in as nobody: the reply the API gives. */
 export type AskApi = (request: Omit<DocumentAnswer, 'reply'>) => Promise<ApiResponse>
@@ -64,12 +71,20 @@ const preloads = ({ scripts, styles }: ScreenFiles, priority = '') => [
   ...styles.map((href) => `<link rel="preload" as="style"${priority} crossorigin href="${href}">`),
 ]
 
+/** A drawn screen's styles apply at its first paint; its chunks load beside them. */
+const stylesheets = ({ scripts, styles }: ScreenFiles) => [
+  ...styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+  ...scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+]
+
 /** What a start is: the route its address opens (null for the app's own address) and its query. */
 export interface Start {
   route: string | null
   query: Query
   /** The app's cookie says a signed-in start on the home feed with its default filter. */
   onFeed: boolean
+  /** The app's cookie says a signed-in start. */
+  signedIn: boolean
 }
 
 export interface AppDocumentText {
@@ -78,10 +93,12 @@ export interface AppDocumentText {
   madeForStart: boolean
 }
 
+/** The last screens drawn, by what they were drawn from. */
+const DRAWN_KEPT = 16
+
 export class AppDocument {
   private build: Promise<Build> | null = null
-  /** The last first screen drawn, kept while the page it shows stays the same. */
-  private drawn: { data: string; html: string } | null = null
+  private readonly drawn = new Map<string, FirstScreen>()
 
   constructor(
     private readonly staticDir: string,
@@ -97,25 +114,33 @@ export class AppDocument {
     return this.build.then((build) => {
       if (build.builtAt === builtAt) return build
       this.build = readBuild(this.staticDir, builtAt)
-      this.drawn = null
+      this.drawn.clear()
       return this.build
     })
   }
 
-  async forStart({ route, query, onFeed }: Start): Promise<AppDocumentText> {
+  async forStart({ route, query, onFeed, signedIn }: Start): Promise<AppDocumentText> {
     const build = await this.current()
     const plain = { html: build.plain, madeForStart: false }
     const { files } = build
     const opensFeed = route === null || route === GUIDE || (route === HOME && Object.keys(query).length === 0)
     if (!files || (route === null && !onFeed) || route === GUIDE) return plain
     if (opensFeed && onFeed) {
-      const html = await this.withFeed(build, files)
-      return html ? { html, madeForStart: true } : plain
+      const feed = homeFeedFilter()
+      const answers = await this.answers([{ path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...feed } }])
+      const screen = answers.length ? await this.draw(build, { route: HOME, query: {}, answers, signedIn: true }) : null
+      // first in the head, so the start rule and the home styles load side by side with the main styles; what the
+      // home tab loads later waits for them (low priority)
+      const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
+      return screen ? { html: this.startOn(build.plain, files, head, answers, screen), madeForStart: true } : plain
     }
-    const screen = route && files.screens[route]
-    if (!screen) return plain
+    const screenFiles = route && files.screens[route]
+    if (!screenFiles) return plain
     const answers = await this.answers(FIRST_REQUESTS[route]?.(query) ?? [])
-    return { html: this.startOn(build.plain, files, preloads(screen), answers), madeForStart: answers.length > 0 }
+    const screen = await this.draw(build, { route, query, answers, signedIn })
+    const head = screen ? stylesheets(screenFiles) : preloads(screenFiles)
+    const html = this.startOn(build.plain, files, head, answers, screen)
+    return { html: screen ? html.replace('<html', '<html data-start="screen"') : html, madeForStart: answers.length > 0 || screen !== null }
   }
 
   /** The replies to these requests that the API gives (a refusal is left for the app to ask itself). */
@@ -124,43 +149,34 @@ export class AppDocument {
     return replies.filter((answer) => answer.reply.status === 200)
   }
 
-  /** The document without the entry route's preloads, with `head` first in its head, the answers in its body and
-   * the drawn screen in the app's element, marked as drawn. */
-  private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], drawn = ''): string {
-    const data: DocumentAnswers = { answers, madeAt: this.now() }
-    const block = answers.length ? `<script type="application/json" id="${DOCUMENT_ANSWERS_ID}">${scriptSafeJson(data)}</script>` : ''
-    return files.entryLinks
-      .reduce((html, link) => html.replace(link, ''), plain)
-      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
-      .replace('<div id="app">', `${block}<div id="app"${drawn ? ' data-drawn' : ''}>${drawn}`)
-  }
-
-  /** The document with the home feed's first page, drawn and as data, or null when it cannot be made. */
-  private async withFeed(build: Build, files: StartFiles): Promise<string | null> {
+  /** The screen drawn, or null when it cannot be (the app then draws it itself). */
+  private async draw(build: Build, drawing: ScreenDrawing): Promise<FirstScreen | null> {
     if (!build.render) return null
-    const filter = homeFeedFilter()
-    const request = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...filter } }
-    const [answer] = await this.answers([request])
-    if (!answer) return null
-    const data = scriptSafeJson(answer.reply)
-    if (this.drawn?.data !== data) {
+    const key = scriptSafeJson({ ...drawing, answers: drawing.answers.map((answer) => answer.reply) })
+    let screen = this.drawn.get(key)
+    if (!screen) {
       try {
-        this.drawn = { data, html: await build.render(answer.reply as ApiResponse<Page<JobRow>>) }
+        screen = await build.render(drawing)
       } catch (error) {
-        // the start then renders as without the page
-        this.log.error({ err: error }, 'first screen not rendered')
+        this.log.error({ err: error, route: drawing.route }, 'first screen not rendered')
         return null
       }
+      if (this.drawn.size >= DRAWN_KEPT) this.drawn.delete(this.drawn.keys().next().value!)
+      this.drawn.set(key, screen)
     }
-    // first in the head, so the start rule and the home styles load side by side with the main styles; what the
-    // home tab loads later waits for them (low priority)
-    const home = files.screens[HOME]
-    const head = [
-      `<script src="${files.startScript}"></script>`,
-      ...home.styles.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
-      ...home.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-      ...preloads(files.homeLater, ' fetchpriority="low"'),
-    ]
-    return this.startOn(build.plain, files, head, [answer], this.drawn.html)
+    return screen
+  }
+
+  /** The document without the entry route's preloads, with `head` first in its head, the answers in its body and
+   * the drawn screen in the app's element, marked as drawn. */
+  private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], screen: FirstScreen | null): string {
+    if (!answers.length && !screen) return this.withHead(plain, files, head)
+    const data: DocumentAnswers = { answers, madeAt: this.now(), ...(screen ? { drawn: screen.drawn } : {}) }
+    const block = `<script type="application/json" id="${DOCUMENT_ANSWERS_ID}">${scriptSafeJson(data)}</script>`
+    return this.withHead(plain, files, head).replace('<div id="app">', `${block}<div id="app"${screen ? ' data-drawn' : ''}>${screen?.html ?? ''}`)
+  }
+
+  private withHead(plain: string, files: StartFiles, head: string[]): string {
+    return files.entryLinks.reduce((html, link) => html.replace(link, ''), plain).replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
   }
 }

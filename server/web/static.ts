@@ -6,7 +6,7 @@ import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import negotiate from '@fastify/accept-negotiator'
 import fastifyStatic from '@fastify/static'
-import { START_COOKIE, START_COOKIE_FEED } from '../../contract/startCookie'
+import { START_COOKIE, START_COOKIE_FEED, START_COOKIE_SIGNED_IN } from '../../contract/startCookie'
 import type { Context } from '../context'
 import { startOfAddress } from './address'
 import { AppDocument, type AskApi } from './document'
@@ -16,7 +16,8 @@ const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
-const startsOnFeed = new RegExp(`(?:^|;\\s*)${START_COOKIE}=${START_COOKIE_FEED}(?:;|$)`)
+/** The start cookie's value: "feed", "signed-in" or none. */
+const startCookie = new RegExp(`(?:^|;\\s*)${START_COOKIE}=([\\w-]*)(?:;|$)`)
 
 type Encoding = 'br' | 'gzip' | 'identity'
 
@@ -62,8 +63,10 @@ export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: st
   const compressed = new CompressedTexts()
 
   async function sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const onFeed = startsOnFeed.test(String(request.headers.cookie ?? ''))
-    const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed })
+    const start = startCookie.exec(String(request.headers.cookie ?? ''))?.[1]
+    const onFeed = start === START_COOKIE_FEED
+    const signedIn = onFeed || start === START_COOKIE_SIGNED_IN
+    const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed, signedIn })
     const encoding = encodingFor(request)
     reply
       .type('text/html; charset=utf-8')

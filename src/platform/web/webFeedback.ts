@@ -80,7 +80,8 @@ export function createWebFeedback(state: FeedbackState): Feedback {
     setTitle(title) {
       state.title = title
       state.titleSets++
-      document.title = title
+      // a screen drawn on the server has no document
+      if (typeof document !== 'undefined') document.title = title
     },
     stopPullDownRefresh() {
       state.pullDownStops++

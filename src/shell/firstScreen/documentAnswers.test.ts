@@ -11,7 +11,8 @@ const feed: DocumentAnswer = {
   reply: { status: 200, msg: '查询成功', obj: { total: 1, rows: [{ id: 9, name: '前端工程师' }] } },
 }
 const job: DocumentAnswer = { ...jobDetailRequest('9'), reply: { status: 200, msg: '查询成功', obj: { id: 9, name: '前端工程师' } } }
-const data = (answers: DocumentAnswer[], madeAt = NOW): string => JSON.stringify({ answers, madeAt } satisfies DocumentAnswers)
+const data = (answers: DocumentAnswer[], madeAt = NOW, drawn?: unknown): string => JSON.stringify({ answers, madeAt, drawn } as DocumentAnswers)
+const drawn = { route: 'pages/index/search', signedIn: true, reads: { isshow: 'false' } }
 
 function post(url: string, body: object): HttpRequest {
   return { method: 'POST', url: `/api/${url}`, headers: {}, body: JSON.stringify({ ...body, token: 'a-token' }), timeoutMs: 60000 }
@@ -28,6 +29,8 @@ describe('the document answers', () => {
     ['no data block', null, NOW, false],
     ['a damaged block', '{"answers":', NOW, false],
     ['no answer', data([]), NOW, false],
+    ['a drawn screen without answers', data([], NOW, drawn), NOW, true],
+    ['a damaged drawn screen', data([job], NOW, { route: 'pages/index/search' }), NOW, false],
     ['old answers', data([job]), NOW + DOCUMENT_ANSWERS_MAX_AGE_MS + 1, false],
     ['a refusal', data([{ ...job, reply: { status: 500, msg: '', obj: null } }]), NOW, false],
   ])('%s are read: %s', (_, json, now, readable) => {

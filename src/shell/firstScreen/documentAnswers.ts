@@ -7,14 +7,15 @@ import type { DocumentAnswer, DocumentAnswers } from '@contract/firstScreen'
 /** Older answers are not taken: the app asks the server as usual. */
 export const DOCUMENT_ANSWERS_MAX_AGE_MS = 10 * 60 * 1000
 
-/** The answers in the document's data block, when it is there, readable and recent. */
-export function readDocumentAnswers(json: string | null | undefined, now: number): DocumentAnswer[] | null {
+/** The document's data block (its answers and the screen drawn), when it is there, readable and recent. */
+export function readDocumentAnswers(json: string | null | undefined, now: number): DocumentAnswers | null {
   if (!json) return null
   try {
     const data = JSON.parse(json) as DocumentAnswers
     const fresh = typeof data.madeAt === 'number' && Math.abs(now - data.madeAt) <= DOCUMENT_ANSWERS_MAX_AGE_MS
     const readable = Array.isArray(data.answers) && data.answers.every((answer) => answer?.reply?.status === 200 && typeof answer.body === 'object')
-    return fresh && readable && data.answers.length > 0 ? data.answers : null
+    const drawn = data.drawn === undefined || (typeof data.drawn?.route === 'string' && typeof data.drawn.reads === 'object' && data.drawn.reads !== null)
+    return fresh && readable && drawn && (data.answers.length > 0 || data.drawn !== undefined) ? data : null
   } catch {
     return null
   }
