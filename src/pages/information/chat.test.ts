@@ -113,8 +113,8 @@ describe('opening the chat', () => {
     expect(ctx.fakeJim.callsOf('markRead')).toContainEqual([BOSS, 102])
     expect(ctx.platform.feedbackEvents.filter((event) => event.kind.endsWith('Loading'))).toEqual([
       { kind: 'showLoading', title: '加载中...' },
-      { kind: 'showLoading', title: '加载中...' },
       { kind: 'hideLoading' },
+      { kind: 'showLoading', title: '加载中...' },
       { kind: 'hideLoading' },
     ])
 
@@ -148,7 +148,7 @@ describe('opening the chat', () => {
   it('reaches back to the newest range that holds the conversation, and marks it read only once it is shown', async () => {
     const { ctx, open, historyTypes, shown } = chatScreen({ history: { 3: page200([stored(4, BOSS, ME, { text: '很久以前' })]) } })
     await open()
-    expect([historyTypes(), shown()]).toEqual([[1, 1, 2, 2, 3, 3], [4]])
+    expect([historyTypes().sort(), shown()]).toEqual([[1, 1, 2, 2, 3, 3], [4]])
     expect(ctx.fakeJim.callsOf('markRead')).toContainEqual([BOSS, 4])
   })
 
@@ -161,12 +161,16 @@ describe('opening the chat', () => {
     expect([shown(), ctx.fakeJim.callsOf('markRead'), page.historyFailed]).toEqual([[], [], true])
   })
 
-  it('loads nothing when the log-in is refused', async () => {
-    const { ctx, page, open, historyTypes } = chatScreen()
+  it('asks the history at once, before the log-in, and shows it though the log-in is refused, taking no live message', async () => {
+    const { ctx, page, open, historyTypes, shown } = chatScreen({ history: { 1: page200([stored(101, BOSS, ME, { text: '你好' })]) } })
     ctx.fakeJim.answers.login = { ok: false, code: 880005, message: '密码错误' }
-    await open()
-    ctx.fakeJim.deliver(pushed(1, BOSS, { text: '你好' }))
-    expect([historyTypes(), page.getchatlist]).toEqual([[], []])
+    page.onLoad({ companyId: BOSS, companyname: '星河', avatar: '/files/logo.png' })
+    expect(historyTypes()).toEqual([1])
+    expect(ctx.fakeJim.callsOf('login')).toEqual([])
+    page.onShow()
+    await flush()
+    ctx.fakeJim.deliver(pushed(1, BOSS, { text: '在吗' }))
+    expect([historyTypes(), shown(), page.historyFailed]).toEqual([[1], [101], false])
   })
 })
 

@@ -121,7 +121,9 @@ export class ChatPage implements Controller {
     this.companyId = query.companyId ?? ''
     this.companyname = query.companyname ?? ''
     this.useravator = query.avatar ?? ''
-    void this.getgetAuthPayload()
+    // the history comes over HTTP at once; the IM chain of the first show asks it again once logged in, for what
+    // arrived meanwhile
+    void this.getinfo1()
     this.userLoaded = this.getInfo()
     void this.block.load()
     void this.loadInterviews()
@@ -162,11 +164,7 @@ export class ChatPage implements Controller {
   /** The IM chain; once logged in, the newest history and the receive handler. */
   async getgetAuthPayload(): Promise<void> {
     const { stage } = await this.im.connect()
-    if (this.stopped) return
-    if (stage !== 'ready') {
-      this.historyFailed = true
-      return
-    }
+    if (this.stopped || stage !== 'ready') return
     // the handler goes on at once: what arrives during the history load is merged with it by id
     void this.getinfo1()
     this.monitorinfo()
