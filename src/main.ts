@@ -45,11 +45,6 @@ preloadScreens([findRoute(entryPath), entryPath === ENTRY_ROUTE ? findRoute(HOME
 const settings = readSettings()
 const geocoder = createGeocoder({ baseUrl: settings.geoUrl, key: settings.geoKey })
 const network = createNetworkState()
-const http = watchedHttpClient(
-  start ? answeringHttpClient(fetchHttpClient, settings.apiBase, start.answers) : fetchHttpClient,
-  network,
-)
-
 // Screens are created only after the launch below has set up the services.
 const stack = reactive(
   new ScreenStack(async (route) => {
@@ -60,6 +55,9 @@ const stack = reactive(
 
 const feedback = createFeedbackState()
 const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
+// a document made for another user than the one signed in here answers nothing
+const forThisUser = start !== null && (start.drawn?.user === undefined || start.drawn.user === new SessionStore(platform.storage).userId())
+const http = watchedHttpClient(forThisUser ? answeringHttpClient(fetchHttpClient, settings.apiBase, start.answers) : fetchHttpClient, network)
 const updateStartCookie = () => {
   try {
     document.cookie = startCookie(localStorage, new SessionStore(platform.storage).isSignedIn(), location.protocol === 'https:')

@@ -7,6 +7,7 @@ import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { perClient } from '../http/rateLimit'
 import { loginReply, user } from '../http/records'
 import { phoneNumber, text, token, tokenBody, type TypedServer } from '../http/schema'
+import { clearDocumentSession, setDocumentSession } from '../web/documentSession'
 
 const credentials = Type.Object({ loginId: text(40), password: text(64), otpCode: text(20) })
 const anyValue = Type.Optional(Type.Unknown())
@@ -91,8 +92,9 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
       schema: { body: Type.Object({ loginId: text(40), password: text(128) }), response: replies(loginReply) },
       config: perClient(ctx, 30),
     },
-    async (request) => {
+    async (request, reply) => {
       const { id, token } = await logins.login(phoneOf(request.body.loginId), request.body.password)
+      setDocumentSession(request, reply, token)
       return ok({ userId: id, token }, '登录成功')
     },
   )
@@ -118,8 +120,9 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
   )
 
   // Ends the session of the token; the relay sessions signed for it close with it.
-  app.post('/user/logout', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
+  app.post('/user/logout', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request, reply) => {
     sessions.end(signedIn(request).token)
+    clearDocumentSession(request, reply)
     return ok(null, '已退出登录')
   })
 
@@ -130,11 +133,12 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
       schema: { body: Type.Object({ token, password: text(128) }), response: EMPTY_REPLIES },
       config: { ...SEEKER, ...perClient(ctx, 10) },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = signedIn(request).accountId
       const phone = users.phoneOf(userId)
       await logins.confirm(phone, request.body.password)
       accountRemoval.remove(userId)
+      clearDocumentSession(request, reply)
       logins.passwordChanged(phone)
       return ok(null, '账号已注销')
     },

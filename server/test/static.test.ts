@@ -4,7 +4,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DocumentAnswers, StartFiles } from '../../contract/firstScreen'
-import { startServer, type TestServer } from './support'
+import { DEMO, startServer, type TestServer } from './support'
 
 // A small build: the document preloading its entry screen, a hashed script with its compressed copies, an
 // unhashed icon, and the server's renderer, which draws the route and the titles of the replies' records (and
@@ -34,10 +34,10 @@ function writeBuild(dir: string): void {
   file('.server/start.json', JSON.stringify(files))
   file(
     '.server/firstScreen.mjs',
-    `export async function renderFirstScreen({ route, answers, signedIn }) {
+    `export async function renderFirstScreen({ route, answers, signedIn, user }) {
       if (route === 'pages/my/my') throw new Error('not drawn')
       const records = answers.flatMap((answer) => answer.reply.obj.rows ?? [answer.reply.obj])
-      return { html: '<h1>' + route + '</h1>' + records.map((row) => '<h2>' + row.name + '</h2>').join(''), drawn: { route, signedIn, reads: {} } }
+      return { html: '<h1>' + route + '</h1>' + records.map((row) => '<h2>' + row.name + '</h2>').join(''), drawn: { route, signedIn, ...(user ? { user } : {}), reads: {} } }
     }`,
   )
 }
@@ -176,6 +176,48 @@ describe('the document for a screen its address opens', () => {
 
   it.each(['pages/my/set', 'pages/none/such', 'pages/index/GuidePage'])('for %s, a route without files of its own, is the plain document', async (route) => {
     expect(await (await open(route)).text()).toBe(TEMPLATE)
+  })
+})
+
+describe('the document session', () => {
+  const login = async () => {
+    const reply = await server.fetch('api/user/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginId: DEMO.phone, password: DEMO.password }) })
+    const { obj } = (await reply.json()) as { obj: { userId: number; token: string } }
+    return { ...obj, cookie: reply.headers.get('set-cookie') ?? '' }
+  }
+  const documentCookie = (setCookie: string) => setCookie.split(';')[0]
+  const chat = 'pages/information/chat?companyId=boss_1'
+
+  it('is set at sign-in for the documents only, and lets a signed-in chat document hold the user’s own record and history', async () => {
+    const { userId, token, cookie } = await login()
+    expect(cookie).toMatch(/^quorvel-document=[^;]+; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Strict$/)
+    const html = await (await open(chat, { cookie: `quorvel-start=signed-in; ${documentCookie(cookie)}` })).text()
+    const data = dataIn(html)
+    const user = await server.post('api/user/get', { token })
+    const history = await server.post('api/JiGuang/getUserMessage', { userId: String(userId), type: 1, peer: 'boss_1' }, token)
+    expect(data.answers).toEqual([
+      { path: 'user/get', body: {}, reply: user.body },
+      { path: 'JiGuang/getUserMessage', body: { userId: String(userId), type: 1, peer: 'boss_1' }, reply: history.body },
+    ])
+    expect(data.drawn).toMatchObject({ route: 'pages/information/chat', signedIn: true, user: String(userId) })
+    expect(html).not.toContain(token)
+    // an API request with the cookie alone signs nobody in
+    const api = await server.fetch('api/user/get', { method: 'POST', headers: { 'content-type': 'application/json', cookie: documentCookie(cookie) }, body: '{}' })
+    expect(((await api.json()) as { status: number }).status).not.toBe(200)
+  })
+
+  it.each([
+    ['the app’s own cookie says signed out', (cookie: string) => documentCookie(cookie), false],
+    ['the session ended at sign-out', (cookie: string) => `quorvel-start=signed-in; ${documentCookie(cookie)}`, true],
+  ])('gives no one’s own replies when %s', async (_, cookies, signOut) => {
+    const { token, cookie } = await login()
+    if (signOut) {
+      const out = await server.fetch('api/user/logout', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) })
+      expect(out.headers.get('set-cookie')).toMatch(/^quorvel-document=; Max-Age=0; Path=\/; HttpOnly; SameSite=Strict$/)
+    }
+    const data = dataIn(await (await open(chat, { cookie: cookies(cookie) })).text())
+    expect(data.answers).toEqual([])
+    expect(data.drawn?.user).toBeUndefined()
   })
 })
 

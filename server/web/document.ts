@@ -11,6 +11,9 @@ import type { FastifyBaseLogger } from 'fastify'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../contract/homeFeed'
 import {
   DOCUMENT_ANSWERS_ID,
+  RESUME_REQUEST,
+  USER_RECORD_REQUEST,
+  chatHistoryRequest,
   jobDetailRequest,
   type DocumentAnswer,
   type DocumentAnswers,
@@ -29,8 +32,14 @@ interface FirstScreen {
   drawn: DrawnScreen
 }
 
-/** Asks the API as the app does, signed in as nobody: the reply the API gives. */
-export type AskApi = (request: Omit<DocumentAnswer, 'reply'>) => Promise<ApiResponse>
+/** Asks the API as the app does, signed in with `token` or as nobody: the reply the API gives. */
+export type AskApi = (request: Omit<DocumentAnswer, 'reply'>, token?: string) => Promise<ApiResponse>
+
+/** The signed-in user of the document session. */
+export interface DocumentUser {
+  id: string
+  token: string
+}
 
 const HOME = 'pages/index/index'
 const GUIDE = 'pages/index/GuidePage'
@@ -38,6 +47,13 @@ const GUIDE = 'pages/index/GuidePage'
 /** The first requests of the screens whose replies are the same for everyone, made from the address's query. */
 const FIRST_REQUESTS: Record<string, (query: Query) => Omit<DocumentAnswer, 'reply'>[]> = {
   'pages/index/jobdetails': (query) => (query.id ? [jobDetailRequest(query.id)] : []),
+}
+
+/** The first requests of the screens whose replies are the signed-in user's own, asked with the document session. */
+const OWN_REQUESTS: Record<string, (query: Query, userId: string) => Omit<DocumentAnswer, 'reply'>[]> = {
+  'pages/information/chat': (query, userId) => [USER_RECORD_REQUEST, ...(query.companyId ? [chatHistoryRequest(userId, query.companyId)] : [])],
+  'pages/my/my': () => [USER_RECORD_REQUEST, RESUME_REQUEST],
+  'pages/my/personinfo': () => [USER_RECORD_REQUEST],
 }
 
 /** JSON that cannot end the script block it sits in. */
@@ -85,6 +101,8 @@ export interface Start {
   onFeed: boolean
   /** The app's cookie says a signed-in start. */
   signedIn: boolean
+  /** The document session's user, for a signed-in start that has one. */
+  user: DocumentUser | null
 }
 
 export interface AppDocumentText {
@@ -119,7 +137,7 @@ export class AppDocument {
     })
   }
 
-  async forStart({ route, query, onFeed, signedIn }: Start): Promise<AppDocumentText> {
+  async forStart({ route, query, onFeed, signedIn, user }: Start): Promise<AppDocumentText> {
     const build = await this.current()
     const plain = { html: build.plain, madeForStart: false }
     const { files } = build
@@ -136,16 +154,18 @@ export class AppDocument {
     }
     const screenFiles = route && files.screens[route]
     if (!screenFiles) return plain
-    const answers = await this.answers(FIRST_REQUESTS[route]?.(query) ?? [])
-    const screen = await this.draw(build, { route, query, answers, signedIn })
+    const own = signedIn && user ? await this.answers(OWN_REQUESTS[route]?.(query, user.id) ?? [], user.token) : []
+    const answers = [...(await this.answers(FIRST_REQUESTS[route]?.(query) ?? [])), ...own]
+    // the drawing names the user its replies are for: the app takes neither over for another one
+    const screen = await this.draw(build, { route, query, answers, signedIn, ...(own.length && user ? { user: user.id } : {}) })
     const head = screen ? stylesheets(screenFiles) : preloads(screenFiles)
     const html = this.startOn(build.plain, files, head, answers, screen)
     return { html: screen ? html.replace('<html', '<html data-start="screen"') : html, madeForStart: answers.length > 0 || screen !== null }
   }
 
   /** The replies to these requests that the API gives (a refusal is left for the app to ask itself). */
-  private async answers(requests: Omit<DocumentAnswer, 'reply'>[]): Promise<DocumentAnswer[]> {
-    const replies = await Promise.all(requests.map(async (request) => ({ ...request, reply: await this.ask(request) })))
+  private async answers(requests: Omit<DocumentAnswer, 'reply'>[], token?: string): Promise<DocumentAnswer[]> {
+    const replies = await Promise.all(requests.map(async (request) => ({ ...request, reply: await this.ask(request, token) })))
     return replies.filter((answer) => answer.reply.status === 200)
   }
 

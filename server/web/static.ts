@@ -10,6 +10,7 @@ import { START_COOKIE, START_COOKIE_FEED, START_COOKIE_SIGNED_IN } from '../../c
 import type { Context } from '../context'
 import { startOfAddress } from './address'
 import { AppDocument, type AskApi } from './document'
+import { documentToken } from './documentSession'
 
 /** Build output named by its content: a new build gives new names. */
 const HASHED = /\/assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
@@ -50,10 +51,11 @@ export interface AppPages {
   sendDocument(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>
 }
 
-/** The API asked from inside the server, as a request without a token. */
+/** The API asked from inside the server, with the token given or without one. */
 function askApi(app: FastifyInstance): AskApi {
-  return async ({ path: endpoint, body }) => {
-    const reply = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: body })
+  return async ({ path: endpoint, body }, token) => {
+    // the token as the app sends it: in the header, and in the body where a route wants it there
+    const reply = await app.inject({ method: 'POST', url: `/api/${endpoint}`, payload: token ? { ...body, token } : body, headers: token ? { token } : {} })
     return reply.json()
   }
 }
@@ -66,7 +68,10 @@ export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: st
     const start = startCookie.exec(String(request.headers.cookie ?? ''))?.[1]
     const onFeed = start === START_COOKIE_FEED
     const signedIn = onFeed || start === START_COOKIE_SIGNED_IN
-    const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed, signedIn })
+    const token = signedIn ? documentToken(request) : null
+    const accountId = token === null ? null : ctx.sessions.accountOf(token, 'seeker')
+    const user = token !== null && accountId !== null ? { id: String(accountId), token } : null
+    const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed, signedIn, user })
     const encoding = encodingFor(request)
     reply
       .type('text/html; charset=utf-8')

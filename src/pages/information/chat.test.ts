@@ -162,7 +162,7 @@ describe('opening the chat', () => {
   })
 
   it('asks the history at once, before the log-in, and shows it though the log-in is refused, taking no live message', async () => {
-    const { ctx, page, open, historyTypes, shown } = chatScreen({ history: { 1: page200([stored(101, BOSS, ME, { text: '你好' })]) } })
+    const { ctx, page, historyTypes, shown } = chatScreen({ history: { 1: page200([stored(101, BOSS, ME, { text: '你好' })]) } })
     ctx.fakeJim.answers.login = { ok: false, code: 880005, message: '密码错误' }
     page.onLoad({ companyId: BOSS, companyname: '星河', avatar: '/files/logo.png' })
     expect(historyTypes()).toEqual([1])
