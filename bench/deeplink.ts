@@ -2,7 +2,7 @@
 // style rule it uses inlined, no script): the time from navigation to the screen's content painted (the texts its
 // copy shows in the viewport, see support/contentPaint.ts), and for the app also until its own view shows them.
 // Headless Chromium, the CPU slowed down 4×, a fresh phone each run (signed in where the screen needs it, as a
-// returning phone with the app's start cookie), on the local network and on a phone network (150 ms round trip,
+// returning phone with the app's start cookie and document session), on the local network and on a phone network (150 ms round trip,
 // 1.6 Mbps down, 750 kbps up); every document comes over that network. Each checkout given with --root is measured
 // with its own server and its own copies, in the same runs; an older build that keeps its routes in the address hash
 // is opened that way. Prints the medians and the worst ratio per checkout; asserts nothing.
@@ -93,6 +93,8 @@ interface Checkout {
   server: AppServer
   pages: PageServer
   session: string
+  /** The demo user's login token. */
+  token: string
   hashAddresses: boolean
   copies: Map<string, string[]>
 }
@@ -101,7 +103,11 @@ async function phone(browser: Browser, checkout: Checkout, screen: Screen, scrip
   const context = await phoneContext(browser, checkout.server.base)
   if (screen.signedIn) {
     await context.addInitScript({ content: checkout.session })
-    await context.addCookies([{ name: 'quorvel-start', value: 'feed', url: checkout.server.base }])
+    await context.addCookies([
+      { name: 'quorvel-start', value: 'feed', url: checkout.server.base },
+      // the document session the app's sign-in leaves (an older checkout ignores it)
+      { name: 'quorvel-document', value: checkout.token, url: checkout.server.base, httpOnly: true, sameSite: 'Strict' },
+    ])
   }
   for (const content of scripts) await context.addInitScript({ content })
   const page = await context.newPage()
@@ -158,7 +164,9 @@ try {
   for (const root of ROOTS) {
     const server = await startAppServer(root)
     const pages = await startPageServer(server.base)
-    const checkout: Checkout = { root, server, pages, session: storeEntriesScript(await demoSessionEntries(server.base)), hashAddresses: false, copies: new Map() }
+    const entries = await demoSessionEntries(server.base)
+    const token = JSON.parse((JSON.parse(entries['quorvel:token']) as { v: string }).v) as string
+    const checkout: Checkout = { root, server, pages, session: storeEntriesScript(entries), token, hashAddresses: false, copies: new Map() }
     checkouts.push(checkout)
     checkout.hashAddresses = await keepsRoutesInHash(browser, checkout)
     for (const screen of SCREENS) checkout.copies.set(screen.name, await copyOf(browser, checkout, screen))
