@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { DocumentAnswer } from '../contract/firstScreen'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
-import { DEMO, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -145,6 +145,32 @@ describe('a start on a screen from its address', () => {
     // the drawn screen is the app's own now: taken over, not drawn again
     expect(await page.evaluate(() => (window as unknown as { drawnText: Element }).drawnText === document.querySelector('#app .screen'))).toBe(true)
     expect(details).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a signed-in start on a chat from its link', () => {
+  const chat = () => `${inject('baseURL')}pages/information/chat?companyId=boss_1&companyname=${encodeURIComponent('星河')}`
+  const drawnIn = (html: string) => /<div id="app" data-drawn>([\s\S]*)<\/div>/.exec(html)?.[1] ?? ''
+  const OWN_TEXT = 'linxy_2001'
+
+  it('draws the user’s own history from the document, and nothing of it on the same browser once signed out', async () => {
+    const page = await signedInPhone()
+    const html = await (await page.goto(chat()))!.text()
+    expect(answersIn(html).map((answer) => answer.path)).toEqual(['user/get', 'JiGuang/getUserMessage'])
+    expect(drawnIn(html)).toContain(OWN_TEXT)
+    await takenOver(page)
+    await topScreen(page).getByText(OWN_TEXT).first().waitFor()
+
+    await page.goto(`${inject('baseURL')}pages/my/set`)
+    await button(page, '退出登录').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await onRoute(page, 'pages/login/login')
+    const after = await (await page.goto(chat()))!.text()
+    expect(after).not.toContain(OWN_TEXT)
+    expect(answersIn(after)).toEqual([])
+    await page.waitForTimeout(500)
+    expect(await page.locator('#app').innerText()).not.toContain(OWN_TEXT)
     await page.context().close()
   })
 })
