@@ -1,7 +1,8 @@
 // The home tab in two chunks: its screen with every module it imports beyond the entry's, and the popups it opens
 // after its first page with theirs, instead of a score of small shared chunks that a start would fetch one by one.
 // Each module still lands in exactly one chunk; a screen that imports one of them loads that chunk. The guide,
-// the entry route, keeps its own modules out of them.
+// the entry route, keeps its own modules out of them, and the popups' chunk keeps out what other screens import, so
+// that a start on one of those never loads (nor waits for the styles of) popups it does not show.
 import type { Plugin } from 'vite'
 
 export const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
@@ -12,6 +13,9 @@ interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
   getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
 }
+
+/** A screen module, or a part of one. */
+const SCREEN = /[\\/]src[\\/]pages[\\/].+\.vue$/
 
 // Components come from Vant's index, which names all of them; each use also imports the component's styles
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
@@ -46,7 +50,8 @@ export function homeChunk(): Plugin {
         new Set([...staticClosure(this, ids.filter((id) => id.endsWith(source)))].filter((id) => !loaded.some((set) => set.has(id))))
       const guide = beyond(ENTRY_SCREEN, main)
       screen = beyond(HOME_SCREEN, main, guide)
-      popups = beyond(HOME_POPUPS, main, guide, screen)
+      const otherScreens = ids.filter((id) => SCREEN.test(id) && ![ENTRY_SCREEN, HOME_SCREEN, HOME_POPUPS].some((home) => id.endsWith(home)))
+      popups = beyond(HOME_POPUPS, main, guide, screen, staticClosure(this, otherScreens))
     },
     outputOptions(options) {
       // the entry's modules stay where they are: the group takes no dependencies along
