@@ -55,15 +55,20 @@ export function jobDetailRequest(id: string): Omit<DocumentAnswer, 'reply'> {
   return { path: `user/job/jobDetail/${encodeURIComponent(id)}`, body: { id } }
 }
 
-/** The signed-in user's own record, as the screens showing it first ask for it. */
-export const USER_RECORD_REQUEST: Omit<DocumentAnswer, 'reply'> = { path: 'user/get', body: {} }
+/** The endpoints a document may answer: those that only read. A screen's other first requests (the IM's signed
+ * payload among them) are always the app's own. */
+const DOCUMENT_READS = [
+  /^user\/job\//,
+  /^user\/get$/,
+  /^user\/resume\/get$/,
+  /^user\/BlackList\/findAll$/,
+  /^user\/interview\/(findAll|findById\/[^/]+)$/,
+  /^Company\/findById\/[^/]+$/,
+  /^JiGuang\/getUserMessage$/,
+]
 
-/** The signed-in user's resume, as the profile first asks for it. */
-export const RESUME_REQUEST: Omit<DocumentAnswer, 'reply'> = { path: 'user/resume/get', body: {} }
-
-/** A chat's first request for its history: the newest range of the conversation with `peer`. */
-export function chatHistoryRequest(userId: string, peer: string): Omit<DocumentAnswer, 'reply'> {
-  return { path: 'JiGuang/getUserMessage', body: { userId, type: 1, peer } }
+export function documentMayAnswer(path: string): boolean {
+  return DOCUMENT_READS.some((read) => read.test(path))
 }
 
 /** A screen's chunks and styles beyond those every start loads. */

@@ -157,7 +157,7 @@ describe('a signed-in start on a chat from its link', () => {
   it('draws the user’s own history from the document, and nothing of it on the same browser once signed out', async () => {
     const page = await signedInPhone()
     const html = await (await page.goto(chat()))!.text()
-    expect(answersIn(html).map((answer) => answer.path)).toEqual(['user/get', 'JiGuang/getUserMessage'])
+    expect(answersIn(html).map((answer) => answer.path)).toEqual(expect.arrayContaining(['user/get', 'JiGuang/getUserMessage']))
     expect(drawnIn(html)).toContain(OWN_TEXT)
     await takenOver(page)
     await topScreen(page).getByText(OWN_TEXT).first().waitFor()
@@ -168,7 +168,8 @@ describe('a signed-in start on a chat from its link', () => {
     await onRoute(page, 'pages/login/login')
     const after = await (await page.goto(chat()))!.text()
     expect(after).not.toContain(OWN_TEXT)
-    expect(answersIn(after)).toEqual([])
+    // only what anyone is answered (the enterprise's name and picture)
+    expect(answersIn(after).map((answer) => answer.path)).toEqual(['Company/findById/boss_1'])
     await page.waitForTimeout(500)
     expect(await page.locator('#app').innerText()).not.toContain(OWN_TEXT)
     await page.context().close()

@@ -4,7 +4,7 @@
 // server calls it.
 import { createSSRApp, markRaw, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import type { DrawnScreen, ScreenDrawing } from '@contract/firstScreen'
+import type { DocumentAnswer, DrawnScreen, ScreenDrawing } from '@contract/firstScreen'
 import { encodeQuery } from '@contract/query'
 import { createFeedbackState, createWebFeedback } from '@/platform/web/webFeedback'
 import { drawingContext } from '@/shell/firstScreen/drawingContext'
@@ -15,6 +15,8 @@ import Shell from '@/shell/Shell.vue'
 export interface FirstScreen {
   html: string
   drawn: DrawnScreen
+  /** The requests the screen made that the document's answers did not answer. */
+  asked: Omit<DocumentAnswer, 'reply'>[]
 }
 
 /** The shell's markup with the screen opened as the app opens it, once the document's replies have been taken. */
@@ -36,7 +38,7 @@ export async function renderFirstScreen(start: ScreenDrawing): Promise<FirstScre
   try {
     const app = createSSRApp(Shell, { stack, context, feedback, network: { offline: false } })
     const html = await renderToString(app)
-    return { html, drawn: { route, ...drawing.session() } }
+    return { html, drawn: { route, ...drawing.session() }, asked: drawing.asked }
   } finally {
     // nothing the screen started runs on
     for (const screen of [...stack.stack, ...stack.tabs.values()]) screen.controller.onUnload?.()

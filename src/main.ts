@@ -57,7 +57,8 @@ const feedback = createFeedbackState()
 const platform = createWebPlatform(stack, feedback, settings.appVersion, geocoder)
 // a document made for another user than the one signed in here answers nothing
 const forThisUser = start !== null && (start.drawn?.user === undefined || start.drawn.user === new SessionStore(platform.storage).userId())
-const http = watchedHttpClient(forThisUser ? answeringHttpClient(fetchHttpClient, settings.apiBase, start.answers) : fetchHttpClient, network)
+const answering = answeringHttpClient(fetchHttpClient, settings.apiBase, forThisUser ? start.answers : [])
+const http = watchedHttpClient(answering.http, network)
 const updateStartCookie = () => {
   try {
     document.cookie = startCookie(localStorage, new SessionStore(platform.storage).isSignedIn(), location.protocol === 'https:')
@@ -98,7 +99,8 @@ platform.notices.onOpen((route) => void platform.navigation.navigateTo(route))
 
 /** Mounts the shell: over the drawn screen when it still shows what the app shows, else afresh. */
 function mountShell(): void {
-  const hydrating = drawnShown && drawnAsShown(drawn, stack.top()?.route.path, platform.storage, app.session)
+  // the drawing's replies are the screen's too: each answered its request
+  const hydrating = drawnShown && answering.allTaken() && drawnAsShown(drawn, stack.top()?.route.path, platform.storage, app.session)
   if (!hydrating) appElement.replaceChildren()
   const props = { stack, context, feedback, network, arrivals }
   const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)

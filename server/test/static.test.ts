@@ -32,12 +32,27 @@ function writeBuild(dir: string): void {
   }
   const files: StartFiles = { startScript: '/assets/start-Ef567890.js', screens, homeLater: { scripts: [], styles: [] }, entryLinks: [ENTRY_LINK] }
   file('.server/start.json', JSON.stringify(files))
+  // a screen asks as it opens what the document's answers do not hold: job details its job; the chat the user's
+  // record and the IM payload, then, once it has the record, its history
   file(
     '.server/firstScreen.mjs',
-    `export async function renderFirstScreen({ route, answers, signedIn, user }) {
+    `export async function renderFirstScreen({ route, query, answers, signedIn, user }) {
       if (route === 'pages/my/my') throw new Error('not drawn')
-      const records = answers.flatMap((answer) => answer.reply.obj.rows ?? [answer.reply.obj])
-      return { html: '<h1>' + route + '</h1>' + records.map((row) => '<h2>' + row.name + '</h2>').join(''), drawn: { route, signedIn, ...(user ? { user } : {}), reads: {} } }
+      const answered = (path) => answers.some((answer) => answer.path === path)
+      const asks = {
+        'pages/index/jobdetails': [{ path: 'user/job/jobDetail/' + query.id, body: { id: query.id } }],
+        'pages/information/chat': [
+          { path: 'user/get', body: {} },
+          { path: 'app/common/getAuthPayload', body: {} },
+          ...(answered('user/get') ? [{ path: 'JiGuang/getUserMessage', body: { userId: user, type: 1, peer: query.companyId } }] : []),
+        ],
+      }[route] ?? []
+      const records = answers.flatMap((answer) => answer.reply.obj.rows ?? answer.reply.obj.messages ?? [answer.reply.obj])
+      return {
+        html: '<h1>' + route + '</h1>' + records.map((row) => '<h2>' + (row.name ?? row.userName ?? '') + '</h2>').join(''),
+        drawn: { route, signedIn, ...(user ? { user } : {}), reads: {} },
+        asked: asks.filter((request) => !answered(request.path)),
+      }
     }`,
   )
 }

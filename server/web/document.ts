@@ -1,9 +1,9 @@
-// The app's document for a start, made for the screen its address opens. A start on a screen preloads that
-// screen's chunks instead of the entry route's, holds the replies to the screen's first requests that are the same
-// for everyone (never a signed-in user's own data) in a data block the app takes over and never runs, and the
-// screen drawn with them by the app's own components (rendered here with the build's server renderer), which the
-// app takes over as it starts (hydration). For a start the app's cookie marks as a signed-in start on the home
-// feed with its default filter, the screen is the feed with its first page.
+// The app's document for a start, made for the screen its address opens: that screen's chunks instead of the
+// entry route's, and the screen drawn by the app's own components (rendered here with the build's server renderer)
+// with the replies to the reads it asks for as it opens, which the document also holds in a data block the app
+// takes over and never runs; the app then takes the drawn markup over (hydration). Those reads are asked as nobody,
+// or, for a signed-in start with the document session, as its user, whom the document then names. For a start the
+// app's cookie marks as a signed-in start on the home feed with its default filter, the screen is the feed.
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -11,10 +11,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { HOME_PAGE_SIZE, homeFeedFilter } from '../../contract/homeFeed'
 import {
   DOCUMENT_ANSWERS_ID,
-  RESUME_REQUEST,
-  USER_RECORD_REQUEST,
-  chatHistoryRequest,
-  jobDetailRequest,
+  documentMayAnswer,
   type DocumentAnswer,
   type DocumentAnswers,
   type DrawnScreen,
@@ -30,6 +27,8 @@ type RenderFirstScreen = (drawing: ScreenDrawing) => Promise<FirstScreen>
 interface FirstScreen {
   html: string
   drawn: DrawnScreen
+  /** The requests the screen made that the answers did not answer. */
+  asked: Omit<DocumentAnswer, 'reply'>[]
 }
 
 /** Asks the API as the app does, signed in with `token` or as nobody: the reply the API gives. */
@@ -44,17 +43,8 @@ export interface DocumentUser {
 const HOME = 'pages/index/index'
 const GUIDE = 'pages/index/GuidePage'
 
-/** The first requests of the screens whose replies are the same for everyone, made from the address's query. */
-const FIRST_REQUESTS: Record<string, (query: Query) => Omit<DocumentAnswer, 'reply'>[]> = {
-  'pages/index/jobdetails': (query) => (query.id ? [jobDetailRequest(query.id)] : []),
-}
-
-/** The first requests of the screens whose replies are the signed-in user's own, asked with the document session. */
-const OWN_REQUESTS: Record<string, (query: Query, userId: string) => Omit<DocumentAnswer, 'reply'>[]> = {
-  'pages/information/chat': (query, userId) => [USER_RECORD_REQUEST, ...(query.companyId ? [chatHistoryRequest(userId, query.companyId)] : [])],
-  'pages/my/my': () => [USER_RECORD_REQUEST, RESUME_REQUEST],
-  'pages/my/personinfo': () => [USER_RECORD_REQUEST],
-}
+/** How often a screen is drawn again with the replies to what its drawing asked (a reply may lead to a request). */
+const DRAWING_ROUNDS = 3
 
 /** JSON that cannot end the script block it sits in. */
 function scriptSafeJson(value: unknown): string {
@@ -144,23 +134,41 @@ export class AppDocument {
     const opensFeed = route === null || route === GUIDE || (route === HOME && Object.keys(query).length === 0)
     if (!files || (route === null && !onFeed) || route === GUIDE) return plain
     if (opensFeed && onFeed) {
-      const feed = homeFeedFilter()
-      const answers = await this.answers([{ path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...feed } }])
-      const screen = answers.length ? await this.draw(build, { route: HOME, query: {}, answers, signedIn: true }) : null
+      const feed = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...homeFeedFilter() } }
+      const { answers, screen } = await this.drawWithReads(build, { route: HOME, query: {}, answers: [], signedIn: true }, user, [feed])
       // first in the head, so the start rule and the home styles load side by side with the main styles; what the
       // home tab loads later waits for them (low priority)
       const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
-      return screen ? { html: this.startOn(build.plain, files, head, answers, screen), madeForStart: true } : plain
+      return screen && answers.length ? { html: this.startOn(build.plain, files, head, answers, screen), madeForStart: true } : plain
     }
     const screenFiles = route && files.screens[route]
     if (!screenFiles) return plain
-    const own = signedIn && user ? await this.answers(OWN_REQUESTS[route]?.(query, user.id) ?? [], user.token) : []
-    const answers = [...(await this.answers(FIRST_REQUESTS[route]?.(query) ?? [])), ...own]
-    // the drawing names the user its replies are for: the app takes neither over for another one
-    const screen = await this.draw(build, { route, query, answers, signedIn, ...(own.length && user ? { user: user.id } : {}) })
+    const { answers, screen } = await this.drawWithReads(build, { route, query, answers: [], signedIn }, user)
     const head = screen ? stylesheets(screenFiles) : preloads(screenFiles)
     const html = this.startOn(build.plain, files, head, answers, screen)
     return { html: screen ? html.replace('<html', '<html data-start="screen"') : html, madeForStart: answers.length > 0 || screen !== null }
+  }
+
+  /**
+   * The screen drawn with the replies to the reads it asks for as it opens (after `first`), asked with the document
+   * session's token when there is one (the drawing then names its user), and those answers; the screen is null when
+   * it cannot be drawn.
+   */
+  private async drawWithReads(build: Build, drawing: ScreenDrawing, user: DocumentUser | null, first: Omit<DocumentAnswer, 'reply'>[] = []) {
+    const ofUser: ScreenDrawing = user ? { ...drawing, user: user.id } : drawing
+    const answers = await this.answers(first, user?.token)
+    const tried = new Set(first.map((request) => request.path))
+    let screen: FirstScreen | null
+    for (let round = 1; ; round++) {
+      screen = await this.draw(build, { ...ofUser, answers })
+      // an address is answered once: the first request to it
+      const more = (screen?.asked ?? []).filter((request) => documentMayAnswer(request.path) && !tried.has(request.path) && tried.add(request.path))
+      if (more.length === 0 || round === DRAWING_ROUNDS) break
+      const replies = await this.answers(more, user?.token)
+      if (replies.length === 0) break
+      answers.push(...replies)
+    }
+    return { answers, screen }
   }
 
   /** The replies to these requests that the API gives (a refusal is left for the app to ask itself). */

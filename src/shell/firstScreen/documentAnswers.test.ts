@@ -20,7 +20,8 @@ function post(url: string, body: object): HttpRequest {
 
 function answering(answers: DocumentAnswer[]) {
   const network = vi.fn(async () => ({ status: 200, body: '{"status":200,"msg":"网络","obj":{"rows":[]}}' }))
-  return { http: answeringHttpClient(network, '/api/', answers), network }
+  const { http, allTaken } = answeringHttpClient(network, '/api/', answers)
+  return { http, allTaken, network }
 }
 
 describe('the document answers', () => {
@@ -40,9 +41,11 @@ describe('the document answers', () => {
 
 describe('requests answered from the document', () => {
   it('answers the first request of each address with the same body from the document, without the network', async () => {
-    const { http, network } = answering([feed, job])
+    const { http, network, allTaken } = answering([feed, job])
     expect(JSON.parse((await http(post(feed.path, homeFeedFilter()))).body)).toEqual(feed.reply)
+    expect(allTaken()).toBe(false)
     expect(JSON.parse((await http(post(job.path, { id: '9' }))).body)).toEqual(job.reply)
+    expect(allTaken()).toBe(true)
     expect(network).not.toHaveBeenCalled()
   })
 
@@ -53,8 +56,9 @@ describe('requests answered from the document', () => {
     ['the id as a number', post(job.path, { id: 9 })],
   ])('sends a first request with %s to the network and gives up its answer', async (_, request) => {
     const address = request.url.includes('jobDetail') ? job : feed
-    const { http, network } = answering([address])
+    const { http, network, allTaken } = answering([address])
     expect(JSON.parse((await http(request)).body).msg).toBe('网络')
+    expect(allTaken()).toBe(false)
     await http(post(address.path, address.body))
     expect(network).toHaveBeenCalledTimes(2)
   })

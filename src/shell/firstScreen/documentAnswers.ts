@@ -32,17 +32,29 @@ function sameBody(sent: string | undefined, body: Record<string, unknown>): bool
   }
 }
 
+export interface AnsweringHttpClient {
+  http: HttpClient
+  /** Every answer has answered its request so far (none left, none passed over). */
+  allTaken(): boolean
+}
+
 /**
  * Answers the first request to each answer's address with its reply, when it is sent with the same body (its token
  * aside); any other request, and every later one, goes to the network.
  */
-export function answeringHttpClient(http: HttpClient, apiBase: string, answers: DocumentAnswer[]): HttpClient {
+export function answeringHttpClient(http: HttpClient, apiBase: string, answers: DocumentAnswer[]): AnsweringHttpClient {
   const waiting = new Map(answers.map((answer) => [joinUrl(apiBase, answer.path), answer]))
+  let passedOver = false
   const asked = (request: HttpRequest) => (request.method.toUpperCase() === 'POST' ? waiting.get(request.url) : undefined)
-  return async (request) => {
-    const answer = asked(request)
-    if (!answer) return http(request)
-    waiting.delete(request.url)
-    return sameBody(request.body, answer.body) ? { status: 200, body: JSON.stringify(answer.reply) } : http(request)
+  return {
+    async http(request) {
+      const answer = asked(request)
+      if (!answer) return http(request)
+      waiting.delete(request.url)
+      if (sameBody(request.body, answer.body)) return { status: 200, body: JSON.stringify(answer.reply) }
+      passedOver = true
+      return http(request)
+    },
+    allTaken: () => waiting.size === 0 && !passedOver,
   }
 }
