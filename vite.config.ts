@@ -133,10 +133,11 @@ export default defineConfig({
   // the server renders the first screen with the app's own components (src/firstScreen.ts)
   environments: {
     ssr: {
-      // one self-contained module: it runs wherever the build is put, Vant's style imports dropped
+      // self-contained modules: they run wherever the build is put, Vant's style imports dropped; the entry's name
+      // changes with its content too, so a new build is new modules that the chunks share with it
       resolve: { noExternal: true },
       // its output goes into the browser build's folder (which that build empties), under a path never served
-      build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: { firstScreen: 'src/firstScreen.ts' }, output: { entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
+      build: { emptyOutDir: false, copyPublicDir: false, rollupOptions: { input: { firstScreen: 'src/firstScreen.ts' }, output: { entryFileNames: '[name]-[hash].mjs', chunkFileNames: '[name]-[hash].mjs' } } },
     },
     // the recruiters' console (console/index.html): a build of its own, so none of it enters the app's chunks or
     // its offline cache; its files go under console/ in the app's folder

@@ -1,6 +1,6 @@
 // Server rendering of a start's first screen: the shell showing the route its address opens, drawn by the app's
 // own components with the replies the document holds, so that the app takes over the same markup as it starts
-// (hydration). The server build's entry (dist/.server/firstScreen.mjs), as main.ts is the browser's; the reference
+// (hydration). The server build's entry (dist/.server/firstScreen-<hash>.mjs), as main.ts is the browser's; the reference
 // server calls it.
 import { createSSRApp, markRaw, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'

@@ -14,15 +14,16 @@ function screenChunk(bundle: OutputBundle, source: string): OutputChunk | undefi
   return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(source)))
 }
 
-/** A chunk and the chunks it imports statically, with their styles. */
+/** A chunk and the chunks it imports statically, with their styles: those of what it imports first, so that its own
+ * rules come after theirs, as when the app loads it. */
 function closure(bundle: OutputBundle, chunk: OutputChunk, scripts = new Set<string>(), styles = new Set<string>()) {
   if (scripts.has(chunk.fileName)) return { scripts, styles }
   scripts.add(chunk.fileName)
-  chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
   for (const imported of chunk.imports) {
     const next = bundle[imported]
     if (next?.type === 'chunk') closure(bundle, next, scripts, styles)
   }
+  chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
   return { scripts, styles }
 }
 

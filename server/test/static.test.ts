@@ -35,7 +35,7 @@ function writeBuild(dir: string): void {
   // a screen asks as it opens what the document's answers do not hold: job details its job; the chat the user's
   // record and the IM payload, then, once it has the record, its history
   file(
-    '.server/firstScreen.mjs',
+    '.server/firstScreen-Uv123456.mjs',
     `export async function renderFirstScreen({ route, query, answers, signedIn, user }) {
       if (route === 'pages/my/my') throw new Error('not drawn')
       const answered = (path) => answers.some((answer) => answer.path === path)
@@ -89,7 +89,7 @@ describe('static files', () => {
     expect(reply.headers.get('cache-control')).toBe('no-cache')
   })
 
-  it.each(['.server/firstScreen.mjs', '.server/start.json', 'assets/../.server/start.json', 'server/main.js', 'assets/../server/main.js'])('never sends the server build: %s', async (route) => {
+  it.each(['.server/firstScreen-Uv123456.mjs', '.server/start.json', 'assets/../.server/start.json', 'server/main.js', 'assets/../server/main.js'])('never sends the server build: %s', async (route) => {
     expect((await get(route)).status).toBe(404)
   })
 
@@ -135,7 +135,9 @@ describe('the document', () => {
     expect(drawnIn(html)).toBe('<h1>pages/index/index</h1>' + api.body.obj.rows.map((row) => `<h2>${row.name}</h2>`).join(''))
     expect(dataIn(html).drawn).toEqual({ route: 'pages/index/index', signedIn: true, reads: {} })
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
-    expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
+    expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
+    // the home styles after the document's own, as the app adds them
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"></head>')
     expect(html).not.toContain(ENTRY_LINK)
   })
 
@@ -160,8 +162,9 @@ describe('the document for a screen its address opens', () => {
     const api = await server.post<{ lookPerson: number; name: string }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
     const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
     expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
-    // its styles apply to the drawn screen's first paint, which the document shows
-    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/jobdetails-Mn123456.css"><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
+    // its styles apply to the drawn screen's first paint, which the document shows, after the document's own
+    expect(html).toContain('<meta charset="UTF-8" /><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/jobdetails-Mn123456.css"></head>')
     expect(html).toContain('<html data-start="screen">')
     expect(drawnIn(html)).toBe(`<h1>pages/index/jobdetails</h1><h2>${reply.obj.name}</h2>`)
     expect(html).not.toContain('start-Ef567890.js')

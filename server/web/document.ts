@@ -60,15 +60,19 @@ interface Build {
   render: RenderFirstScreen | null
 }
 
+/** The build's server renderer, in dist/.server. */
+const RENDERER = /^firstScreen-[\w-]+\.mjs$/
+
 /** Reads the build in `staticDir`; without its start files every start gets the plain document. */
 async function readBuild(staticDir: string, builtAt: number): Promise<Build> {
   const plain = fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8')
-  const renderer = path.join(staticDir, '.server', 'firstScreen.mjs')
-  const filesPath = path.join(staticDir, '.server', 'start.json')
+  const serverDir = path.join(staticDir, '.server')
+  const filesPath = path.join(serverDir, 'start.json')
   const files = fs.existsSync(filesPath) ? (JSON.parse(fs.readFileSync(filesPath, 'utf8')) as StartFiles) : null
-  if (!files || !fs.existsSync(renderer)) return { builtAt, plain, files, render: null }
-  // a new build is a new module, even at the same path
-  const { renderFirstScreen } = (await import(`${pathToFileURL(renderer).href}?build=${builtAt}`)) as { renderFirstScreen: RenderFirstScreen }
+  // named by its content: a new build is a new module, which its chunks import by the same name
+  const renderer = fs.existsSync(serverDir) ? fs.readdirSync(serverDir).find((name) => RENDERER.test(name)) : undefined
+  if (!files || !renderer) return { builtAt, plain, files, render: null }
+  const { renderFirstScreen } = (await import(pathToFileURL(path.join(serverDir, renderer)).href)) as { renderFirstScreen: RenderFirstScreen }
   return { builtAt, plain, files, render: renderFirstScreen }
 }
 
@@ -136,8 +140,8 @@ export class AppDocument {
     if (opensFeed && onFeed) {
       const feed = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...homeFeedFilter() } }
       const { answers, screen } = await this.drawWithReads(build, { route: HOME, query: {}, answers: [], signedIn: true }, user, [feed])
-      // first in the head, so the start rule and the home styles load side by side with the main styles; what the
-      // home tab loads later waits for them (low priority)
+      // the start rule first, the home styles beside the main ones; what the home tab loads later waits for them
+      // (low priority)
       const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
       return screen && answers.length ? { html: this.startOn(build.plain, files, head, answers, screen), madeForStart: true } : plain
     }
@@ -195,7 +199,7 @@ export class AppDocument {
     return screen
   }
 
-  /** The document without the entry route's preloads, with `head` first in its head, the answers in its body and
+  /** The document without the entry route's preloads, with `head` in its head, the answers in its body and
    * the drawn screen in the app's element, marked as drawn. */
   private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], screen: FirstScreen | null): string {
     if (!answers.length && !screen) return this.withHead(plain, files, head)
@@ -204,7 +208,13 @@ export class AppDocument {
     return this.withHead(plain, files, head).replace('<div id="app">', `${block}<div id="app"${screen ? ' data-drawn' : ''}>${screen?.html ?? ''}`)
   }
 
+  /** A style sheet goes last in the head, after the document's own, so that its rules win over theirs as when the app
+   * adds it; the rest goes first. */
   private withHead(plain: string, files: StartFiles, head: string[]): string {
-    return files.entryLinks.reduce((html, link) => html.replace(link, ''), plain).replace(/<meta charset[^>]*>/i, (charset) => charset + head.join(''))
+    const sheets = head.filter((link) => link.startsWith('<link rel="stylesheet"'))
+    return files.entryLinks
+      .reduce((html, link) => html.replace(link, ''), plain)
+      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.filter((link) => !sheets.includes(link)).join(''))
+      .replace('</head>', sheets.join('') + '</head>')
   }
 }
