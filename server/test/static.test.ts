@@ -30,7 +30,7 @@ function writeBuild(dir: string): void {
     'pages/information/chat': { scripts: ['/assets/chat-Op123456.js'], styles: [] },
     'pages/my/my': { scripts: ['/assets/my-Qr123456.js'], styles: ['/assets/my-St123456.css'] },
   }
-  const files: StartFiles = { startScript: '/assets/start-Ef567890.js', screens, homeLater: { scripts: [], styles: [] }, entryLinks: [ENTRY_LINK] }
+  const files: StartFiles = { startScript: '/assets/start-Ef567890.js', screens, homeLater: { scripts: ['/assets/home-popups-Wx123456.js'], styles: [] }, entryLinks: [ENTRY_LINK] }
   file('.server/start.json', JSON.stringify(files))
   // a screen asks as it opens what the document's answers do not hold: job details its job; the chat the user's
   // record and the IM payload, then, once it has the record, its history
@@ -136,8 +136,10 @@ describe('the document', () => {
     expect(dataIn(html).drawn).toEqual({ route: 'pages/index/index', signedIn: true, reads: {} })
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
     expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
-    // the home styles after the document's own, as the app adds them
-    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"></head>')
+    // the home styles after the document's own, as the app adds them; what the home tab loads later behind them
+    expect(html).toContain(
+      '<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/home-popups-Wx123456.js"></head>',
+    )
     expect(html).not.toContain(ENTRY_LINK)
   })
 

@@ -209,12 +209,12 @@ export class AppDocument {
   }
 
   /** A style sheet goes last in the head, after the document's own, so that its rules win over theirs as when the app
-   * adds it; the rest goes first. */
+   * adds it, and what loads at low priority after it, behind everything the first paint needs; the rest goes first. */
   private withHead(plain: string, files: StartFiles, head: string[]): string {
-    const sheets = head.filter((link) => link.startsWith('<link rel="stylesheet"'))
+    const last = [...head.filter((link) => link.startsWith('<link rel="stylesheet"')), ...head.filter((link) => link.includes('fetchpriority="low"'))]
     return files.entryLinks
       .reduce((html, link) => html.replace(link, ''), plain)
-      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.filter((link) => !sheets.includes(link)).join(''))
-      .replace('</head>', sheets.join('') + '</head>')
+      .replace(/<meta charset[^>]*>/i, (charset) => charset + head.filter((link) => !last.includes(link)).join(''))
+      .replace('</head>', last.join('') + '</head>')
   }
 }
