@@ -23,6 +23,7 @@ function writeBuild(dir: string): void {
   file('assets/index-AbCd1234.js.br', zlib.brotliCompressSync(SCRIPT))
   file('assets/index-AbCd1234.js.gz', zlib.gzipSync(SCRIPT))
   file('favicon.ico', Buffer.from([0, 0, 1, 0]))
+  file('assets/jobdetails-Mn123456.css', '.job{color:red}')
   file('server/main.js', 'export {}')
   const screens = {
     'pages/index/index': { scripts: ['/assets/index-Ij123456.js'], styles: ['/assets/index-Gh901234.css'] },
@@ -164,9 +165,10 @@ describe('the document for a screen its address opens', () => {
     const api = await server.post<{ lookPerson: number; name: string }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
     const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
     expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
-    // its styles apply to the drawn screen's first paint, which the document shows, after the document's own
+    // its styles apply to the drawn screen's first paint, which the document shows, after the document's own:
     expect(html).toContain('<meta charset="UTF-8" /><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
-    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/jobdetails-Mn123456.css"></head>')
+    // inlined, and fetched at low priority for the app's own use
+    expect(html).toContain('<style>.job{color:red}</style><link rel="preload" as="style" fetchpriority="low" crossorigin href="/assets/jobdetails-Mn123456.css"></head>')
     expect(html).toContain('<html data-start="screen">')
     expect(drawnIn(html)).toBe(`<h1>pages/index/jobdetails</h1><h2>${reply.obj.name}</h2>`)
     expect(html).not.toContain('start-Ef567890.js')

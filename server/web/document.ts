@@ -54,11 +54,16 @@ function scriptSafeJson(value: unknown): string {
 interface Build {
   /** index.html's modification time. */
   builtAt: number
+  /** The text of a style sheet of the build, by its address. */
+  styleText(href: string): string | null
   /** The built document, as every other start gets it. */
   plain: string
   files: StartFiles | null
   render: RenderFirstScreen | null
 }
+
+/** A style sheet of the build: a name under /assets/. */
+const BUILD_STYLE = /^\/assets\/[\w.-]+\.css$/
 
 /** The build's server renderer, in dist/.server. */
 const RENDERER = /^firstScreen-[\w-]+\.mjs$/
@@ -71,15 +76,34 @@ async function readBuild(staticDir: string, builtAt: number): Promise<Build> {
   const files = fs.existsSync(filesPath) ? (JSON.parse(fs.readFileSync(filesPath, 'utf8')) as StartFiles) : null
   // named by its content: a new build is a new module, which its chunks import by the same name
   const renderer = fs.existsSync(serverDir) ? fs.readdirSync(serverDir).find((name) => RENDERER.test(name)) : undefined
-  if (!files || !renderer) return { builtAt, plain, files, render: null }
+  const styles = new Map<string, string | null>()
+  const styleText = (href: string) => {
+    if (!styles.has(href)) {
+      const file = path.join(staticDir, ...href.split('/').filter(Boolean))
+      styles.set(href, BUILD_STYLE.test(href) && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null)
+    }
+    return styles.get(href)!
+  }
+  if (!files || !renderer) return { builtAt, plain, styleText, files, render: null }
   const { renderFirstScreen } = (await import(pathToFileURL(path.join(serverDir, renderer)).href)) as { renderFirstScreen: RenderFirstScreen }
-  return { builtAt, plain, files, render: renderFirstScreen }
+  return { builtAt, plain, styleText, files, render: renderFirstScreen }
 }
 
 const preloads = ({ scripts, styles }: ScreenFiles, priority = '') => [
   ...scripts.map((href) => `<link rel="modulepreload"${priority} crossorigin href="${href}">`),
   ...styles.map((href) => `<link rel="preload" as="style"${priority} crossorigin href="${href}">`),
 ]
+
+/**
+ * A drawn document's style sheets, inlined: its first paint waits for no other request. Each file is still fetched,
+ * at low priority, for the app's own use of it (a chunk loads its styles, and the offline cache keeps them).
+ */
+function inlineStyles(html: string, build: Build): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
+    const css = build.styleText(href)
+    return css === null ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="preload" as="style" fetchpriority="low" crossorigin href="${href}">`
+  })
+}
 
 /** A drawn screen's styles apply at its first paint; its chunks load beside them. */
 const stylesheets = ({ scripts, styles }: ScreenFiles) => [
@@ -143,13 +167,13 @@ export class AppDocument {
       // the start rule first, the home styles beside the main ones; what the home tab loads later waits for them
       // (low priority)
       const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
-      return screen && answers.length ? { html: this.startOn(build.plain, files, head, answers, screen), madeForStart: true } : plain
+      return screen && answers.length ? { html: this.startOn(build, files, head, answers, screen), madeForStart: true } : plain
     }
     const screenFiles = route && files.screens[route]
     if (!screenFiles) return plain
     const { answers, screen } = await this.drawWithReads(build, { route, query, answers: [], signedIn }, user)
     const head = screen ? stylesheets(screenFiles) : preloads(screenFiles)
-    const html = this.startOn(build.plain, files, head, answers, screen)
+    const html = this.startOn(build, files, head, answers, screen)
     return { html: screen ? html.replace('<html', '<html data-start="screen"') : html, madeForStart: answers.length > 0 || screen !== null }
   }
 
@@ -201,11 +225,13 @@ export class AppDocument {
 
   /** The document without the entry route's preloads, with `head` in its head, the answers in its body and
    * the drawn screen in the app's element, marked as drawn. */
-  private startOn(plain: string, files: StartFiles, head: string[], answers: DocumentAnswer[], screen: FirstScreen | null): string {
-    if (!answers.length && !screen) return this.withHead(plain, files, head)
+  private startOn(build: Build, files: StartFiles, head: string[], answers: DocumentAnswer[], screen: FirstScreen | null): string {
+    const html = this.withHead(build.plain, files, head)
+    if (!answers.length && !screen) return html
     const data: DocumentAnswers = { answers, madeAt: this.now(), ...(screen ? { drawn: screen.drawn } : {}) }
     const block = `<script type="application/json" id="${DOCUMENT_ANSWERS_ID}">${scriptSafeJson(data)}</script>`
-    return this.withHead(plain, files, head).replace('<div id="app">', `${block}<div id="app"${screen ? ' data-drawn' : ''}>${screen?.html ?? ''}`)
+    const withScreen = html.replace('<div id="app">', `${block}<div id="app"${screen ? ' data-drawn' : ''}>${screen?.html ?? ''}`)
+    return screen ? inlineStyles(withScreen, build) : withScreen
   }
 
   /** A style sheet goes last in the head, after the document's own, so that its rules win over theirs as when the app
