@@ -1,6 +1,6 @@
-// What the server puts into the app's document for a start on a screen it knows from the address: the replies to
-// the screen's first requests, which the app takes instead of asking again, and the build's files such a document
-// loads, and the screen drawn with those replies.
+// What the server puts into the app's document for a start on a screen it knows from the address: the screen drawn,
+// the replies to the reads it asked for as it opened, which the app takes instead of asking again, and the build's
+// files such a document loads.
 import type { ApiResponse } from './records'
 
 /** A request the app makes when a screen opens, with the reply the API gives for it. */
@@ -16,7 +16,7 @@ export interface DocumentAnswer {
 export interface DrawnSession {
   /** Whether it was signed in (the token itself never enters the document). */
   signedIn: boolean
-  /** The user whose own replies the document holds, when it holds any. */
+  /** The user of the document session it was drawn for, when there is one: its replies may be that user's own. */
   user?: string
   /** The session keys the drawing read beside the token and the user id, with the values they had. */
   reads: Record<string, unknown>
@@ -43,7 +43,7 @@ export interface ScreenDrawing {
   query: Record<string, string>
   answers: DocumentAnswer[]
   signedIn: boolean
-  /** The user whose own replies are among the answers. */
+  /** The user of the document session, whose token asked for the answers. */
   user?: string
 }
 
