@@ -20,6 +20,8 @@ export interface DrawnSession {
   user?: string
   /** The session keys the drawing read beside the token and the user id, with the values they had. */
   reads: Record<string, unknown>
+  /** What the phone answered the drawing, of what it asked: in front, the notifications' permission. */
+  phone?: { inForeground?: boolean; notices?: string }
 }
 
 /** The screen the server drew into the app's element. */

@@ -100,7 +100,7 @@ platform.notices.onOpen((route) => void platform.navigation.navigateTo(route))
 /** Mounts the shell: over the drawn screen when it still shows what the app shows, else afresh. */
 function mountShell(): void {
   // the drawing's replies are the screen's too: each answered its request
-  const hydrating = drawnShown && answering.allTaken() && drawnAsShown(drawn, stack.top()?.route.path, platform.storage, app.session)
+  const hydrating = drawnShown && answering.allTaken() && drawnAsShown(drawn, stack.top()?.route.path, platform.storage, context)
   if (!hydrating) appElement.replaceChildren()
   const props = { stack, context, feedback, network, arrivals }
   const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)

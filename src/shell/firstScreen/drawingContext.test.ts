@@ -39,10 +39,13 @@ describe('the context a screen is drawn with', () => {
     expect(session()).toEqual({ ...expected, reads: { province: '', showGuide: '200' } })
   })
 
-  it('keeps the IM and the phone still', async () => {
-    const { context } = drawing()
+  it('keeps the IM and the phone still, noting what the phone answered', async () => {
+    const { context, session } = drawing()
     expect(context.jim.isLogin()).toBe(false)
     context.jim.watchUnread(() => {})()
+    context.jim.watchRead('boss_1', () => {})()
+    expect(context.notices.permission()).toBe('default')
+    expect(session().phone).toEqual({ notices: 'default' })
     let moved = false
     void context.device.position().then(() => (moved = true))
     void context.jim.login('u', 'p').then(() => (moved = true))

@@ -7,7 +7,7 @@ import { createRequestLayer, type HttpClient } from '@/api/request'
 import type { PageContext } from '@/app/context'
 import { appNavigation } from '@/app/navigation'
 import { readSettings } from '@/app/settings'
-import type { Feedback, KeyValueStorage } from '@/platform/Platform'
+import type { Feedback, KeyValueStorage, Notices } from '@/platform/Platform'
 import { createMemoryStorage } from '@/platform/memoryStorage'
 import { SessionStore } from '@/session/SessionStore'
 import type { DocumentAnswer, DrawnSession, ScreenDrawing } from '@contract/firstScreen'
@@ -66,7 +66,9 @@ export function drawingContext({ answers, signedIn, user }: Pick<ScreenDrawing, 
     return never()
   }
   const { http } = answeringHttpClient(unanswered, settings.apiBase, answers)
-  const jim = pendingService<JIM>({ isLogin: () => false, onMessage() {}, onArrival: () => () => {}, watchUnread: () => () => {}, renewPayloadWith() {} })
+  const stop = () => () => {}
+  const phone: NonNullable<DrawnSession['phone']> = {}
+  const jim = pendingService<JIM>({ isLogin: () => false, onMessage() {}, onArrival: stop, watchUnread: stop, watchRead: stop, renewPayloadWith() {} })
   const context: PageContext = {
     ui,
     nav: appNavigation(pendingService()),
@@ -78,7 +80,10 @@ export function drawingContext({ answers, signedIn, user }: Pick<ScreenDrawing, 
     files: pendingService(),
     apps: pendingService(),
     geocoder: pendingService(),
+    // in front, and notifications not yet asked for, as on most phones; noted, so the app draws afresh elsewhere
+    presence: { inForeground: () => (phone.inForeground = true), watch: stop },
+    notices: pendingService<Notices>({ permission: () => (phone.notices = 'default'), onOpen: stop }),
     settings,
   }
-  return { context, asked, session: () => ({ signedIn, ...(user === undefined ? {} : { user }), reads: Object.fromEntries([...read].map((key) => [key, memory.getItem(key)])) }) }
+  return { context, asked, session: () => ({ signedIn, ...(user === undefined ? {} : { user }), reads: Object.fromEntries([...read].map((key) => [key, memory.getItem(key)])), ...(Object.keys(phone).length ? { phone: { ...phone } } : {}) }) }
 }
