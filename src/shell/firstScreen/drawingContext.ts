@@ -79,6 +79,7 @@ export function drawingContext({ answers, signedIn, user }: Pick<ScreenDrawing, 
     media: pendingService(),
     files: pendingService(),
     apps: pendingService(),
+    calendar: pendingService(),
     geocoder: pendingService(),
     // in front, and notifications not yet asked for, as on most phones; noted, so the app draws afresh elsewhere
     presence: { inForeground: () => (phone.inForeground = true), watch: stop },
