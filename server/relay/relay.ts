@@ -108,6 +108,9 @@ export class Relay {
   private readonly unsigned = new Set<Session>()
   /** Messages and acknowledgements waiting for the next commit, which takes all of them at once. */
   private outbox: Outgoing[] = []
+  /** Sessions whose acknowledgement waits to be checked against what they were sent. */
+  private readonly acking = new Set<Session>()
+  /** Acknowledgements checked and waiting for the next commit: how far each user's stored bound moves. */
   private readonly acks = new Map<string, number>()
   /** Sends waiting for their commit, by sender and client id: the same send repeated meanwhile joins it. */
   private readonly sending = new Map<string, Promise<ImMessage>>()
@@ -138,12 +141,12 @@ export class Relay {
     }),
     ack: (session, args) => {
       const id = messageId(args.msg_id)
-      // an id not yet stored would skip the user's future messages; any other id only moves its own mark
-      const { username } = this.me(session)
-      // another process may have stored messages since this one last looked
+      this.me(session)
+      // an id not yet stored would skip the user's future messages; another process may have stored it meanwhile
       if (id > this.lastId) this.lastId = Math.max(this.lastId, this.store.lastMessageId())
-      if ((this.acks.get(username) ?? 0) < id && id <= this.lastId) {
-        this.acks.set(username, id)
+      if (session.ackedUpTo < id && id <= this.lastId) {
+        session.ackedUpTo = id
+        this.acking.add(session)
         this.scheduleFlush()
       }
       return {}
@@ -348,6 +351,7 @@ export class Relay {
     // the stored mark, which another process may have moved
     const acked = after ?? Math.max(this.store.ackedId(account.username), this.acks.get(account.username) ?? 0)
     const page = this.store.backlog(account.username, acked, BACKLOG_PAGE)
+    session.sentAllThrough(page.lastId)
     for (const msgId of page.unreadable) this.skipped(msgId)
     session.catchingUp = !page.complete
     const next = page.complete ? undefined : () => session.account === account && this.catchUp(session, page.lastId)
@@ -368,6 +372,8 @@ export class Relay {
 
   private leave(session: Session): void {
     if (session.username === null) return
+    this.takeAck(session)
+    session.forgetSent()
     const set = this.online.get(session.username)
     set?.delete(session)
     if (set?.size === 0) {
@@ -482,9 +488,25 @@ export class Relay {
     setImmediate(() => this.flush())
   }
 
+  /**
+   * Takes in a session's acknowledgement as far as it holds: up to the first message to its user not yet sent to it,
+   * which may have been stored by another process and not have reached this one yet.
+   */
+  private takeAck(session: Session): void {
+    const account = session.account
+    if (!account || session.ackedUpTo === 0) return
+    const through = session.deliveredThrough(session.ackedUpTo, (after, upTo, limit) =>
+      this.store.messageIdsTo(account.username, after, upTo, limit),
+    )
+    session.ackedUpTo = 0
+    this.acking.delete(session)
+    if (through > Math.max(account.acked_id, this.acks.get(account.username) ?? 0)) this.acks.set(account.username, through)
+  }
+
   /** Stores everything queued in one transaction, then delivers the messages in id order. */
   private flush(): void {
     this.flushScheduled = false
+    for (const session of this.acking) this.takeAck(session)
     const batch = this.outbox
     const acks = [...this.acks]
     if (batch.length === 0 && acks.length === 0) return

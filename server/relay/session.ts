@@ -12,6 +12,11 @@ export interface SocketLimits {
 
 /** A socket closed for sending too many frames is dropped this long after its close frame, answered or not. */
 const CLOSE_GRACE_MS = 1000
+/**
+ * Messages to the user sent beyond the contiguous bound that a session remembers; a client that leaves more than this
+ * unacknowledged has its acknowledgements held below the first one forgotten, and its next login sends the rest again.
+ */
+const SENT_AHEAD_LIMIT = 10_000
 
 /** One client's relay session: its WebSocket, what its payload allows, and the account it logged in as. */
 export class Session {
@@ -25,6 +30,12 @@ export class Session {
   catchingUp = false
   /** True once the relay has given up on the socket: nothing more is read from it or sent to it. */
   closing = false
+  /** The highest id the client acknowledged that the relay has not taken in yet; 0 for none. */
+  ackedUpTo = 0
+  /** Every message to the user up to this id was sent to this session, or acknowledged before it logged in. */
+  private sentThrough = 0
+  /** Messages to the user sent beyond `sentThrough`: several processes' messages may come out of id order. */
+  private readonly sentAhead = new Set<number>()
   private readonly frames: TokenBucket
   private deadline: NodeJS.Timeout | undefined
   private deadlineAt = Infinity
@@ -72,6 +83,10 @@ export class Session {
 
   /** Pushes one message, and lets the client answer it (`ack`) beyond its frame budget; false when it cannot be written as a frame. */
   push(message: ImMessage, sent?: () => void): boolean {
+    // one that cannot be sent is skipped for good, so it counts as sent
+    if (message.content.target_id === this.username && message.msg_id > this.sentThrough && this.sentAhead.size < SENT_AHEAD_LIMIT) {
+      this.sentAhead.add(message.msg_id)
+    }
     let frame: string
     try {
       frame = JSON.stringify({ push: 'messages', messages: [message] } satisfies PushFrame)
@@ -81,6 +96,39 @@ export class Session {
     this.frames.give()
     this.send(frame, sent)
     return true
+  }
+
+  /** Every message to the user up to `id` has been sent to this session (a page of its backlog, or acknowledged before). */
+  sentAllThrough(id: number): void {
+    if (id <= this.sentThrough) return
+    this.sentThrough = id
+    for (const ahead of this.sentAhead) if (ahead <= id) this.sentAhead.delete(ahead)
+  }
+
+  /**
+   * How far an acknowledgement of `upTo` may move the user's stored bound: up to the first message to the user not yet
+   * sent to this session (an acknowledgement covers every id below it). `idsTo` lists the user's message ids in
+   * (after, upTo], at most `limit` of them.
+   */
+  deliveredThrough(upTo: number, idsTo: (after: number, upTo: number, limit: number) => number[]): number {
+    if (upTo > this.sentThrough) {
+      let through = upTo
+      for (const id of idsTo(this.sentThrough, upTo, this.sentAhead.size + 1)) {
+        if (!this.sentAhead.has(id)) {
+          through = id - 1
+          break
+        }
+      }
+      this.sentAllThrough(through)
+    }
+    return Math.min(upTo, this.sentThrough)
+  }
+
+  /** Forgets what was sent to the user it was logged in as. */
+  forgetSent(): void {
+    this.ackedUpTo = 0
+    this.sentThrough = 0
+    this.sentAhead.clear()
   }
 
   /** Sends a push frame the client does not answer (a read marker); false when it cannot be written as a frame. */

@@ -77,6 +77,7 @@ export class RelayStore {
   private readonly contactStmt
   private readonly conversationsStmt
   private readonly backlogStmt
+  private readonly idsToStmt
   private readonly messageStmt
   private readonly ackStmt
   private readonly historyStmt
@@ -150,6 +151,7 @@ export class RelayStore {
        WHERE v.owner = ? ORDER BY v.mtime DESC, v.peer`,
     )
     this.backlogStmt = db.prepare('SELECT * FROM im_messages WHERE target_id = ? AND id > ? ORDER BY id LIMIT ?')
+    this.idsToStmt = db.prepare('SELECT id FROM im_messages WHERE target_id = ? AND id > ? AND id <= ? ORDER BY id LIMIT ?').pluck()
     this.messageStmt = db.prepare('SELECT * FROM im_messages WHERE id = ?')
     this.ackStmt = db.prepare('UPDATE im_accounts SET acked_id = max(acked_id, ?) WHERE username = ?')
     this.historyStmt = db.prepare(
@@ -302,6 +304,11 @@ export class RelayStore {
       }
     }
     return { messages, unreadable, lastId: rows.at(-1)?.id ?? afterId, complete: rows.length < limit }
+  }
+
+  /** The ids of up to `limit` messages to the user in (afterId, upTo], in order. */
+  messageIdsTo(username: string, afterId: number, upTo: number, limit: number): number[] {
+    return this.idsToStmt.all(username, afterId, upTo, limit) as number[]
   }
 
   /** The highest message id stored so far. */

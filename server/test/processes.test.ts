@@ -103,6 +103,27 @@ describe('the relay over several processes', () => {
     await Promise.all([receiver.close(), recruiter.close()])
   })
 
+  it('takes an acknowledgement only below a message another process stored that has not reached the socket yet', async () => {
+    const seeker = String((await a.signUp('13700000003')).userId)
+    const receiver = await RelayClient.as(b, seeker, false)
+    // stored by the first process, its publication still on the way, when a later one reaches the socket first
+    const store = a.ctx.relayStore
+    const [from, target] = [store.account('boss_9'), store.account(seeker)]
+    if (!from || !target) throw new Error('no IM accounts')
+    store.write(() => store.addMessage(from, target, 'text', { text: '先存' }, Date.now()))
+    const recruiter = await RelayClient.as(b, 'boss_9')
+    const { message } = (await recruiter.expectOk('sendText', { target_username: seeker, content: '后存' })) as { message: { msg_id: number } }
+    await receiver.received(1)
+    expect(texts(receiver)).toEqual(['后存'])
+    await receiver.expectOk('ack', { msg_id: message.msg_id })
+    await receiver.close()
+    // the next login, on either process, brings the one the socket never had
+    const again = await RelayClient.as(a, seeker)
+    await again.received(2)
+    expect(texts(again)).toEqual(['先存', '后存'])
+    await Promise.all([again.close(), recruiter.close()])
+  })
+
   it("tells both sides' sessions on every process that a conversation was read", async () => {
     const recruiter = await RelayClient.as(a, 'boss_7')
     const [phone, tablet] = [await RelayClient.as(b, me), await RelayClient.as(a, me)]

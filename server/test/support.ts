@@ -205,8 +205,8 @@ export class RelayClient {
   }
 
   /** Connects, initialises with a payload signed for `username` and logs in. */
-  static async as(server: TestServer, username: string): Promise<RelayClient> {
-    const client = await RelayClient.connect(server)
+  static async as(server: TestServer, username: string, autoAck = true): Promise<RelayClient> {
+    const client = await RelayClient.connect(server, autoAck)
     await client.expectOk('init', { ...signAuthPayload(IM, username), flag: 1 })
     await client.expectOk('login', { username, password: IM.password })
     return client
