@@ -95,13 +95,14 @@ const preloads = ({ scripts, styles }: ScreenFiles, priority = '') => [
 ]
 
 /**
- * A drawn document's style sheets, inlined: its first paint waits for no other request. Each file is still fetched,
- * at low priority, for the app's own use of it (a chunk loads its styles, and the offline cache keeps them).
+ * A drawn document's style sheets, inlined: its first paint waits for no other request. Each stays named by a
+ * style sheet link for no medium, which never applies, so that a chunk's loader finds its styles in place and
+ * neither adds them again nor waits for them; the file is still fetched, at the lowest priority.
  */
 function inlineStyles(html: string, build: Build): string {
   return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
     const css = build.styleText(href)
-    return css === null ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="preload" as="style" fetchpriority="low" crossorigin href="${href}">`
+    return css === null ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" media="not all" crossorigin href="${href}">`
   })
 }
 
