@@ -10,3 +10,12 @@ export function timeLine(previous: number | undefined, current: number | undefin
   if (previous !== undefined && current - previous < TIME_LINE_GAP_MS) return null
   return chatTime(current, now)
 }
+
+/** Tells each message's time line in turn, the first following one sent at `previous` (if any). */
+export function timeLinesAfter(previous: number | undefined, now: number): (time: number | undefined) => string | null {
+  return (time) => {
+    const text = timeLine(previous, time, now)
+    previous = time ?? previous
+    return text
+  }
+}

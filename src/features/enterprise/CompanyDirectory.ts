@@ -3,7 +3,7 @@
 import type { ApiReply, Company, Page } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Feedback } from '@/platform/Platform'
-import { PagedList, pageCount, type LoadResult } from '@/features/paging/PagedList'
+import { endingPullDown, type LoadResult, pageCount, PagedList } from '@/features/paging/PagedList'
 
 export const COMPANY_PAGE_SIZE = 10
 /** Shorter lists end without the end footer. */
@@ -48,9 +48,7 @@ export class CompanyDirectory {
   /** Starts over at page 1; ends the pull-down indicator once the page is in. */
   async downCallback(): Promise<LoadResult> {
     this.lastAsked = 'reload'
-    const result = await this.list.reload()
-    if (result !== 'dropped') this.services.ui.stopPullDownRefresh()
-    return result
+    return endingPullDown(this.list.reload(), this.services.ui)
   }
 
   /** The next page, while one follows. */

@@ -34,6 +34,13 @@ export function pageCount(total: number | undefined, size: number): number {
   return Math.ceil((Number(total) || 0) / size)
 }
 
+/** Ends the pull-down indicator once `load` is done, unless a newer start dropped it. */
+export async function endingPullDown(load: Promise<LoadResult>, ui: { stopPullDownRefresh(): void }): Promise<LoadResult> {
+  const result = await load
+  if (result !== 'dropped') ui.stopPullDownRefresh()
+  return result
+}
+
 export class PagedList<T> {
   datalist: T[] = []
   /** The last page shown; 0 before the first. */

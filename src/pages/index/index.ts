@@ -7,7 +7,7 @@ import { HOME_PAGE_SIZE, homeFeedFilter } from '@contract/homeFeed'
 import { hasExpectation } from '@contract/recommendation'
 import { initialColumns, thousands, upperColumn } from '@/features/jobs/salaryPicker'
 import { VersionCheck } from './VersionCheck'
-import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
+import { endingPullDown, type ListPage, type NoPage, PagedList } from '@/features/paging/PagedList'
 
 const SORT_TYPES = { 最热: 0, 最新: 1 } as const
 
@@ -101,7 +101,7 @@ export class IndexPage implements Controller {
   }
 
   async onReachBottom(): Promise<void> {
-    if ((await this.list.loadMore()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
+    await endingPullDown(this.list.loadMore(), this.ctx.ui)
   }
 
   getcitys(): Promise<void> {
@@ -116,7 +116,7 @@ export class IndexPage implements Controller {
 
   /** Starts the feed over at page 1 with the current filter. */
   async getList(): Promise<void> {
-    if ((await this.list.reload()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
+    await endingPullDown(this.list.reload(), this.ctx.ui)
   }
 
   private async fetchPage(page: number): Promise<ListPage<JobRow> | NoPage> {

@@ -6,7 +6,7 @@ import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@contract/query'
 import { chatWith } from '@/features/chat/chatWith'
-import { PagedList, type ListPage, type NoPage } from '@/features/paging/PagedList'
+import { endingPullDown, type ListPage, type NoPage, PagedList } from '@/features/paging/PagedList'
 import { dayText } from '@/features/time/dayText'
 
 export const MY_JOBS_PAGE_SIZE = 10
@@ -52,7 +52,7 @@ export class MyJobsPage implements Controller {
   }
 
   async onPullDownRefresh(): Promise<void> {
-    if ((await this.list.reload()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
+    await endingPullDown(this.list.reload(), this.ctx.ui)
   }
 
   onReachBottom(): void {

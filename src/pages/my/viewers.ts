@@ -2,7 +2,7 @@
 import type { ResumeViewer } from '@contract/records'
 import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
-import { PagedList, pageCount, type ListPage, type NoPage } from '@/features/paging/PagedList'
+import { endingPullDown, type ListPage, type NoPage, pageCount, PagedList } from '@/features/paging/PagedList'
 import { dayText } from '@/features/time/dayText'
 
 export const VIEWERS_PAGE_SIZE = 10
@@ -33,7 +33,7 @@ export class ViewersPage implements Controller {
   }
 
   async onPullDownRefresh(): Promise<void> {
-    if ((await this.list.reload()) !== 'dropped') this.ctx.ui.stopPullDownRefresh()
+    await endingPullDown(this.list.reload(), this.ctx.ui)
   }
 
   onReachBottom(): void {
