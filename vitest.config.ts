@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) }
 
+/** The server tests that run on PostgreSQL too. */
+const ON_POSTGRES = ['server/test/database.test.ts']
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias },
@@ -12,6 +15,11 @@ export default defineConfig({
       // Vant's modules import their styles: inlined, Vite handles them
       { extends: true, test: { name: 'unit', include: ['contract/**/*.test.ts', 'src/**/*.test.ts'], environment: 'node', server: { deps: { inline: ['vant'] } } } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 } },
+      // the same suite with each test's server on a PostgreSQL database
+      {
+        extends: true,
+        test: { name: 'server-pg', include: ON_POSTGRES, environment: 'node', testTimeout: 20000, globalSetup: ['server/test/postgresSetup.ts'] },
+      },
       {
         extends: true,
         test: {

@@ -10,7 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import Database from 'better-sqlite3'
-import { openDatabase } from '../server/db/open'
+import { openDatabase, sqliteHandle } from '../server/db/open'
 import { Sessions } from '../server/domain/sessions'
 import { Users } from '../server/domain/users'
 import { FileStore } from '../server/files/store'
@@ -64,7 +64,7 @@ interface Writer {
 
 /** A database with the demo data and job seekers who write resumes and messages, each with a token and an IM account. */
 async function prepare(dir: string): Promise<Writer[]> {
-  const db = openDatabase(path.join(dir, 'quorvel.db'))
+  const db = sqliteHandle(await openDatabase(path.join(dir, 'quorvel.db')))
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
   const sessions = new Sessions(db, Date.now)

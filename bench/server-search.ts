@@ -10,7 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
-import { openDatabase } from '../server/db/open'
+import { openDatabase, sqliteHandle } from '../server/db/open'
 import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
@@ -30,7 +30,7 @@ const jobCount = Number(values.jobs)
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'))
 const database = path.join(dir, 'quorvel.db')
 const started = Date.now()
-const db = openDatabase(database)
+const db = sqliteHandle(await openDatabase(database))
 await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(), {
   demo: { phone: '13800138000', password: 'quorvel123' },
   now: Date.now(),
@@ -201,7 +201,7 @@ for (const r of results) {
 }
 
 // The worst shapes, timed in this process: each runs once first (its count not yet kept), then over varied values.
-const shapesDb = openDatabase(database)
+const shapesDb = sqliteHandle(await openDatabase(database))
 const jobs = new Jobs(shapesDb)
 const loadStarted = performance.now()
 jobs.warm()

@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app.server, connections)
   const serving = trackServing(app)
-  const ctx = createContext(options, app.log)
+  const ctx = await createContext(options, app.log)
   if (options.seed === 'demo') {
     await seedDemo(ctx.db, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
     refreshDemo(ctx.db, ctx.now())
@@ -79,7 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     ctx.housekeeping.stop()
     ctx.relay.close()
-    ctx.db.close()
+    await ctx.database.close()
     await ctx.shared.close()
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { type Db, openDatabase } from './db/open'
+import type { Database } from './db/database'
+import { type Db, openDatabase, sqliteHandle } from './db/open'
 import { AccountRemoval } from './domain/accountRemoval'
 import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
@@ -40,6 +41,8 @@ import { smsGateway } from './sms/gateway'
 
 /** The services the routes work with, built once per server. */
 export interface Context {
+  database: Database
+  /** The SQLite connection of code not yet on the async layer. */
   db: Db
   now: () => number
   sessions: Sessions
@@ -84,10 +87,11 @@ export interface Context {
 
 const SWEEP_EVERY_MS = 10 * 60_000
 
-export function createContext(options: ServerOptions, log: FastifyBaseLogger): Context {
+export async function createContext(options: ServerOptions, log: FastifyBaseLogger): Promise<Context> {
   const now = options.now ?? Date.now
   const shared = options.redisUrl ? redisShared(options.redisUrl, now) : soloShared(now)
-  const db = openDatabase(options.database, options.synchronous)
+  const database = await openDatabase(options.database, options.synchronous)
+  const db = sqliteHandle(database)
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(db, now)
   const passwordFailures = new PasswordFailures(db, now)
@@ -114,6 +118,7 @@ export function createContext(options: ServerOptions, log: FastifyBaseLogger): C
   const jobCards = new JobCards(db)
   const searchTerms = new SearchTerms(db, now)
   return {
+    database,
     db,
     now,
     files,

@@ -1,7 +1,7 @@
 // The relay benchmarks' pairs: a database with one enterprise (and recruiter) and one job seeker per pair, and a round
 // of them writing to each other, a few sends in flight per client, counting the deliveries of the sends accepted.
 import path from 'node:path'
-import { openDatabase } from '../../server/db/open'
+import { openDatabase, sqliteHandle } from '../../server/db/open'
 import { Sessions } from '../../server/domain/sessions'
 import { Users } from '../../server/domain/users'
 import { FileStore } from '../../server/files/store'
@@ -13,7 +13,7 @@ import { BenchRelayClient } from './relayClient'
 
 /** Seeds `quorvel.db` in the folder for `pairs` pairs; returns the job seekers' IM user names. */
 export async function preparePairs(dir: string, pairs: number): Promise<string[]> {
-  const db = openDatabase(path.join(dir, 'quorvel.db'))
+  const db = sqliteHandle(await openDatabase(path.join(dir, 'quorvel.db')))
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
     demo: { phone: '13800138000', password: 'quorvel123' },

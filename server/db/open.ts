@@ -1,32 +1,32 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import type BetterSqlite3 from 'better-sqlite3'
+import type { Database } from './database'
 import { migrate, readMigrations } from './migrate'
+import { PostgresDatabase } from './postgres'
+import { SqliteDatabase, type Synchronous } from './sqlite'
 
-export type Db = Database.Database
+export type { Synchronous } from './sqlite'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-/**
- * How commits reach the disk. "normal" (WAL): a commit survives the process being killed, the last ones may be lost
- * with the machine's power; "full": each commit is synced first. Account changes are always written as with "full".
- */
-export type Synchronous = 'normal' | 'full'
+const POSTGRES = /^postgres(ql)?:\/\//
 
-/** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(file: string, synchronous: Synchronous = 'normal'): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`)
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+/** A `postgres://` address, or a SQLite file (created when needed); its schema is brought up to date. */
+export async function openDatabase(location: string, synchronous: Synchronous = 'normal'): Promise<Database> {
+  const db = POSTGRES.test(location) ? new PostgresDatabase(location) : new SqliteDatabase(location, synchronous)
   try {
-    migrate(db, readMigrations(migrationsDir))
+    await migrate(db, readMigrations(migrationsDir, db.dialect))
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   }
   return db
+}
+
+/** The SQLite connection itself, for code not yet on the async layer. */
+export type Db = BetterSqlite3.Database
+
+export function sqliteHandle(db: Database): Db {
+  if (!(db instanceof SqliteDatabase)) throw new Error('this part of the server runs on SQLite only')
+  return db.handle
 }

@@ -1,7 +1,7 @@
 // Seeds the database named by the settings: npm run seed -- [--jobs N] [--companies N] [--reset]
 import fs from 'node:fs'
 import { parseArgs } from 'node:util'
-import { openDatabase } from '../db/open'
+import { openDatabase, sqliteHandle } from '../db/open'
 import { FileStore } from '../files/store'
 import { PasswordHasher } from '../security/passwords'
 import { settingsFromEnv } from '../settings'
@@ -27,7 +27,7 @@ if (values.reset) {
   fs.rmSync(`${server.filesDir}/seed`, { recursive: true, force: true })
 }
 const started = Date.now()
-const db = openDatabase(server.database)
+const db = sqliteHandle(await openDatabase(server.database))
 const seeded = await seedDemo(db, new FileStore(server.filesDir), new PasswordHasher(), {
   demo: server.demo,
   now: Date.now(),

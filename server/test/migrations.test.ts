@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { SqliteDatabase } from '../db/sqlite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate, readMigrations } from '../db/migrate'
 import { migrationsDir, openDatabase } from '../db/open'
@@ -34,9 +35,9 @@ describe('migration names', () => {
 describe('applied migrations', () => {
   const table = 'CREATE TABLE t (id INTEGER PRIMARY KEY);\n'
 
-  it('a database that applied a migration under its earlier name and without checksums opens as it is', () => {
+  it('a database that applied a migration under its earlier name and without checksums opens as it is', async () => {
     const file = path.join(tempDir(), 'old.db')
-    openDatabase(file).close()
+    await (await openDatabase(file)).close()
     // the record as servers before the rename and the checksums left it
     const old = new Database(file)
     old.exec(`CREATE TABLE earlier (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);
@@ -44,24 +45,24 @@ describe('applied migrations', () => {
       DROP TABLE schema_migrations; ALTER TABLE earlier RENAME TO schema_migrations`)
     old.close()
 
-    const db = openDatabase(file)
-    const rows = db.prepare('SELECT name, checksum FROM schema_migrations ORDER BY name').all()
-    db.close()
+    const db = await openDatabase(file)
+    const rows = await db.all('SELECT name, checksum FROM schema_migrations ORDER BY name')
+    await db.close()
     expect(rows).toEqual(readMigrations(migrationsDir).map(({ name, checksum }) => ({ name, checksum })))
   })
 
-  it('a migration changed after it was applied stops the start; line ends alone are no change', () => {
-    const db = new Database(':memory:')
-    migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))
-    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('\n', '\r\n') })))).not.toThrow()
-    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('id', 'key') })))).toThrow(
+  it('a migration changed after it was applied stops the start; line ends alone are no change', async () => {
+    const db = new SqliteDatabase(':memory:')
+    await migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))
+    await expect(migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('\n', '\r\n') })))).resolves.toBeUndefined()
+    await expect(migrate(db, readMigrations(tempDir({ '0001_t.sql': table.replace('id', 'key') })))).rejects.toThrow(
       'Migration 0001_t.sql changed after it was applied to this database',
     )
   })
 
-  it('a database holding a migration this server lacks is refused', () => {
-    const db = new Database(':memory:')
-    migrate(db, readMigrations(tempDir({ '0001_t.sql': table, '0002_u.sql': 'CREATE TABLE u (id INTEGER);' })))
-    expect(() => migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))).toThrow('The database has migration 0002_u.sql')
+  it('a database holding a migration this server lacks is refused', async () => {
+    const db = new SqliteDatabase(':memory:')
+    await migrate(db, readMigrations(tempDir({ '0001_t.sql': table, '0002_u.sql': 'CREATE TABLE u (id INTEGER);' })))
+    await expect(migrate(db, readMigrations(tempDir({ '0001_t.sql': table })))).rejects.toThrow('The database has migration 0002_u.sql')
   })
 })

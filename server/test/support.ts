@@ -12,6 +12,7 @@ import type { ServerOptions } from '../options'
 import type { Context } from '../context'
 import type { SmsMessage } from '../sms/gateway'
 import { signAuthPayload } from '../relay/payload'
+import { testDatabase } from './databases'
 
 export const DEMO = { phone: '13800138000', password: 'quorvel123', recruiterPassword: 'recruiter123' }
 /** A 1×1 PNG picture. */
@@ -62,8 +63,9 @@ export async function startServer(
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'))
   const sms: SmsMessage[] = []
   let offset = 0
+  const database = await testDatabase(dir)
   const app = await buildServer({
-    database: path.join(dir, 'quorvel.db'),
+    database: database.location,
     filesDir: path.join(dir, 'files'),
     sms: { send: async (message) => void sms.push(message) },
     im: IM,
@@ -116,7 +118,10 @@ export async function startServer(
     },
     async close() {
       await app.close()
-      if (!options.dir) fs.rmSync(dir, { recursive: true, force: true })
+      if (!options.dir) {
+        await database.drop()
+        fs.rmSync(dir, { recursive: true, force: true })
+      }
     },
   }
   return server
