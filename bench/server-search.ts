@@ -201,12 +201,13 @@ for (const r of results) {
 }
 
 // The worst shapes, timed in this process: each runs once first (its count not yet kept), then over varied values.
-const shapesDb = sqliteHandle(await openDatabase(database))
+const shapesDatabase = await openDatabase(database)
+const shapesDb = sqliteHandle(shapesDatabase)
 const jobs = new Jobs(shapesDb)
 const loadStarted = performance.now()
 jobs.warm()
 const loadMs = performance.now() - loadStarted
-const companies = new Companies(shapesDb)
+const companies = new Companies(shapesDatabase)
 const companyNames = shapesDb.prepare('SELECT company_name FROM companies ORDER BY random() LIMIT 200').pluck().all() as string[]
 const search = (filter: object, page: number, size: number) => jobs.search(jobQuery({ ...EMPTY, ...filter } as never), page, size)
 const pick = <T>(list: T[]) => list[random(list.length)]
@@ -232,7 +233,7 @@ for (const [name, run] of shapes) {
   const times: number[] = []
   for (let i = 0; i < 60; i++) {
     const at = performance.now()
-    run()
+    await run()
     times.push(performance.now() - at)
   }
   const [first, ...rest] = times

@@ -97,7 +97,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const passwordFailures = new PasswordFailures(db, now)
   const uploads = new Uploads(db, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
   const users = new Users(db, now, sessions, (address) => uploads.holds(address))
-  const companies = new Companies(db)
+  const companies = new Companies(database)
   const relayStore = new RelayStore(db, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
   const jobs = new Jobs(db)
@@ -115,7 +115,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     shared,
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
-  const jobCards = new JobCards(db)
+  const jobCards = new JobCards(database)
   const searchTerms = new SearchTerms(db, now)
   return {
     database,
@@ -126,7 +126,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     shared,
     users,
     accountRemoval: new AccountRemoval(db, sessions, relayStore, files),
-    recruiters: new Recruiters(db, companies),
+    recruiters: new Recruiters(database, companies),
     companies,
     relayStore,
     blacklist,
@@ -142,8 +142,8 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs,
     jobCards,
-    jobMarks: new JobMarks(db, jobCards, now),
-    postings: new Postings(db, now, sharedJobChanges(jobs, shared.bus), { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
+    jobMarks: new JobMarks(database, jobCards, now),
+    postings: new Postings(database, now, sharedJobChanges(jobs, shared.bus), { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
     resumes: new Resumes(db, users, now),
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),

@@ -1,5 +1,5 @@
 import type { Company, Page } from '../../contract/records'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { NotFound } from './errors'
 
 export interface CompanyRow {
@@ -53,55 +53,43 @@ const WITH_JOBS = `SELECT c.*,
   FROM companies c`
 
 export class Companies {
-  private readonly byIdStmt
-  private readonly byBossStmt
-  private readonly allPage
-  private readonly allCount
-  private readonly alumniPage
-  private readonly alumniCount
-  private readonly namedPage
-  private readonly namedCount
+  /** Latin letters without case, as a job title is matched. */
+  private readonly nameHolds: string
 
-  constructor(db: Db) {
-    this.byIdStmt = db.prepare(`${WITH_JOBS} WHERE c.id = ?`)
-    this.byBossStmt = db.prepare(`${WITH_JOBS} WHERE c.boss_id = ?`)
-    this.allPage = db.prepare(`${WITH_JOBS} ORDER BY c.id LIMIT ? OFFSET ?`)
-    this.allCount = db.prepare('SELECT count(*) FROM companies').pluck()
-    this.alumniPage = db.prepare(`${WITH_JOBS} WHERE c.school <> '' ORDER BY c.id LIMIT ? OFFSET ?`)
-    this.alumniCount = db.prepare("SELECT count(*) FROM companies WHERE school <> ''").pluck()
-    // Latin letters without case, as a job title is matched
-    const named = 'instr(lower(c.company_name), lower(?)) > 0'
-    this.namedPage = db.prepare(`${WITH_JOBS} WHERE ${named} ORDER BY c.id LIMIT ? OFFSET ?`)
-    this.namedCount = db.prepare(`SELECT count(*) FROM companies c WHERE ${named}`).pluck()
+  constructor(private readonly db: Database) {
+    const position = db.dialect === 'postgres' ? 'strpos' : 'instr'
+    this.nameHolds = `${position}(lower(c.company_name), lower(?)) > 0`
   }
 
-  byId(id: number): CompanyRow | undefined {
-    return this.byIdStmt.get(id) as CompanyRow | undefined
+  byId(id: number): Promise<CompanyRow | undefined> {
+    return this.db.get<CompanyRow>(`${WITH_JOBS} WHERE c.id = ?`, [id])
   }
 
   /** An enterprise named by its id or by its recruiter's IM user name. */
-  find(key: string | number): CompanyRow | undefined {
+  find(key: string | number): Promise<CompanyRow | undefined> {
     const text = String(key)
     if (/^[1-9]\d{0,14}$/.test(text)) return this.byId(Number(text))
-    return this.byBossStmt.get(text) as CompanyRow | undefined
+    return this.db.get<CompanyRow>(`${WITH_JOBS} WHERE c.boss_id = ?`, [text])
   }
 
   /** Like `find`, for an enterprise that must exist. */
-  require(key: string | number): CompanyRow {
-    const company = this.find(key)
+  async require(key: string | number): Promise<CompanyRow> {
+    const company = await this.find(key)
     if (!company) throw new NotFound('企业不存在')
     return company
   }
 
   /** The enterprises whose name holds the text, by id. */
-  named(name: string, page: number, size: number): Page<Company> {
-    const list = this.namedPage.all(name, size, (page - 1) * size) as CompanyRow[]
-    return { total: this.namedCount.get(name) as number, rows: list.map(companyRecord) }
+  async named(name: string, page: number, size: number): Promise<Page<Company>> {
+    const list = await this.db.all<CompanyRow>(`${WITH_JOBS} WHERE ${this.nameHolds} ORDER BY c.id LIMIT ? OFFSET ?`, [name, size, (page - 1) * size])
+    const total = await this.db.value<number>(`SELECT count(*) FROM companies c WHERE ${this.nameHolds}`, [name])
+    return { total: total ?? 0, rows: list.map(companyRecord) }
   }
 
-  page(page: number, size: number, alumniOnly: boolean): Page<Company> {
-    const [rows, count] = alumniOnly ? [this.alumniPage, this.alumniCount] : [this.allPage, this.allCount]
-    const list = rows.all(size, (page - 1) * size) as CompanyRow[]
-    return { total: count.get() as number, rows: list.map(companyRecord) }
+  async page(page: number, size: number, alumniOnly: boolean): Promise<Page<Company>> {
+    const where = alumniOnly ? "WHERE c.school <> ''" : ''
+    const list = await this.db.all<CompanyRow>(`${WITH_JOBS} ${where} ORDER BY c.id LIMIT ? OFFSET ?`, [size, (page - 1) * size])
+    const total = await this.db.value<number>(`SELECT count(*) FROM companies c ${where}`)
+    return { total: total ?? 0, rows: list.map(companyRecord) }
   }
 }

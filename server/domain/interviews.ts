@@ -1,6 +1,7 @@
 import type { InterviewRecord } from '../../contract/records'
 import type { CandidateInterview } from '../../contract/consoleRecords'
 import type { Db } from '../db/open'
+import type { ImMessage } from '../../contract/relay'
 import type { RelayStore } from '../relay/store'
 import { parseChinaTime } from '../../contract/chinaTime'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
@@ -120,15 +121,9 @@ export class Interviews {
    * the same enterprise and time. Its fields are taken from that message, the enterprise's name from the enterprise.
    * Accepting twice gives the same interview.
    */
-  accept(userId: number, companyKey: string, interviewTime: string): InterviewRecord {
-    const company = this.companies.require(companyKey)
-    const invitation = this.relay
-      .invitations(company.boss_id, String(userId))
-      .find(
-        (message) =>
-          this.companies.find(String(message.content.msg_body.companyId))?.id === company.id &&
-          String(message.content.msg_body.interviewTime ?? '') === interviewTime,
-      )
+  async accept(userId: number, companyKey: string, interviewTime: string): Promise<InterviewRecord> {
+    const company = await this.companies.require(companyKey)
+    const invitation = await this.invitation(company, String(userId), interviewTime)
     if (!invitation) throw new NotFound('未找到该面试邀请')
     const existing = this.byInvitationStmt.get(userId, invitation.msg_id) as number | undefined
     if (existing !== undefined) return this.get(userId, existing) as InterviewRecord
@@ -231,6 +226,16 @@ export class Interviews {
 
   private statusOf(row: InterviewRow): number {
     return row.interview_at !== null && row.interview_at < this.now() ? COMPLETED : PENDING
+  }
+
+  /** The invitation for this time that the enterprise's recruiter sent the user, naming this enterprise. */
+  private async invitation(company: CompanyRow, userId: string, interviewTime: string): Promise<ImMessage | undefined> {
+    for (const message of await this.relay.invitations(company.boss_id, userId)) {
+      const body = message.content.msg_body
+      const named = await this.companies.find(String(body.companyId))
+      if (named?.id === company.id && String(body.interviewTime ?? '') === interviewTime) return message
+    }
+    return undefined
   }
 
   private record(row: InterviewRow): InterviewRecord {

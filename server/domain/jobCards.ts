@@ -1,6 +1,6 @@
 import type { JobRow } from '../../contract/records'
 import type { Posting } from '../../contract/consoleRecords'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import type { CompanyRow } from './companies'
 import { jobRow, ROW_COLUMNS, type RawRow } from './jobs'
 
@@ -41,28 +41,32 @@ function closedCard(row: ClosedRow): JobRow {
   return card
 }
 
+/** The job row's columns, each named by its place, so that none hides another of the same name. */
+const OPEN_CARD = `SELECT ${ROW_COLUMNS.split(', ')
+  .map((column, i) => `${column} AS f${i}`)
+  .join(', ')} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`
+
+const CLOSED_CARD = `SELECT cj.id AS job_id, cj.posting, cj.views, cj.created_at AS published_at, c.* FROM closed_jobs cj
+  JOIN companies c ON c.id = cj.company_id WHERE cj.id = ?`
+
 /** A job as its card shows it, whether its enterprise has it open or has closed it. */
 export class JobCards {
-  private readonly openStmt
-  private readonly closedStmt
-
-  constructor(db: Db) {
-    this.openStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
-    this.closedStmt = db.prepare(
-      `SELECT cj.id AS job_id, cj.posting, cj.views, cj.created_at AS published_at, c.* FROM closed_jobs cj
-       JOIN companies c ON c.id = cj.company_id WHERE cj.id = ?`,
-    )
-  }
+  constructor(private readonly db: Database) {}
 
   /** The job's card and whether it is closed; undefined for an id no job has. */
-  find(id: number): { card: JobRow; closed: boolean } | undefined {
-    const open = this.openStmt.get(id) as RawRow | undefined
+  async find(id: number): Promise<{ card: JobRow; closed: boolean } | undefined> {
+    const open = await this.open(id)
     if (open) return { card: jobRow(open), closed: false }
-    const closed = this.closedStmt.get(id) as ClosedRow | undefined
+    const closed = await this.db.get<ClosedRow>(CLOSED_CARD, [id])
     return closed && { card: closedCard(closed), closed: true }
   }
 
-  isOpen(id: number): boolean {
-    return this.openStmt.get(id) !== undefined
+  async isOpen(id: number): Promise<boolean> {
+    return (await this.open(id)) !== undefined
+  }
+
+  private async open(id: number): Promise<RawRow | undefined> {
+    const row = await this.db.get<Record<string, string | number | null>>(OPEN_CARD, [id])
+    return row && Object.values(row)
   }
 }

@@ -18,7 +18,7 @@ export interface PasswordAccount {
 export class PasswordLogins {
   constructor(
     private readonly role: Role,
-    private readonly find: (phone: string) => PasswordAccount | undefined,
+    private readonly find: (phone: string) => Promise<PasswordAccount | undefined>,
     private readonly passwords: PasswordHasher,
     private readonly sessions: Sessions,
     private readonly failures: PasswordFailures,
@@ -26,7 +26,7 @@ export class PasswordLogins {
 
   async login(phone: string, password: string): Promise<{ id: number; token: string }> {
     return this.counted(phone, async () => {
-      const account = this.find(phone)
+      const account = await this.find(phone)
       const good = account ? await this.passwords.verify(password, account.password_hash) : await this.passwords.verifyNothing(password)
       // no token when the password changed during the check
       const token = account && good ? this.sessions.issue(account.id, account.password_hash, this.role) : null
@@ -38,7 +38,7 @@ export class PasswordLogins {
   /** Checks the password of a signed-in account before a change that cannot be undone, under the same lock-out. */
   async confirm(phone: string, password: string): Promise<void> {
     await this.counted(phone, async () => {
-      const account = this.find(phone)
+      const account = await this.find(phone)
       if (!account || !(await this.passwords.verify(password, account.password_hash))) throw new Unauthenticated('密码错误')
     })
   }

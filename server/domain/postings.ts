@@ -1,5 +1,5 @@
 import type { Posting, PostedJob } from '../../contract/consoleRecords'
-import type { Db } from '../db/open'
+import type { Database, Param } from '../db/database'
 import type { Quota } from '../cluster/quota'
 import { NotFound, TooMany } from './errors'
 import type { Jobs } from './jobs'
@@ -60,25 +60,38 @@ function closedJob(row: ClosedRow): PostedJob {
   return { ...posting, id: row.id, status: 'closed', lookPerson: row.views, createTime: row.created_at, closedTime: row.closed_at }
 }
 
-/** The columns of a job a posting writes, as named parameters. */
-function columns(posting: Posting) {
-  return {
-    name: posting.name,
-    job_parent: posting.jobParent,
-    job_child: posting.jobChild,
-    job_grandson: posting.jobGrandson,
-    province: posting.province,
-    city: posting.city,
-    region: posting.region,
-    education: posting.education,
-    min_time: posting.minTime,
-    max_time: posting.maxTime,
-    min_salary: posting.minSalary,
-    max_salary: posting.maxSalary,
-    welfare: posting.welfare,
-    introduce: posting.jobIntroduce,
-  }
+/** The columns of a job a posting writes, in the order the statements below name them. */
+function columns(posting: Posting): Param[] {
+  return [
+    posting.name,
+    posting.jobParent,
+    posting.jobChild,
+    posting.jobGrandson,
+    posting.province,
+    posting.city,
+    posting.region,
+    posting.education,
+    posting.minTime,
+    posting.maxTime,
+    posting.minSalary,
+    posting.maxSalary,
+  ]
 }
+
+const SELECT_OPEN = 'SELECT j.*, x.welfare, x.introduce FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id'
+const LIST_OPEN = `${SELECT_OPEN} WHERE j.company_id = ? ORDER BY j.id DESC`
+const ONE_OPEN = `${SELECT_OPEN} WHERE j.id = ? AND j.company_id = ?`
+const NEXT_ID = `SELECT 1 + CASE WHEN a.top > b.top THEN a.top ELSE b.top END
+  FROM (SELECT coalesce(max(id), 0) AS top FROM jobs) a, (SELECT coalesce(max(id), 0) AS top FROM closed_jobs) b`
+const INSERT = `INSERT INTO jobs (name, job_parent, job_child, job_grandson, province, city, region, education,
+    min_time, max_time, min_salary, max_salary, id, company_id, create_hr, look_person, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+const UPDATE = `UPDATE jobs SET name = ?, job_parent = ?, job_child = ?, job_grandson = ?, province = ?, city = ?,
+    region = ?, education = ?, min_time = ?, max_time = ?, min_salary = ?, max_salary = ?
+  WHERE id = ? AND company_id = ?`
+const TEXTS = `INSERT INTO job_texts (job_id, welfare, introduce) VALUES (?, ?, ?)
+  ON CONFLICT (job_id) DO UPDATE SET welfare = excluded.welfare, introduce = excluded.introduce`
+const ARCHIVE = 'INSERT INTO closed_jobs (id, company_id, posting, views, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?)'
 
 const NOT_FOUND = '职位不存在'
 const TOO_MANY_POSTS = '发布职位过于频繁，请稍后再试'
@@ -90,23 +103,11 @@ const TOO_MANY_EDITS = '修改职位过于频繁，请稍后再试'
  * makes it the newest job. Every job is looked up together with the enterprise.
  */
 export class Postings {
-  private readonly openStmt
-  private readonly closedStmt
-  private readonly oneOpenStmt
-  private readonly oneClosedStmt
-  private readonly nextIdStmt
-  private readonly insertStmt
-  private readonly updateStmt
-  private readonly textsStmt
-  private readonly deleteStmt
-  private readonly archiveStmt
-  private readonly unarchiveStmt
-
   private readonly posts: Quota
   private readonly edits: Quota
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
     private readonly jobs: Pick<Jobs, 'changed'>,
     limits: PostingLimits,
@@ -115,71 +116,42 @@ export class Postings {
   ) {
     this.posts = quota('job-posts', limits.postBurst, limits.postsPerHour / 60)
     this.edits = quota('job-edits', limits.editBurst, limits.editsPerHour / 60)
-    const selectOpen = `SELECT j.*, x.welfare, x.introduce FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id`
-    this.openStmt = db.prepare(`${selectOpen} WHERE j.company_id = ? ORDER BY j.id DESC`)
-    this.closedStmt = db.prepare('SELECT * FROM closed_jobs WHERE company_id = ? ORDER BY closed_at DESC, id DESC')
-    this.oneOpenStmt = db.prepare(`${selectOpen} WHERE j.id = ? AND j.company_id = ?`)
-    this.oneClosedStmt = db.prepare('SELECT * FROM closed_jobs WHERE id = ? AND company_id = ?')
-    this.nextIdStmt = db
-      .prepare('SELECT 1 + max(coalesce((SELECT max(id) FROM jobs), 0), coalesce((SELECT max(id) FROM closed_jobs), 0))')
-      .pluck()
-    this.insertStmt = db.prepare(
-      `INSERT INTO jobs (id, company_id, name, job_parent, job_child, job_grandson, province, city, region, education,
-         min_time, max_time, min_salary, max_salary, create_hr, look_person, created_at)
-       VALUES (@id, @company_id, @name, @job_parent, @job_child, @job_grandson, @province, @city, @region, @education,
-         @min_time, @max_time, @min_salary, @max_salary, @create_hr, @look_person, @created_at)`,
-    )
-    this.updateStmt = db.prepare(
-      `UPDATE jobs SET name = @name, job_parent = @job_parent, job_child = @job_child, job_grandson = @job_grandson,
-         province = @province, city = @city, region = @region, education = @education, min_time = @min_time,
-         max_time = @max_time, min_salary = @min_salary, max_salary = @max_salary
-       WHERE id = @id AND company_id = @company_id`,
-    )
-    this.textsStmt = db.prepare(
-      `INSERT INTO job_texts (job_id, welfare, introduce) VALUES (@id, @welfare, @introduce)
-       ON CONFLICT (job_id) DO UPDATE SET welfare = excluded.welfare, introduce = excluded.introduce`,
-    )
-    this.deleteStmt = db.prepare('DELETE FROM jobs WHERE id = ? AND company_id = ?')
-    this.archiveStmt = db.prepare(
-      'INSERT INTO closed_jobs (id, company_id, posting, views, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    this.unarchiveStmt = db.prepare('DELETE FROM closed_jobs WHERE id = ? AND company_id = ?')
   }
 
   /** Open jobs newest first, then closed ones, the latest closed first. */
-  list(companyId: number): PostedJob[] {
-    return [
-      ...(this.openStmt.all(companyId) as OpenRow[]).map(openJob),
-      ...(this.closedStmt.all(companyId) as ClosedRow[]).map(closedJob),
-    ]
+  async list(companyId: number): Promise<PostedJob[]> {
+    const open = await this.db.all<OpenRow>(LIST_OPEN, [companyId])
+    const closed = await this.db.all<ClosedRow>('SELECT * FROM closed_jobs WHERE company_id = ? ORDER BY closed_at DESC, id DESC', [
+      companyId,
+    ])
+    return [...open.map(openJob), ...closed.map(closedJob)]
   }
 
   /** Publishes a job as the enterprise's newest; `hr` is the recruiter's name shown on the job card. */
   async post(companyId: number, posting: Posting, hr: string): Promise<PostedJob> {
     await this.spend(this.posts, companyId)
-    return this.searched(this.db.transaction(() => this.insert(companyId, posting, hr, 0)).immediate())
+    return this.searched(await this.db.transaction(() => this.insert(companyId, posting, hr, 0)))
   }
 
   async edit(companyId: number, jobId: number, posting: Posting): Promise<PostedJob> {
     await this.spend(this.edits, companyId)
-    const row = this.db.transaction(() => {
-      const values = { ...columns(posting), id: jobId, company_id: companyId }
-      if (this.updateStmt.run(values).changes === 0) throw new NotFound(NOT_FOUND)
-      this.textsStmt.run(values)
+    const row = await this.db.transaction(async () => {
+      if ((await this.db.run(UPDATE, [...columns(posting), jobId, companyId])).changes === 0) throw new NotFound(NOT_FOUND)
+      await this.writeTexts(jobId, posting)
       return this.openRow(companyId, jobId)
-    }).immediate()
+    })
     return this.searched(row)
   }
 
   async close(companyId: number, jobId: number): Promise<PostedJob> {
     await this.spend(this.edits, companyId)
-    const closed = this.db.transaction(() => {
-      const row = this.openRow(companyId, jobId)
+    const closed = await this.db.transaction(async () => {
+      const row = await this.openRow(companyId, jobId)
       const closedAt = this.now()
-      this.archiveStmt.run(jobId, companyId, JSON.stringify(postingOf(row)), row.look_person, row.created_at, closedAt)
-      this.deleteStmt.run(jobId, companyId)
+      await this.db.run(ARCHIVE, [jobId, companyId, JSON.stringify(postingOf(row)), row.look_person, row.created_at, closedAt])
+      await this.db.run('DELETE FROM jobs WHERE id = ? AND company_id = ?', [jobId, companyId])
       return { ...openJob(row), status: 'closed' as const, closedTime: closedAt }
-    }).immediate()
+    })
     this.jobs.changed(jobId, null)
     return closed
   }
@@ -187,14 +159,14 @@ export class Postings {
   /** Publishes a closed job again, as the newest, with the views it had. */
   async reopen(companyId: number, closedId: number, hr: string): Promise<PostedJob> {
     await this.spend(this.posts, companyId)
-    const row = this.db.transaction(() => {
-      const closed = this.oneClosedStmt.get(closedId, companyId) as ClosedRow | undefined
+    const row = await this.db.transaction(async () => {
+      const closed = await this.db.get<ClosedRow>('SELECT * FROM closed_jobs WHERE id = ? AND company_id = ?', [closedId, companyId])
       if (!closed) throw new NotFound(NOT_FOUND)
       // numbered while the closed job still holds its id, so the new one is above it
-      const reopened = this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
-      this.unarchiveStmt.run(closedId, companyId)
+      const reopened = await this.insert(companyId, JSON.parse(closed.posting) as Posting, hr, closed.views)
+      await this.db.run('DELETE FROM closed_jobs WHERE id = ? AND company_id = ?', [closedId, companyId])
       return reopened
-    }).immediate()
+    })
     return this.searched(row)
   }
 
@@ -202,12 +174,15 @@ export class Postings {
     if (!(await quota.take(String(companyId)))) throw new TooMany(quota === this.posts ? TOO_MANY_POSTS : TOO_MANY_EDITS)
   }
 
-  private insert(companyId: number, posting: Posting, hr: string, views: number): OpenRow {
-    const id = this.nextIdStmt.get() as number
-    const values = { ...columns(posting), id, company_id: companyId, create_hr: hr, look_person: views, created_at: this.now() }
-    this.insertStmt.run(values)
-    this.textsStmt.run(values)
+  private async insert(companyId: number, posting: Posting, hr: string, views: number): Promise<OpenRow> {
+    const id = (await this.db.value<number>(NEXT_ID)) as number
+    await this.db.run(INSERT, [...columns(posting), id, companyId, hr, views, this.now()])
+    await this.writeTexts(id, posting)
     return this.openRow(companyId, id)
+  }
+
+  private async writeTexts(jobId: number, posting: Posting): Promise<void> {
+    await this.db.run(TEXTS, [jobId, posting.welfare, posting.jobIntroduce])
   }
 
   /** Tells the search what the committed change made of the job. */
@@ -216,8 +191,8 @@ export class Postings {
     return openJob(row)
   }
 
-  private openRow(companyId: number, jobId: number): OpenRow {
-    const row = this.oneOpenStmt.get(jobId, companyId) as OpenRow | undefined
+  private async openRow(companyId: number, jobId: number): Promise<OpenRow> {
+    const row = await this.db.get<OpenRow>(ONE_OPEN, [jobId, companyId])
     if (!row) throw new NotFound(NOT_FOUND)
     return row
   }

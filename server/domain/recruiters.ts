@@ -1,5 +1,5 @@
 import type { RecruiterProfile } from '../../contract/consoleRecords'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
 import { NotFound } from './errors'
 import type { PasswordAccount } from './passwordLogins'
@@ -15,34 +15,28 @@ interface RecruiterRow {
  * sign in to the console with phone and password; everything they do acts for their enterprise only.
  */
 export class Recruiters {
-  private readonly byPhoneStmt
-  private readonly byIdStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly companies: Companies,
-  ) {
-    this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM recruiters WHERE phone = ?')
-    this.byIdStmt = db.prepare('SELECT id, company_id, phone FROM recruiters WHERE id = ?')
-  }
+  ) {}
 
-  byPhone(phone: string): PasswordAccount | undefined {
-    return this.byPhoneStmt.get(phone) as PasswordAccount | undefined
+  byPhone(phone: string): Promise<PasswordAccount | undefined> {
+    return this.db.get<PasswordAccount>('SELECT id, password_hash FROM recruiters WHERE phone = ?', [phone])
   }
 
   /** The enterprise the recruiter acts for. */
-  enterprise(id: number): CompanyRow {
-    return this.companies.require(this.row(id).company_id)
+  async enterprise(id: number): Promise<CompanyRow> {
+    return this.companies.require((await this.row(id)).company_id)
   }
 
-  profile(id: number): RecruiterProfile {
-    const row = this.row(id)
-    const company = this.companies.require(row.company_id)
+  async profile(id: number): Promise<RecruiterProfile> {
+    const row = await this.row(id)
+    const company = await this.companies.require(row.company_id)
     return { id: row.id, phone: row.phone, bossName: company.boss_name, bossId: company.boss_id, company: companyRecord(company) }
   }
 
-  private row(id: number): RecruiterRow {
-    const row = this.byIdStmt.get(id) as RecruiterRow | undefined
+  private async row(id: number): Promise<RecruiterRow> {
+    const row = await this.db.get<RecruiterRow>('SELECT id, company_id, phone FROM recruiters WHERE id = ?', [id])
     if (!row) throw new NotFound('招聘者不存在')
     return row
   }

@@ -38,7 +38,7 @@ function credentialsOf(body: Static<typeof credentials>): { phone: string; passw
 
 export function accountRoutes(app: TypedServer, ctx: Context): void {
   const { users, sessions, passwords, sms, resumes, accountRemoval } = ctx
-  const logins = new PasswordLogins('seeker', (phone) => users.byPhone(phone), passwords, sessions, ctx.passwordFailures)
+  const logins = new PasswordLogins('seeker', async (phone) => users.byPhone(phone), passwords, sessions, ctx.passwordFailures)
 
   app.get(
     '/app/common/sendSMSCode',

@@ -14,8 +14,8 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
   const { jobMarks, jobCards, interviews, resumeViews } = ctx
   const jobRoute = { schema: { params: idParams, body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }
 
-  function openJob(id: number): number {
-    if (!jobCards.isOpen(id)) throw new NotFound('该职位已下线')
+  async function openJob(id: number): Promise<number> {
+    if (!(await jobCards.isOpen(id))) throw new NotFound('该职位已下线')
     return id
   }
 
@@ -25,26 +25,28 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: tokenBody, response: replies(jobVisit) }, config: SEEKER },
     async (request) => {
       const userId = signedIn(request).accountId
-      const id = openJob(request.params.id)
-      jobMarks.mark(userId, 'viewed', id)
-      return ok({ saved: jobMarks.has(userId, 'saved', id) }, '查询成功')
+      const id = await openJob(request.params.id)
+      await jobMarks.mark(userId, 'viewed', id)
+      return ok({ saved: await jobMarks.has(userId, 'saved', id) }, '查询成功')
     },
   )
 
   app.post('/user/job/save/:id', jobRoute, async (request) => {
-    jobMarks.mark(signedIn(request).accountId, 'saved', openJob(request.params.id))
+    const userId = signedIn(request).accountId
+    await jobMarks.mark(userId, 'saved', await openJob(request.params.id))
     return ok(null, '收藏成功')
   })
 
   // a closed job too: the saved list offers to remove those
   app.post('/user/job/unsave/:id', jobRoute, async (request) => {
-    jobMarks.unmark(signedIn(request).accountId, 'saved', request.params.id)
+    await jobMarks.unmark(signedIn(request).accountId, 'saved', request.params.id)
     return ok(null, '已取消收藏')
   })
 
   // "立即沟通" on job details: the chat is with the enterprise, the list remembers the job it started from
   app.post('/user/job/contact/:id', jobRoute, async (request) => {
-    jobMarks.mark(signedIn(request).accountId, 'contacted', openJob(request.params.id))
+    const userId = signedIn(request).accountId
+    await jobMarks.mark(userId, 'contacted', await openJob(request.params.id))
     return ok(null, '操作成功')
   })
 
@@ -55,7 +57,7 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
   ] as const satisfies readonly (readonly [string, MarkKind])[]) {
     app.post(path, { schema: { params: pageParams, body: tokenBody, response: markedJobs }, config: SEEKER }, async (request) => {
       const { page, size } = request.params
-      return ok(jobMarks.page(signedIn(request).accountId, kind, page, size), '查询成功')
+      return ok(await jobMarks.page(signedIn(request).accountId, kind, page, size), '查询成功')
     })
   }
 
@@ -73,7 +75,7 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: tokenBody, response: replies(activityCounts) }, config: SEEKER },
     async (request) => {
       const userId = signedIn(request).accountId
-      const marks = jobMarks.counts(userId)
+      const marks = await jobMarks.counts(userId)
       return ok({ ...marks, interviews: interviews.count(userId), viewers: resumeViews.count(userId) }, '查询成功')
     },
   )

@@ -27,7 +27,7 @@ export function blacklistRoutes(app: TypedServer, ctx: Context): void {
       config: SEEKER,
     },
     async (request) => {
-      blacklist.add(signedIn(request).accountId, companies.require(request.body.companyId).id)
+      blacklist.add(signedIn(request).accountId, (await companies.require(request.body.companyId)).id)
       return ok(null, '加入黑名单成功')
     },
   )

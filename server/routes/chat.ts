@@ -57,7 +57,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
     '/ImUserCompany/add',
     { schema: { body: Type.Object({ token, companyId: idOrName(64) }), response: replies(addedContact) }, config: SEEKER },
     async (request) => {
-      const company = companies.require(request.body.companyId)
+      const company = await companies.require(request.body.companyId)
       contacts.add(signedIn(request).accountId, company.id)
       return ok({ companyId: company.id, bossId: company.boss_id }, '添加成功')
     },

@@ -25,14 +25,14 @@ export function consoleRoutes(app: TypedServer, ctx: Context): void {
       const phone = phoneNumber(request.body.loginId)
       if (!phone) throw new BadInput('手机号格式不正确')
       const { id, token } = await logins.login(phone, request.body.password)
-      return ok({ token, recruiter: recruiters.profile(id) }, '登录成功')
+      return ok({ token, recruiter: await recruiters.profile(id) }, '登录成功')
     },
   )
 
   app.post(
     '/console/me',
     { schema: { body: tokenBody, response: replies(recruiterProfile) }, config: RECRUITER },
-    async (request) => ok(recruiters.profile(signedIn(request).accountId), '查询成功'),
+    async (request) => ok(await recruiters.profile(signedIn(request).accountId), '查询成功'),
   )
 
   // Signed for the recruiter's IM user name and this session: the relay login lasts as long as the sign-in.
@@ -41,7 +41,7 @@ export function consoleRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: tokenBody, response: replies(authPayload) }, config: RECRUITER },
     async (request) => {
       const session = signedIn(request)
-      const { boss_id } = recruiters.enterprise(session.accountId)
+      const { boss_id } = await recruiters.enterprise(session.accountId)
       return ok(signAuthPayload(ctx.im, boss_id, ctx.now(), sessionKey(session.token)), '获取成功')
     },
   )

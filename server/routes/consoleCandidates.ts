@@ -22,7 +22,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     '/console/messages',
     { schema: { body: Type.Object({ token, peer: jobSeeker }), response: replies(chatHistory) }, config: RECRUITER },
     async (request) => {
-      const { boss_id } = recruiters.enterprise(signedIn(request).accountId)
+      const { boss_id } = await recruiters.enterprise(signedIn(request).accountId)
       const messages = relayStore.history(boss_id, 0, Number.MAX_SAFE_INTEGER, HISTORY_LIMIT, { peer: request.body.peer })
       return ok({ total: messages.length, messages }, '查询成功')
     },
@@ -35,7 +35,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: tokenBody, response: replies(resume) }, config: RECRUITER },
     async (request) => {
       const userId = request.params.id
-      const companyId = recruiters.enterprise(signedIn(request).accountId).id
+      const companyId = (await recruiters.enterprise(signedIn(request).accountId)).id
       const found = resumes.forEnterprise(userId, companyId)
       if (!found) throw new NotFound('该求职者的简历不可查看')
       resumeViews.record(userId, companyId)
@@ -46,7 +46,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/console/interviews',
     { schema: { body: tokenBody, response: replies(Type.Array(candidateInterview)) }, config: RECRUITER },
-    async (request) => ok(interviews.forCompany(recruiters.enterprise(signedIn(request).accountId).id), '查询成功'),
+    async (request) => ok(interviews.forCompany((await recruiters.enterprise(signedIn(request).accountId)).id), '查询成功'),
   )
 
   /** Tells the job seeker in the chat; a job seeker who blacklisted the enterprise sees the change in the list only. */
@@ -70,7 +70,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
       config: RECRUITER,
     },
     async (request) => {
-      const company = recruiters.enterprise(signedIn(request).accountId)
+      const company = await recruiters.enterprise(signedIn(request).accountId)
       const moved = interviews.reschedule(company.id, request.params.id, request.body.interviewTime)
       return ok(moved, (await notify(company.boss_id, 'rescheduled', moved)) ? '已改期，并已通知求职者' : '已改期')
     },
@@ -80,7 +80,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     '/console/interviews/cancel/:id',
     { schema: { params: idParams, body: tokenBody, response: replies(candidateInterview) }, config: RECRUITER },
     async (request) => {
-      const company = recruiters.enterprise(signedIn(request).accountId)
+      const company = await recruiters.enterprise(signedIn(request).accountId)
       const cancelled = interviews.cancel(company.id, request.params.id)
       return ok(cancelled, (await notify(company.boss_id, 'cancelled', cancelled)) ? '面试已取消，并已通知求职者' : '面试已取消')
     },

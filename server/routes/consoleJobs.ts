@@ -51,14 +51,14 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     '/console/jobs',
     { schema: { body: tokenBody, response: replies(Type.Array(postedJob)) }, config: RECRUITER },
     async (request) => {
-      const jobs = postings.list(recruiters.enterprise(signedIn(request).accountId).id)
-      const reach = jobMarks.reach(jobs.map((job) => job.id))
+      const jobs = await postings.list((await recruiters.enterprise(signedIn(request).accountId)).id)
+      const reach = await jobMarks.reach(jobs.map((job) => job.id))
       return ok(jobs.map((job) => ({ ...job, ...reach.get(job.id) })), '查询成功')
     },
   )
 
   app.post('/console/jobs/add', { schema: { body: postingSchema, response: jobReplies }, config: RECRUITER }, async (request) => {
-    const company = recruiters.enterprise(signedIn(request).accountId)
+    const company = await recruiters.enterprise(signedIn(request).accountId)
     return ok(await postings.post(company.id, posting(request.body), company.boss_name), '发布成功')
   })
 
@@ -66,7 +66,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     '/console/jobs/update/:id',
     { schema: { params: idParams, body: postingSchema, response: jobReplies }, config: RECRUITER },
     async (request) => {
-      const company = recruiters.enterprise(signedIn(request).accountId)
+      const company = await recruiters.enterprise(signedIn(request).accountId)
       return ok(await postings.edit(company.id, request.params.id, posting(request.body)), '保存成功')
     },
   )
@@ -75,7 +75,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     '/console/jobs/close/:id',
     { schema: { params: idParams, body: tokenBody, response: jobReplies }, config: RECRUITER },
     async (request) => {
-      return ok(await postings.close(recruiters.enterprise(signedIn(request).accountId).id, request.params.id), '职位已关闭')
+      return ok(await postings.close((await recruiters.enterprise(signedIn(request).accountId)).id, request.params.id), '职位已关闭')
     },
   )
 
@@ -83,7 +83,7 @@ export function consoleJobRoutes(app: TypedServer, ctx: Context): void {
     '/console/jobs/reopen/:id',
     { schema: { params: idParams, body: tokenBody, response: jobReplies }, config: RECRUITER },
     async (request) => {
-      const company = recruiters.enterprise(signedIn(request).accountId)
+      const company = await recruiters.enterprise(signedIn(request).accountId)
       return ok(await postings.reopen(company.id, request.params.id, company.boss_name), '职位已重新发布')
     },
   )

@@ -37,7 +37,7 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const userId = signedIn(request).accountId
       if (request.body.userId !== userId) throw new Forbidden('无权为其他用户接受面试')
-      const accepted = interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
+      const accepted = await interviews.accept(userId, String(request.body.companyId), request.body.interviewTime)
       return ok(accepted, '接受面试邀请成功')
     },
   )

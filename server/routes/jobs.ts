@@ -145,21 +145,21 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const { page, size } = request.params
       const name = optionalText(request.body.companyName)
-      return ok(name ? companies.named(name, page, size) : companies.page(page, size, false), '查询成功')
+      return ok(await (name ? companies.named(name, page, size) : companies.page(page, size, false)), '查询成功')
     },
   )
 
   app.post(
     '/user/job/companySchoolList/:page/:size',
     { schema: { params: pageParams, body: Type.Object({}), response: replies(page(company)) } },
-    async (request) => ok(companies.page(request.params.page, request.params.size, true), '查询成功'),
+    async (request) => ok(await companies.page(request.params.page, request.params.size, true), '查询成功'),
   )
 
   app.post(
     '/user/job/getCompany/:id',
     { schema: { params: idParams, body: tokenBody, response: companyReplies } },
     async (request) => {
-      const row = companies.require(request.params.id)
+      const row = await companies.require(request.params.id)
       return ok({ ...companyRecord(row), jobList: jobs.forCompany(row.id, 100) }, '查询成功')
     },
   )
@@ -171,7 +171,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
       schema: { params: Type.Object({ id: text(64) }), body: Type.Object({ token, id: Type.Optional(text(64)) }), response: companyReplies },
     },
     async (request) => {
-      return ok(companyRecord(companies.require(request.params.id)), '查询成功')
+      return ok(companyRecord(await companies.require(request.params.id)), '查询成功')
     },
   )
 
@@ -179,7 +179,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     '/Company/findByCompanyId/:id',
     { schema: { params: idParams, body: tokenBody, response: companyReplies } },
     async (request) => {
-      return ok(companyRecord(companies.require(request.params.id)), '查询成功')
+      return ok(companyRecord(await companies.require(request.params.id)), '查询成功')
     },
   )
 }

@@ -82,7 +82,7 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const check = acceptAuthPayload(ctx.im, request.body, ctx.now(), (key) => ctx.sessions.isLive(key))
       if (!check.ok) throw new Unauthenticated(check.reason === 'ended' ? '登录已失效，请重新登录' : '企业身份无效')
-      const company = companies.find(check.username)
+      const company = await companies.find(check.username)
       if (!company || company.boss_id !== check.username) throw new Forbidden('仅企业可查看简历')
       const shown = resumes.forEnterprise(request.params.id, company.id)
       if (!shown) throw new NotFound('该求职者的简历不可查看')

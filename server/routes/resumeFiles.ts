@@ -48,22 +48,22 @@ export function resumeFileRoutes(app: TypedServer, ctx: Context): void {
   })
 
   /** The job seeker whose resumes open to the recruiter's enterprise; the same refusal for every reason. */
-  function viewable(recruiterId: number, userId: number): number {
-    if (!resumes.opensTo(userId, recruiters.enterprise(recruiterId).id)) throw new NotFound(NOT_VIEWABLE)
+  async function viewable(recruiterId: number, userId: number): Promise<number> {
+    if (!resumes.opensTo(userId, (await recruiters.enterprise(recruiterId)).id)) throw new NotFound(NOT_VIEWABLE)
     return userId
   }
 
   app.post(
     '/console/resumeFile/:id',
     { schema: { params: idParams, body: tokenBody, response: fileReply }, config: RECRUITER },
-    async (request) => ok(resumeFiles.info(viewable(signedIn(request).accountId, request.params.id)), '查询成功'),
+    async (request) => ok(resumeFiles.info(await viewable(signedIn(request).accountId, request.params.id)), '查询成功'),
   )
 
   app.get(
     '/console/resumeFile/download/:id',
     { schema: { params: idParams, response: { 200: pdfBytes, ...REFUSALS } }, config: RECRUITER },
     async (request, reply) => {
-      const file = resumeFiles.file(viewable(signedIn(request).accountId, request.params.id))
+      const file = resumeFiles.file(await viewable(signedIn(request).accountId, request.params.id))
       if (!file) throw new NotFound('该求职者没有附件简历')
       return reply
         .headers({

@@ -43,7 +43,7 @@ describe('interviews', () => {
     const sent = server.ctx.relayStore.invitations('boss_5', String(user.userId))[0]
     expect(accepted.body.obj.invitationMsgId).toBe(sent.msg_id)
     // the fields are the invitation's, not what the card claims; the name is the enterprise's, not the invitation's
-    const companyName = server.ctx.companies.byId(5)?.company_name
+    const companyName = (await server.ctx.companies.byId(5))?.company_name
     expect(accepted.body.obj).toMatchObject({ interviewTime: time, addr: invitation.addr, minSalary: 1500, companyId: 5, companyName, status: 1 })
     const again = await server.post<InterviewRecord>('api/Company/interview/add', card, user.token)
     expect(again.body.obj.id).toBe(accepted.body.obj.id)
