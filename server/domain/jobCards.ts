@@ -1,6 +1,7 @@
 import type { JobRow } from '../../contract/records'
 import type { Posting } from '../../contract/consoleRecords'
 import type { Database } from '../db/database'
+import { placeholders } from '../db/placeholders'
 import type { CompanyRow } from './companies'
 import { jobRow, ROW_COLUMNS, type RawRow } from './jobs'
 
@@ -42,31 +43,45 @@ function closedCard(row: ClosedRow): JobRow {
 }
 
 /** The job row's columns, each named by its place, so that none hides another of the same name. */
-const OPEN_CARD = `SELECT ${ROW_COLUMNS.split(', ')
+const OPEN_CARDS = `SELECT ${ROW_COLUMNS.split(', ')
   .map((column, i) => `${column} AS f${i}`)
-  .join(', ')} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`
+  .join(', ')} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id IN`
 
-const CLOSED_CARD = `SELECT cj.id AS job_id, cj.posting, cj.views, cj.created_at AS published_at, c.* FROM closed_jobs cj
-  JOIN companies c ON c.id = cj.company_id WHERE cj.id = ?`
+const CLOSED_CARDS = `SELECT cj.id AS job_id, cj.posting, cj.views, cj.created_at AS published_at, c.* FROM closed_jobs cj
+  JOIN companies c ON c.id = cj.company_id WHERE cj.id IN`
+
+export interface FoundCard {
+  card: JobRow
+  closed: boolean
+}
 
 /** A job as its card shows it, whether its enterprise has it open or has closed it. */
 export class JobCards {
   constructor(private readonly db: Database) {}
 
   /** The job's card and whether it is closed; undefined for an id no job has. */
-  async find(id: number): Promise<{ card: JobRow; closed: boolean } | undefined> {
-    const open = await this.open(id)
-    if (open) return { card: jobRow(open), closed: false }
-    const closed = await this.db.get<ClosedRow>(CLOSED_CARD, [id])
-    return closed && { card: closedCard(closed), closed: true }
+  async find(id: number): Promise<FoundCard | undefined> {
+    return (await this.findAll([id])).get(id)
+  }
+
+  /** The cards of the jobs that have one, by id. */
+  async findAll(ids: number[]): Promise<Map<number, FoundCard>> {
+    const found = new Map<number, FoundCard>()
+    if (ids.length === 0) return found
+    for (const card of (await this.open(ids)).map(jobRow)) found.set(card.id as number, { card, closed: false })
+    const rest = ids.filter((id) => !found.has(id))
+    if (rest.length === 0) return found
+    const closed = await this.db.all<ClosedRow>(`${CLOSED_CARDS} (${placeholders(rest.length)})`, rest)
+    for (const row of closed) found.set(row.job_id, { card: closedCard(row), closed: true })
+    return found
   }
 
   async isOpen(id: number): Promise<boolean> {
-    return (await this.open(id)) !== undefined
+    return (await this.open([id])).length > 0
   }
 
-  private async open(id: number): Promise<RawRow | undefined> {
-    const row = await this.db.get<Record<string, string | number | null>>(OPEN_CARD, [id])
-    return row && Object.values(row)
+  private async open(ids: number[]): Promise<RawRow[]> {
+    const rows = await this.db.all<Record<string, string | number | null>>(`${OPEN_CARDS} (${placeholders(ids.length)})`, ids)
+    return rows.map((row) => Object.values(row))
   }
 }

@@ -1,5 +1,6 @@
 import type { MarkedJob, Page } from '../../contract/records'
 import type { Database } from '../db/database'
+import { placeholders } from '../db/placeholders'
 import type { JobCards } from './jobCards'
 
 /** What a job seeker did with a job: saved it, viewed it, started a chat with its enterprise from it. */
@@ -19,8 +20,8 @@ const MARK = `INSERT INTO job_marks (user_id, kind, job_id, at) VALUES (?, ?, ?,
 const TRIM_VIEWED = `DELETE FROM job_marks WHERE user_id = ? AND kind = 'viewed' AND at < (
   SELECT at FROM job_marks WHERE user_id = ? AND kind = 'viewed' ORDER BY at DESC LIMIT 1 OFFSET ?)`
 
-const CONVERSATION = `SELECT c.boss_id, v.mtime FROM companies c
-  LEFT JOIN im_conversations v ON v.owner = ? AND v.peer = c.boss_id WHERE c.id = ?`
+const CONVERSATIONS = `SELECT c.id, c.boss_id, v.mtime FROM companies c
+  LEFT JOIN im_conversations v ON v.owner = ? AND v.peer = c.boss_id WHERE c.id IN`
 
 /**
  * A job seeker's marks on jobs, each with the time it was last set; a mark set again moves to the front. A mark
@@ -52,18 +53,16 @@ export class JobMarks {
 
   /** The marked jobs, the latest mark first; a chat started from a job carries its conversation's latest message. */
   async page(userId: number, kind: MarkKind, page: number, size: number): Promise<Page<MarkedJob>> {
-    const rows = await this.db.all<MarkRow>(
+    const marks = await this.db.all<MarkRow>(
       'SELECT job_id, at FROM job_marks WHERE user_id = ? AND kind = ? ORDER BY at DESC, job_id DESC LIMIT ? OFFSET ?',
       [userId, kind, size, (page - 1) * size],
     )
-    const jobs: MarkedJob[] = []
-    for (const { job_id, at } of rows) {
-      const found = await this.cards.find(job_id)
-      if (!found) continue
-      const job: MarkedJob = { ...found.card, markTime: at, closed: found.closed }
-      if (kind === 'contacted') await this.addConversation(userId, job)
-      jobs.push(job)
-    }
+    const cards = await this.cards.findAll(marks.map((mark) => mark.job_id))
+    const jobs = marks.flatMap(({ job_id, at }): MarkedJob[] => {
+      const found = cards.get(job_id)
+      return found ? [{ ...found.card, markTime: at, closed: found.closed }] : []
+    })
+    if (kind === 'contacted') await this.addConversations(userId, jobs)
     const total = await this.db.value<number>('SELECT count(*) FROM job_marks WHERE user_id = ? AND kind = ?', [userId, kind])
     return { total: total ?? 0, rows: jobs }
   }
@@ -85,7 +84,7 @@ export class JobMarks {
     if (jobIds.length === 0) return reach
     const rows = await this.db.all<{ job_id: number; kind: MarkKind; marks: number }>(
       `SELECT job_id, kind, count(*) AS marks FROM job_marks
-       WHERE job_id IN (${jobIds.map(() => '?').join(', ')}) AND kind IN ('saved', 'contacted') GROUP BY job_id, kind`,
+       WHERE job_id IN (${placeholders(jobIds.length)}) AND kind IN ('saved', 'contacted') GROUP BY job_id, kind`,
       jobIds,
     )
     for (const { job_id, kind, marks } of rows) {
@@ -95,9 +94,19 @@ export class JobMarks {
     return reach
   }
 
-  private async addConversation(userId: number, job: MarkedJob): Promise<void> {
-    const found = await this.db.get<{ boss_id: string; mtime: number | null }>(CONVERSATION, [String(userId), Number(job.companyId)])
-    job.bossId = found?.boss_id ?? ''
-    job.lastMessageTime = found?.mtime ?? null
+  /** Each job's enterprise's IM user name and the latest message of the user's conversation with it. */
+  private async addConversations(userId: number, jobs: MarkedJob[]): Promise<void> {
+    const companyIds = [...new Set(jobs.map((job) => Number(job.companyId)))]
+    if (companyIds.length === 0) return
+    const rows = await this.db.all<{ id: number; boss_id: string; mtime: number | null }>(
+      `${CONVERSATIONS} (${placeholders(companyIds.length)})`,
+      [String(userId), ...companyIds],
+    )
+    const byCompany = new Map(rows.map((row) => [row.id, row]))
+    for (const job of jobs) {
+      const found = byCompany.get(Number(job.companyId))
+      job.bossId = found?.boss_id ?? ''
+      job.lastMessageTime = found?.mtime ?? null
+    }
   }
 }
