@@ -202,13 +202,12 @@ for (const r of results) {
 
 // The worst shapes, timed in this process: each runs once first (its count not yet kept), then over varied values.
 const shapesDatabase = await openDatabase(database)
-const shapesDb = sqliteHandle(shapesDatabase)
-const jobs = new Jobs(shapesDb)
+const jobs = new Jobs(shapesDatabase)
 const loadStarted = performance.now()
-jobs.warm()
+await jobs.warm()
 const loadMs = performance.now() - loadStarted
 const companies = new Companies(shapesDatabase)
-const companyNames = shapesDb.prepare('SELECT company_name FROM companies ORDER BY random() LIMIT 200').pluck().all() as string[]
+const companyNames = (await shapesDatabase.all<{ name: string }>('SELECT company_name AS name FROM companies ORDER BY random() LIMIT 200')).map(({ name }) => name)
 const search = (filter: object, page: number, size: number) => jobs.search(jobQuery({ ...EMPTY, ...filter } as never), page, size)
 const pick = <T>(list: T[]) => list[random(list.length)]
 const EDUCATIONS = [1, 2, 3, 4, 5, 6]
@@ -240,7 +239,7 @@ for (const [name, run] of shapes) {
   rest.sort((a, b) => a - b)
   timed.push({ name, first, p50: rest[Math.floor(rest.length / 2)], max: rest.at(-1) as number })
 }
-shapesDb.close()
+await shapesDatabase.close()
 fs.rmSync(dir, { recursive: true, force: true })
 
 console.log(`\nreading ${jobCount} jobs into memory at start: ${loadMs.toFixed(0)} ms`)

@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     refreshDemo(ctx.db, ctx.now())
     await seedRecruiters(ctx.db, ctx.passwords, options.demo.recruiterPassword, ctx.now())
   }
-  ctx.jobs.warm()
+  await ctx.jobs.warm()
   app.decorate('quorvel', ctx)
   app.addHook('onClose', async () => {
     ctx.housekeeping.stop()

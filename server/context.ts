@@ -100,7 +100,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const companies = new Companies(database)
   const relayStore = new RelayStore(db, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
-  const jobs = new Jobs(db)
+  const jobs = new Jobs(database)
   const pushSubscriptions = new PushSubscriptions(db, now)
   const push = options.push ? new PushSender(options.push, pushSubscriptions, log) : null
   const relay = new Relay(relayStore, files, {
@@ -116,7 +116,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))
   const jobCards = new JobCards(database)
-  const searchTerms = new SearchTerms(db, now)
+  const searchTerms = new SearchTerms(database, now)
   return {
     database,
     db,
@@ -135,7 +135,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     pushSubscriptions,
     push,
     pushPlainLoopback: options.push?.plainLoopback ?? false,
-    versions: new Versions(db),
+    versions: new Versions(database),
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
     sessions,
     passwordFailures,
@@ -148,7 +148,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     resumeViews: new ResumeViews(db, now),
     resumeFiles: new ResumeFiles(db, now),
     searchTerms,
-    recommendations: new Recommendations(db),
+    recommendations: new Recommendations(database),
     interviews: new Interviews(db, relayStore, companies, now),
     relay,
     im: options.im,

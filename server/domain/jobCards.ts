@@ -3,7 +3,7 @@ import type { Posting } from '../../contract/consoleRecords'
 import type { Database } from '../db/database'
 import { placeholders } from '../db/placeholders'
 import type { CompanyRow } from './companies'
-import { jobRow, ROW_COLUMNS, type RawRow } from './jobs'
+import { jobRows } from './jobs'
 
 interface ClosedRow extends CompanyRow {
   job_id: number
@@ -42,11 +42,6 @@ function closedCard(row: ClosedRow): JobRow {
   return card
 }
 
-/** The job row's columns, each named by its place, so that none hides another of the same name. */
-const OPEN_CARDS = `SELECT ${ROW_COLUMNS.split(', ')
-  .map((column, i) => `${column} AS f${i}`)
-  .join(', ')} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id IN`
-
 const CLOSED_CARDS = `SELECT cj.id AS job_id, cj.posting, cj.views, cj.created_at AS published_at, c.* FROM closed_jobs cj
   JOIN companies c ON c.id = cj.company_id WHERE cj.id IN`
 
@@ -68,7 +63,7 @@ export class JobCards {
   async findAll(ids: number[]): Promise<Map<number, FoundCard>> {
     const found = new Map<number, FoundCard>()
     if (ids.length === 0) return found
-    for (const card of (await this.open(ids)).map(jobRow)) found.set(card.id as number, { card, closed: false })
+    for (const [id, card] of await jobRows(this.db, ids)) found.set(id, { card, closed: false })
     const rest = ids.filter((id) => !found.has(id))
     if (rest.length === 0) return found
     const closed = await this.db.all<ClosedRow>(`${CLOSED_CARDS} (${placeholders(rest.length)})`, rest)
@@ -77,11 +72,6 @@ export class JobCards {
   }
 
   async isOpen(id: number): Promise<boolean> {
-    return (await this.open([id])).length > 0
-  }
-
-  private async open(ids: number[]): Promise<RawRow[]> {
-    const rows = await this.db.all<Record<string, string | number | null>>(`${OPEN_CARDS} (${placeholders(ids.length)})`, ids)
-    return rows.map((row) => Object.values(row))
+    return (await jobRows(this.db, [id])).size > 0
   }
 }

@@ -10,10 +10,11 @@ const JOB_CHANGED = topic<{ id: number; row: SearchedJob | null }>('jobs:changed
  * searches apply them too instead of reading every job again (they still do when a change passed them by).
  */
 export function sharedJobChanges(jobs: Jobs, bus: Bus): Pick<Jobs, 'changed'> {
-  bus.on(JOB_CHANGED, ({ id, row }) => jobs.changed(id, row))
+  // a change not applied (the database unreachable) leaves the version moved on: the next search reads every job
+  bus.on(JOB_CHANGED, ({ id, row }) => void jobs.changed(id, row).catch(() => undefined))
   return {
-    changed(id, row) {
-      jobs.changed(id, row)
+    async changed(id, row) {
+      await jobs.changed(id, row)
       bus.publish(JOB_CHANGED, { id, row })
     },
   }

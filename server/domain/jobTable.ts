@@ -1,4 +1,4 @@
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { JobLists } from './jobLists'
 import { ViewsOrder } from './viewsOrder'
 
@@ -41,6 +41,9 @@ export class Codes {
 
 /** No work-years requirement, as a number below every asked one. */
 const NO_YEARS = -1
+
+/** Jobs read per statement when the table is read. */
+const LOAD_PAGE = 50_000
 
 const COLUMNS = 'id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person'
 
@@ -96,16 +99,19 @@ export class JobTable {
   private readonly cells = new Map<string, Cell>()
   private readonly titleJobs: number[] = []
 
-  static load(db: Db): JobTable {
+  /** Reads every job, in pages of ids in order: a few dozen statements for a million jobs. */
+  static async load(db: Database): Promise<JobTable> {
     const table = new JobTable()
-    const count = db.prepare('SELECT count(*) FROM jobs').pluck().get() as number
-    table.reserve(count + 1024)
-    // rows as lists: a million come several times faster than as objects
-    type Row = [number, number, string, string, string, string, string, number, number | null, number, number, number]
-    for (const row of db.prepare(`SELECT ${COLUMNS} FROM jobs ORDER BY id`).raw().iterate() as Iterable<Row>) {
-      const [id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person] = row
-      table.put(table.size, { id, company_id, name, job_grandson, province, city, region, education, min_time, min_salary, max_salary, look_person })
-      table.count(table.size++, 1)
+    table.reserve(((await db.value<number>('SELECT count(*) FROM jobs')) ?? 0) + 1024)
+    for (let after = 0; ; ) {
+      const page = await db.all<SearchedJob>(`SELECT ${COLUMNS} FROM jobs WHERE id > ? ORDER BY id LIMIT ${LOAD_PAGE}`, [after])
+      for (const job of page) {
+        if (table.size === table.columns.ids.length) table.reserve(table.size * 2 + 1024)
+        table.put(table.size, job)
+        table.count(table.size++, 1)
+      }
+      if (page.length < LOAD_PAGE) break
+      after = page[page.length - 1].id
     }
     table.byViews.fill(table.size)
     return table

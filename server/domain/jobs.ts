@@ -1,5 +1,6 @@
 import type { JobDetail, JobRow, Page, TitleSuggestion } from '../../contract/records'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
+import { placeholders } from '../db/placeholders'
 import { type CompanyRow, companyRecord } from './companies'
 import { folded, JobMatch, type JobQuery, TextMask } from './jobMatch'
 import { JobCount } from './jobCount'
@@ -38,17 +39,26 @@ const COLUMNS: [column: string, field: keyof JobRow][] = [
   ['j.job_grandson', 'jobGrandson'],
   ['j.created_at', 'createTime'],
 ]
-export const ROW_COLUMNS = COLUMNS.map(([column]) => column).join(', ')
+/** The columns of a job row, each named as its field. */
+const ROW_COLUMNS = COLUMNS.map(([column, field]) => `${column} AS "${field}"`).join(', ')
 
-export type RawRow = (string | number | null)[]
+type RawRow = Record<string, string | number | null>
 
-/** A job row from its raw columns; a work-years bound without requirement (null) is left out. */
-export function jobRow(raw: RawRow): JobRow {
+/** A job row from its columns; a work-years bound without requirement (null) is left out. */
+function jobRow(raw: RawRow): JobRow {
   const row: Record<string, unknown> = {}
-  COLUMNS.forEach(([, field], i) => {
-    if (raw[i] !== null) row[field] = raw[i]
-  })
+  for (const [, field] of COLUMNS) if (raw[field] !== null) row[field] = raw[field]
   return row as unknown as JobRow
+}
+
+/** The rows of the jobs with these ids, by id (one statement); an id no job has is left out. */
+export async function jobRows(db: Database, ids: readonly number[]): Promise<Map<number, JobRow>> {
+  if (ids.length === 0) return new Map()
+  const raws = await db.all<RawRow>(
+    `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id IN (${placeholders(ids.length)})`,
+    ids,
+  )
+  return new Map(raws.map((raw) => [raw.id as number, jobRow(raw)]))
 }
 
 const MAX_CACHED = 20_000
@@ -57,7 +67,10 @@ const MAX_COUNTS = 5000
 /** Titles suggested at once while the user types. */
 export const SUGGESTIONS = 10
 
-
+/** Moved on by every change of the jobs but a view (by the database's triggers). */
+export async function jobsVersion(db: Database): Promise<number> {
+  return (await db.value<number>('SELECT value FROM jobs_version WHERE id = 1')) as number
+}
 
 /** The jobs as the search knows them, read once per jobs version. */
 interface Known {
@@ -70,42 +83,23 @@ export class Jobs {
   private known: Known | null = null
   private cachedVersion = -1
   /** Rows (their view counts aside), match counts and the titles or enterprises a text names, kept per jobs version. */
-  private readonly rows = new Map<number, JobRow>()
+  private readonly cachedRows = new Map<number, JobRow>()
   private readonly counts = new Map<string, JobCount>()
   private readonly titleMasks = new Map<string, TextMask>()
   private readonly companyMasks = new Map<string, TextMask>()
   private readonly suggestions = new Map<string, TitleSuggestion[]>()
-  private readonly version
-  private readonly rowStmt
-  private readonly countView
-  private readonly detailStmt
-  private readonly companyStmt
-  private readonly companyNamesStmt
-  private readonly forCompanyStmt
+  /** The reading of the jobs under way, so that searches arriving meanwhile wait for it rather than read again. */
+  private loading: { version: number; known: Promise<Known> } | null = null
 
   /** `kept`: how many of a search's newest matches are kept with its count. */
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly kept = MAX_RESULTS,
-  ) {
-    this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
-    this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
-    this.countView = db.prepare('UPDATE jobs SET look_person = look_person + 1 WHERE id = ?')
-    this.detailStmt = db.prepare(
-      `SELECT coalesce(x.welfare, '') AS welfare, coalesce(x.introduce, '') AS introduce
-       FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id WHERE j.id = ?`,
-    )
-    this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
-    this.companyNamesStmt = db.prepare('SELECT id, company_name FROM companies').raw()
-    this.forCompanyStmt = db.prepare(
-      `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id
-       WHERE j.company_id = ? ORDER BY j.id DESC LIMIT ?`,
-    ).raw()
-  }
+  ) {}
 
   /** Reads the jobs into memory now (a start pays it before it serves) rather than at the first search. */
-  warm(): void {
-    this.current()
+  async warm(): Promise<void> {
+    await this.current()
   }
 
   /**
@@ -115,9 +109,10 @@ export class Jobs {
    * Newest first, a page comes from those ids (from the table when it reaches past them); most viewed first, from
    * them too when they are all the matches, else from the views order or a pass.
    */
-  search(query: JobQuery, page: number, size: number): Page<JobRow> {
-    const { table } = this.current()
-    const count = this.countOf(query)
+  async search(query: JobQuery, page: number, size: number): Promise<Page<JobRow>> {
+    const known = await this.current()
+    const { table } = known
+    const count = this.countOf(known, query)
     const match = count.match.prepare()
     const from = (page - 1) * size
     const until = Math.min(page * size, MAX_RESULTS, count.total)
@@ -129,15 +124,18 @@ export class Jobs {
           ? byViews(table, count.newest(table)).slice(0, until)
           : mostViewed(table, match, until, count.total)
     const { ids, views } = table.columns
-    return { total: count.total, rows: found.slice(from).map((at) => ({ ...this.row(ids[at]), lookPerson: views[at] })) }
+    const shown = found.slice(from).map((at) => ({ id: ids[at], lookPerson: views[at] }))
+    const rows = await this.rows(known, shown.map(({ id }) => id))
+    // a job closed since the pass has no row any more
+    return { total: count.total, rows: shown.flatMap(({ id, lookPerson }) => (rows.has(id) ? [{ ...rows.get(id), lookPerson } as JobRow] : [])) }
   }
 
   /**
    * The titles a typed text suggests, from the distinct titles with their open jobs: those starting with it first,
    * then those holding it (Latin letters without case); kept per text while the jobs stay the same.
    */
-  suggest(text: string): TitleSuggestion[] {
-    const { table } = this.current()
+  async suggest(text: string): Promise<TitleSuggestion[]> {
+    const { table } = await this.current()
     const wanted = folded(text.trim())
     if (wanted === '') return []
     let found = this.suggestions.get(wanted)
@@ -146,19 +144,27 @@ export class Jobs {
   }
 
   /** The job with its enterprise; counts one view. */
-  detail(id: number): JobDetail | undefined {
-    this.countView.run(id)
+  async detail(id: number): Promise<JobDetail | undefined> {
+    await this.db.run('UPDATE jobs SET look_person = look_person + 1 WHERE id = ?', [id])
     this.known?.table.viewed(id)
-    const raw = this.rowStmt.get(id) as RawRow | undefined
-    if (!raw) return undefined
-    const texts = this.detailStmt.get(id) as { welfare: string; introduce: string }
-    const row = jobRow(raw)
-    const company = companyRecord(this.companyStmt.get(row.companyId) as CompanyRow)
+    const row = (await jobRows(this.db, [id])).get(id)
+    if (!row) return undefined
+    const texts = (await this.db.get<{ welfare: string; introduce: string }>(
+      `SELECT coalesce(x.welfare, '') AS welfare, coalesce(x.introduce, '') AS introduce
+       FROM jobs j LEFT JOIN job_texts x ON x.job_id = j.id WHERE j.id = ?`,
+      [id],
+    )) as { welfare: string; introduce: string }
+    const company = companyRecord((await this.db.get<CompanyRow>('SELECT * FROM companies WHERE id = ?', [row.companyId as number])) as CompanyRow)
     return { ...row, welfare: texts.welfare, jobIntroduce: texts.introduce, companyId: row.companyId as number, company }
   }
 
-  forCompany(companyId: number, limit: number): JobRow[] {
-    return (this.forCompanyStmt.all(companyId, limit) as RawRow[]).map(jobRow)
+  async forCompany(companyId: number, limit: number): Promise<JobRow[]> {
+    const raws = await this.db.all<RawRow>(
+      `SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id
+       WHERE j.company_id = ? ORDER BY j.id DESC LIMIT ?`,
+      [companyId, limit],
+    )
+    return raws.map(jobRow)
   }
 
   /**
@@ -166,8 +172,8 @@ export class Jobs {
    * the known one: the table, the counts it is part of and its row change by what changed; the rest stays. A change
    * made elsewhere moves the version further, and everything is read again at the next search.
    */
-  changed(id: number, now: SearchedJob | null): void {
-    const version = this.version.get() as number
+  async changed(id: number, now: SearchedJob | null): Promise<void> {
+    const version = await jobsVersion(this.db)
     if (this.known === null || version !== this.cachedVersion + 1) return
     this.cachedVersion = version
     const { table } = this.known
@@ -181,31 +187,41 @@ export class Jobs {
       }
     }
     recount(-1)
-    this.rows.delete(id)
+    this.cachedRows.delete(id)
     this.suggestions.clear()
     if (now === null) table.remove(id)
     else table.set(now)
     recount(1)
   }
 
-  private current(): Known {
-    const version = this.version.get() as number
-    if (this.known === null || version !== this.cachedVersion) {
-      const companyNames: string[] = []
-      for (const [id, name] of this.companyNamesStmt.all() as [number, string][]) companyNames[id] = name
-      this.known = { table: JobTable.load(this.db), companyNames }
+  private async current(): Promise<Known> {
+    const version = await jobsVersion(this.db)
+    if (this.known !== null && version === this.cachedVersion) return this.known
+    if (this.loading?.version !== version) this.loading = { version, known: this.load(version) }
+    return this.loading.known
+  }
+
+  /** Reads the jobs as of `version` (read before them: a change made meanwhile moves it on, and they are read again). */
+  private async load(version: number): Promise<Known> {
+    const companyNames: string[] = []
+    for (const { id, company_name } of await this.db.all<{ id: number; company_name: string }>('SELECT id, company_name FROM companies')) {
+      companyNames[id] = company_name
+    }
+    const known = { table: await JobTable.load(this.db), companyNames }
+    if (this.loading?.version === version) {
+      this.loading = null
+      this.known = known
       this.cachedVersion = version
-      this.rows.clear()
+      this.cachedRows.clear()
       this.counts.clear()
       this.titleMasks.clear()
       this.companyMasks.clear()
       this.suggestions.clear()
     }
-    return this.known
+    return known
   }
 
-  private matchOf(query: JobQuery): JobMatch {
-    const { table, companyNames } = this.current()
+  private matchOf({ table, companyNames }: Known, query: JobQuery): JobMatch {
     const titles =
       query.name === undefined
         ? null
@@ -229,26 +245,36 @@ export class Jobs {
     return until <= newestIds.length ? newestIds.slice(0, until).map((id) => table.indexOf(id)) : newest(table, match, until)
   }
 
-  private countOf(query: JobQuery): JobCount {
+  private countOf(known: Known, query: JobQuery): JobCount {
     const key = JSON.stringify({ ...query, order: undefined })
     let count = this.counts.get(key)
     if (!count) {
-      const match = this.matchOf(query).prepare()
+      const match = this.matchOf(known, query).prepare()
       const tallied = match.counted()
-      const pass = tallied === null ? counted(this.current().table, match, this.kept) : null
+      const pass = tallied === null ? counted(known.table, match, this.kept) : null
       count = new JobCount(match, pass?.total ?? (tallied as number), pass?.newest ?? null, this.kept)
       this.remember(this.counts, key, count, MAX_COUNTS)
     }
     return count
   }
 
-  private row(id: number): JobRow {
-    let row = this.rows.get(id)
-    if (!row) {
-      row = jobRow(this.rowStmt.get(id) as RawRow)
-      this.remember(this.rows, id, row)
+  /** The rows of these jobs: those not kept read in one statement, and kept unless a job changed meanwhile. */
+  private async rows(known: Known, ids: readonly number[]): Promise<Map<number, JobRow>> {
+    const found = new Map<number, JobRow>()
+    const missing: number[] = []
+    for (const id of ids) {
+      const row = this.cachedRows.get(id)
+      if (row) found.set(id, row)
+      else missing.push(id)
     }
-    return row
+    const changes = known.table.changes
+    const read = await jobRows(this.db, missing)
+    const unchanged = this.known === known && known.table.changes === changes
+    for (const [id, row] of read) {
+      found.set(id, row)
+      if (unchanged) this.remember(this.cachedRows, id, row)
+    }
+    return found
   }
 
   private remember<K, V>(cache: Map<K, V>, key: K, value: V, max = MAX_CACHED): void {

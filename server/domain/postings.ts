@@ -152,7 +152,7 @@ export class Postings {
       await this.db.run('DELETE FROM jobs WHERE id = ? AND company_id = ?', [jobId, companyId])
       return { ...openJob(row), status: 'closed' as const, closedTime: closedAt }
     })
-    this.jobs.changed(jobId, null)
+    await this.jobs.changed(jobId, null)
     return closed
   }
 
@@ -186,8 +186,8 @@ export class Postings {
   }
 
   /** Tells the search what the committed change made of the job. */
-  private searched(row: OpenRow): PostedJob {
-    this.jobs.changed(row.id, row)
+  private async searched(row: OpenRow): Promise<PostedJob> {
+    await this.jobs.changed(row.id, row)
     return openJob(row)
   }
 

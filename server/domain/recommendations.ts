@@ -1,7 +1,6 @@
-import type { Statement } from 'better-sqlite3'
 import type { JobExpectation, JobRow, Page } from '../../contract/records'
-import type { Db } from '../db/open'
-import { jobRow, ROW_COLUMNS, type RawRow } from './jobs'
+import type { Database, Dialect, Param } from '../db/database'
+import { jobRows, jobsVersion } from './jobs'
 
 /** The expectation a ranking reads: the position, the place and the monthly salary range (thousands). */
 export interface Expectation {
@@ -68,9 +67,27 @@ export function rank(candidates: readonly Candidate[], expectation: Expectation)
   return scored.map(({ job }) => job)
 }
 
-const CANDIDATE_COLUMNS = 'j.id, j.job_grandson, j.province, j.city, j.min_salary, j.max_salary'
+const CANDIDATE_COLUMNS =
+  'j.id, j.job_grandson AS "jobGrandson", j.province, j.city, j.min_salary AS "minSalary", j.max_salary AS "maxSalary"'
 
 type Source = 'position' | 'city' | 'newest'
+
+/**
+ * Each source's condition, read from an index in id order. SQLite is told the index; PostgreSQL's planner picks
+ * jobs_grandson_newest (job_grandson, id) and jobs_city_expectation (city, province, id) by itself, both holding the
+ * candidate columns too.
+ */
+const SOURCES: Record<Source, { index: string; where: string }> = {
+  position: { index: 'jobs_grandson_newest', where: 'WHERE j.job_grandson = ?' },
+  city: { index: 'jobs_city_expectation', where: 'WHERE j.city = ? AND j.province = ?' },
+  newest: { index: '', where: '' },
+}
+
+function sourceSql(source: Source, dialect: Dialect): string {
+  const { index, where } = SOURCES[source]
+  const hint = index && dialect === 'sqlite' ? `INDEXED BY ${index}` : ''
+  return `SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${hint} ${where} ORDER BY j.id DESC LIMIT ${WINDOW}`
+}
 
 /** Rankings kept at most, each for one expectation and narrowing while the jobs stay the same. */
 const MAX_CACHED = 5_000
@@ -84,26 +101,22 @@ const MAX_WINDOWS = 64
  * pages and for other job seekers with the same expectation until a job changes.
  */
 export class Recommendations {
-  private readonly statements = new Map<string, Statement>()
   private readonly rankings = new Map<string, number[]>()
   private readonly windows = new Map<string, Candidate[]>()
   private cachedVersion = -1
-  private readonly version
-  private readonly rowStmt
 
-  constructor(private readonly db: Db) {
-    this.version = db.prepare('SELECT value FROM jobs_version WHERE id = 1').pluck()
-    this.rowStmt = db.prepare(`SELECT ${ROW_COLUMNS} FROM jobs j JOIN companies c ON c.id = j.company_id WHERE j.id = ?`).raw()
+  constructor(private readonly db: Database) {}
+
+  async page(expectation: Expectation, narrowing: FeedNarrowing, page: number, size: number): Promise<Page<JobRow>> {
+    const ranked = await this.ranking(expectation, narrowing)
+    const ids = ranked.slice((page - 1) * size, page * size)
+    const rows = await jobRows(this.db, ids)
+    // a job closed since the ranking has no row any more
+    return { total: ranked.length, rows: ids.flatMap((id) => rows.get(id) ?? []) }
   }
 
-  page(expectation: Expectation, narrowing: FeedNarrowing, page: number, size: number): Page<JobRow> {
-    const ranked = this.ranking(expectation, narrowing)
-    const rows = ranked.slice((page - 1) * size, page * size).map((id) => jobRow(this.rowStmt.get(id) as RawRow))
-    return { total: ranked.length, rows }
-  }
-
-  private ranking(expectation: Expectation, narrowing: FeedNarrowing): number[] {
-    const version = this.version.get() as number
+  private async ranking(expectation: Expectation, narrowing: FeedNarrowing): Promise<number[]> {
+    const version = await jobsVersion(this.db)
     if (version !== this.cachedVersion) {
       this.rankings.clear()
       this.windows.clear()
@@ -114,14 +127,15 @@ export class Recommendations {
     if (!ranked) {
       const place = narrowing.city ? { province: narrowing.province, city: narrowing.city } : expectation
       const found = new Map<number, Candidate>()
-      const gather = (source: Source, first: unknown[]) => {
-        for (const candidate of this.candidates(source, narrowing, first)) found.set(candidate.id, candidate)
+      const gather = async (source: Source, first: Param[]) => {
+        for (const candidate of this.candidates(await this.window(source, first), narrowing)) found.set(candidate.id, candidate)
       }
-      if (expectation.jobGrandson) gather('position', [expectation.jobGrandson])
-      if (place.city && place.province) gather('city', [place.city, place.province])
+      if (expectation.jobGrandson) await gather('position', [expectation.jobGrandson])
+      if (place.city && place.province) await gather('city', [place.city, place.province])
       // the feed's city has its own source already
-      if (!narrowing.city) gather('newest', [])
+      if (!narrowing.city) await gather('newest', [])
       ranked = rank([...found.values()], expectation).map((job) => job.id)
+      if (version !== this.cachedVersion) return ranked
       if (this.rankings.size >= MAX_CACHED) this.rankings.clear()
       this.rankings.set(key, ranked)
     }
@@ -129,10 +143,10 @@ export class Recommendations {
   }
 
   /** The newest of the source's window that the narrowing lets through. */
-  private candidates(source: Source, narrowing: FeedNarrowing, first: unknown[]): Candidate[] {
+  private candidates(window: readonly Candidate[], narrowing: FeedNarrowing): Candidate[] {
     const { province, city, minSalary, maxSalary } = narrowing
     const found: Candidate[] = []
-    for (const job of this.window(source, first)) {
+    for (const job of window) {
       if (province && job.province !== province) continue
       if (city && job.city !== city) continue
       if (minSalary !== undefined && job.maxSalary < minSalary) continue
@@ -144,35 +158,17 @@ export class Recommendations {
   }
 
   /** A source's newest jobs, newest first, read once while the jobs stay the same. */
-  private window(source: Source, first: unknown[]): Candidate[] {
+  private async window(source: Source, first: Param[]): Promise<Candidate[]> {
     const key = `${source}|${JSON.stringify(first)}`
     let window = this.windows.get(key)
     if (!window) {
-      window = (this.statement(source).all(...first) as RawRow[]).map(([id, jobGrandson, province, city, minSalary, maxSalary]) => ({
-        id: id as number,
-        jobGrandson: jobGrandson as string,
-        province: province as string,
-        city: city as string,
-        minSalary: minSalary as number,
-        maxSalary: maxSalary as number,
-      }))
+      const version = this.cachedVersion
+      window = await this.db.all<Candidate>(sourceSql(source, this.db.dialect), first)
+      // read as the jobs changed: good for this ranking only
+      if (version !== this.cachedVersion) return window
       if (this.windows.size >= MAX_WINDOWS) this.windows.clear()
       this.windows.set(key, window)
     }
     return window
-  }
-
-  private statement(source: Source): Statement {
-    let statement = this.statements.get(source)
-    if (!statement) {
-      const { index, where } = {
-        position: { index: 'INDEXED BY jobs_grandson_newest', where: 'WHERE j.job_grandson = ?' },
-        city: { index: 'INDEXED BY jobs_city_expectation', where: 'WHERE j.city = ? AND j.province = ?' },
-        newest: { index: '', where: '' },
-      }[source]
-      statement = this.db.prepare(`SELECT ${CANDIDATE_COLUMNS} FROM jobs j ${index} ${where} ORDER BY j.id DESC LIMIT ${WINDOW}`).raw()
-      this.statements.set(source, statement)
-    }
-    return statement
   }
 }

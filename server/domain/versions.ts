@@ -1,15 +1,11 @@
 import type { VersionRecord } from '../../contract/records'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 
 /** Published app versions, newest first; the first is current. */
 export class Versions {
-  private readonly byType
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.byType = db.prepare('SELECT version, version_url AS versionUrl FROM versions WHERE type = ? ORDER BY id DESC')
-  }
-
-  all(type: number): VersionRecord[] {
-    return this.byType.all(type) as VersionRecord[]
+  all(type: number): Promise<VersionRecord[]> {
+    return this.db.all<VersionRecord>('SELECT version, version_url AS "versionUrl" FROM versions WHERE type = ? ORDER BY id DESC', [type])
   }
 }

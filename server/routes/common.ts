@@ -39,6 +39,6 @@ export function commonRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/Version/findAll',
     { schema: { body: Type.Object({ type: Type.Optional(wholeNumber(0, 9999)) }), response: replies(Type.Array(version)) } },
-    async (request) => ok(ctx.versions.all(request.body.type ?? 1), '查询成功'),
+    async (request) => ok(await ctx.versions.all(request.body.type ?? 1), '查询成功'),
   )
 }

@@ -92,9 +92,9 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const { page, size } = request.params
       const query = jobQuery(request.body)
-      const found = jobs.search(query, page, size)
+      const found = await jobs.search(query, page, size)
       const session = page === 1 && query.name !== undefined && found.total > 0 ? signIn(ctx.sessions, request) : null
-      if (session && query.name) searchTerms.record(session.accountId, query.city ?? users.record(session.accountId).city ?? '', query.name)
+      if (session && query.name) await searchTerms.record(session.accountId, query.city ?? users.record(session.accountId).city ?? '', query.name)
       // pages past the shown matches are empty, and say why
       const cut = page * size > MAX_RESULTS && found.total > MAX_RESULTS
       return ok(found, cut ? `最多显示前${MAX_RESULTS}个职位，请缩小查找范围` : '查询成功')
@@ -109,14 +109,14 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
       const { page, size } = request.params
       const { province, city, minSalary, maxSalary } = jobQuery(request.body)
       const expectation = expectationOf(resumes.get(signedIn(request).accountId)?.workExpect)
-      return ok(recommendations.page(expectation, { province, city, minSalary, maxSalary }, page, size), '查询成功')
+      return ok(await recommendations.page(expectation, { province, city, minSalary, maxSalary }, page, size), '查询成功')
     },
   )
 
   app.post(
     '/user/job/suggest',
     { schema: { body: Type.Object({ token, name: text(TERM_MAX) }), response: replies(Type.Array(titleSuggestion)) }, config: perClient(ctx, 240) },
-    async (request) => ok(jobs.suggest(request.body.name), '查询成功'),
+    async (request) => ok(await jobs.suggest(request.body.name), '查询成功'),
   )
 
   app.post(
@@ -124,7 +124,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: Type.Object({ token, city: Type.Optional(text(50)) }), response: replies(Type.Array(Type.String())) }, config: SEEKER },
     async (request) => {
       const city = optionalText(request.body.city) ?? users.record(signedIn(request).accountId).city ?? ''
-      return ok(searchTerms.hotIn(city), '查询成功')
+      return ok(await searchTerms.hotIn(city), '查询成功')
     },
   )
 
@@ -132,7 +132,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     '/user/job/jobDetail/:id',
     { schema: { params: idParams, body: Type.Object({ token, id: Type.Optional(numberOrText) }), response: replies(jobDetail) } },
     async (request) => {
-      const job = jobs.detail(request.params.id)
+      const job = await jobs.detail(request.params.id)
       if (!job) throw new NotFound('职位不存在')
       return ok(job, '查询成功')
     },
@@ -160,7 +160,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: tokenBody, response: companyReplies } },
     async (request) => {
       const row = await companies.require(request.params.id)
-      return ok({ ...companyRecord(row), jobList: jobs.forCompany(row.id, 100) }, '查询成功')
+      return ok({ ...companyRecord(row), jobList: await jobs.forCompany(row.id, 100) }, '查询成功')
     },
   )
 

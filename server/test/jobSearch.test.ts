@@ -106,9 +106,9 @@ describe('job search answers as a plain query over the table would', () => {
 
   // the same searches keeping only a handful of each search's newest matches, so that their pages come from the
   // table, its views order and passes rather than from the matches' ids
-  it.each(CASES)('%s, with many matches', (_, filter, page, size) => {
+  it.each(CASES)('%s, with many matches', async (_, filter, page, size) => {
     const asked = filter()
-    const found = new Jobs(server.ctx.db, 3).search(jobQuery({ ...emptyJobFilter(), ...asked } as never), page, size)
+    const found = await new Jobs(server.ctx.database, 3).search(jobQuery({ ...emptyJobFilter(), ...asked } as never), page, size)
     expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(plainSearch(asked, page, size))
   })
 
