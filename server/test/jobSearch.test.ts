@@ -39,9 +39,9 @@ interface PlainFilter {
 }
 
 /** The same search as one plain query: each field's condition, the order, the page. */
-function plainSearch(filter: PlainFilter, page: number, size: number) {
-  const conditions: [sql: string, value: unknown][] = []
-  const add = (sql: string, value: unknown) => value !== undefined && conditions.push([sql, value])
+async function plainSearch(filter: PlainFilter, page: number, size: number) {
+  const conditions: [sql: string, value: string | number][] = []
+  const add = (sql: string, value: string | number | undefined) => value !== undefined && conditions.push([sql, value])
   add("j.name LIKE ? ESCAPE '\\'", filter.name === undefined ? undefined : `%${filter.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
   add('instr(c.company_name, ?) > 0', filter.companyName)
   add('j.job_grandson = ?', filter.jobGrandson)
@@ -55,23 +55,24 @@ function plainSearch(filter: PlainFilter, page: number, size: number) {
   const from = `FROM jobs j JOIN companies c ON c.id = j.company_id WHERE ${['1 = 1', ...conditions.map(([sql]) => sql)].join(' AND ')}`
   const values = conditions.map(([, value]) => value)
   const order = filter.sortType === 0 ? 'j.look_person DESC, j.id DESC' : 'j.id DESC'
-  const db = server.ctx.db
-  const ids = db.prepare(`SELECT j.id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...values, size, (page - 1) * size)
-  const total = db.prepare(`SELECT count(*) ${from}`).pluck().get(...values)
+  const db = server.ctx.database
+  const ids = (await db.all<{ id: number }>(`SELECT j.id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, [...values, size, (page - 1) * size])).map(({ id }) => id)
+  const total = await db.value(`SELECT count(*) ${from}`, values)
   return { total, ids }
 }
 
-const commonTitle = () => server.ctx.db.prepare('SELECT name FROM jobs GROUP BY name ORDER BY count(*) DESC LIMIT 1').pluck().get() as string
-const enterpriseName = () => server.ctx.db.prepare('SELECT company_name FROM companies ORDER BY id LIMIT 1').pluck().get() as string
-const rareTitle = () => server.ctx.db.prepare('SELECT name FROM jobs GROUP BY name ORDER BY count(*), name LIMIT 1').pluck().get() as string
+const text = async (sql: string) => (await server.ctx.database.value<string>(sql)) as string
+const commonTitle = () => text('SELECT name FROM jobs GROUP BY name ORDER BY count(*) DESC LIMIT 1')
+const enterpriseName = () => text('SELECT company_name FROM companies ORDER BY id LIMIT 1')
+const rareTitle = () => text('SELECT name FROM jobs GROUP BY name ORDER BY count(*), name LIMIT 1')
 
 describe('job search answers as a plain query over the table would', () => {
-  const CASES: [string, () => PlainFilter, number, number][] = [
-    ['a frequent title, newest, first page', () => ({ name: commonTitle(), sortType: 1 }), 1, 20],
-    ['a frequent title, hottest, first page', () => ({ name: commonTitle(), sortType: 0 }), 1, 8],
-    ['a frequent title, hottest, a deep page', () => ({ name: commonTitle(), sortType: 0 }), 3, 3],
-    ['a rare title, newest', () => ({ name: rareTitle(), sortType: 1 }), 1, 20],
-    ['a rare title, hottest', () => ({ name: rareTitle(), sortType: 0 }), 1, 20],
+  const CASES: [string, () => PlainFilter | Promise<PlainFilter>, number, number][] = [
+    ['a frequent title, newest, first page', async () => ({ name: await commonTitle(), sortType: 1 }), 1, 20],
+    ['a frequent title, hottest, first page', async () => ({ name: await commonTitle(), sortType: 0 }), 1, 8],
+    ['a frequent title, hottest, a deep page', async () => ({ name: await commonTitle(), sortType: 0 }), 3, 3],
+    ['a rare title, newest', async () => ({ name: await rareTitle(), sortType: 1 }), 1, 20],
+    ['a rare title, hottest', async () => ({ name: await rareTitle(), sortType: 0 }), 1, 20],
     ['one character, newest', () => ({ name: '师', sortType: 1 }), 2, 20],
     // many matches for a short page: the table is walked in order rather than the matches gathered
     ['one character, newest, a short page', () => ({ name: '师', sortType: 1 }), 2, 2],
@@ -87,7 +88,7 @@ describe('job search answers as a plain query over the table would', () => {
     ['no condition, a page past the end', () => ({ sortType: 1 }), 60, 8],
     ['part of an enterprise name, newest', () => ({ companyName: '科技', sortType: 1 }), 2, 8],
     ['part of an enterprise name, hottest', () => ({ companyName: '科技', sortType: 0 }), 1, 20],
-    ['one enterprise’s whole name in a city', () => ({ companyName: enterpriseName(), city: '杭州市', sortType: 0 }), 1, 20],
+    ['one enterprise’s whole name in a city', async () => ({ companyName: await enterpriseName(), city: '杭州市', sortType: 0 }), 1, 20],
     ['a name no enterprise has', () => ({ companyName: '不存在的公司', sortType: 1 }), 1, 20],
     ['an education ceiling, hottest', () => ({ education: 3, sortType: 0 }), 1, 20],
     ['work years and a salary bound', () => ({ workTime: 2, minSalary: 10, sortType: 1 }), 1, 20],
@@ -98,39 +99,38 @@ describe('job search answers as a plain query over the table would', () => {
   ]
 
   it.each(CASES)('%s', async (_, filter, page, size) => {
-    const asked = filter()
+    const asked = await filter()
     const found = await search(asked, page, size)
-    const expected = plainSearch(asked, page, size)
+    const expected = await plainSearch(asked, page, size)
     expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
   })
 
   // the same searches keeping only a handful of each search's newest matches, so that their pages come from the
   // table, its views order and passes rather than from the matches' ids
   it.each(CASES)('%s, with many matches', async (_, filter, page, size) => {
-    const asked = filter()
+    const asked = await filter()
     const found = await new Jobs(server.ctx.database, 3).search(jobQuery({ ...emptyJobFilter(), ...asked } as never), page, size)
-    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(plainSearch(asked, page, size))
+    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(await plainSearch(asked, page, size))
   })
 
   it('matches Latin letters without case and sees a job added since the last search', async () => {
     expect((await search({ name: 'qt开发', sortType: 1 }, 1, 20)).total).toBe(0)
-    const company = server.ctx.db.prepare('SELECT id FROM companies LIMIT 1').pluck().get()
-    server.ctx.db
-      .prepare(
-        `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
-         VALUES (?, 'QT开发工程师', 5, 10, 20, '浙江省', '杭州市', ?)`,
-      )
-      .run(company, Date.now())
+    const company = (await server.ctx.database.value<number>('SELECT id FROM companies ORDER BY id LIMIT 1')) as number
+    await server.ctx.database.run(
+      `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
+       VALUES (?, 'QT开发工程师', 5, 10, 20, '浙江省', '杭州市', ?)`,
+      [company, Date.now()],
+    )
     const found = await search({ name: 'qt开发', sortType: 1 }, 1, 20)
     expect(found.total).toBe(1)
     expect(found.rows[0].name).toBe('QT开发工程师')
     expect((await search({ city: '杭州市', minSalary: 20, maxSalary: 20, sortType: 1 }, 1, 8)).total).toBe(
-      plainSearch({ city: '杭州市', minSalary: 20, maxSalary: 20, sortType: 1 }, 1, 8).total,
+      (await plainSearch({ city: '杭州市', minSalary: 20, maxSalary: 20, sortType: 1 }, 1, 8)).total,
     )
   })
 
   it.each(['%', '_', '\\'])('takes %s in a title as itself', async (text) => {
-    expect((await search({ name: text, sortType: 1 }, 1, 20)).total).toBe(plainSearch({ name: text, sortType: 1 }, 1, 20).total)
+    expect((await search({ name: text, sortType: 1 }, 1, 20)).total).toBe((await plainSearch({ name: text, sortType: 1 }, 1, 20)).total)
   })
 })
 
@@ -142,9 +142,9 @@ describe('what the search keeps in memory', () => {
       { city: '杭州市', sortType: 1 },
       { city: '北京市', sortType: 0 },
       { name: '量子', sortType: 1 },
-      { companyName: enterpriseName(), minSalary: 9, sortType: 0 },
+      { companyName: await enterpriseName(), minSalary: 9, sortType: 0 },
     ]
-    const answers = () => Promise.all(shapes.map(async (shape) => ({ found: await search(shape, 1, 20), expected: plainSearch(shape, 1, 20) })))
+    const answers = () => Promise.all(shapes.map(async (shape) => ({ found: await search(shape, 1, 20), expected: await plainSearch(shape, 1, 20) })))
     await answers()
     const load = vi.spyOn(JobTable, 'load')
     try {
@@ -154,9 +154,24 @@ describe('what the search keeps in memory', () => {
       for (const { found, expected } of await answers()) expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
       expect(load).not.toHaveBeenCalled()
 
-      server.ctx.db.prepare("UPDATE jobs SET city = '北京市', province = '北京市' WHERE id = ?").run(posted.id)
+      await server.ctx.database.run("UPDATE jobs SET city = '北京市', province = '北京市' WHERE id = ?", [posted.id])
       for (const { found, expected } of await answers()) expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(expected)
       expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      load.mockRestore()
+    }
+  })
+})
+
+describe('the jobs read into memory', () => {
+  it('once for the searches that arrive while they are read', async () => {
+    const shapes: PlainFilter[] = [{ city: '杭州市', sortType: 1 }, { name: '工程师', sortType: 0 }, { sortType: 1 }]
+    const jobs = new Jobs(server.ctx.database)
+    const load = vi.spyOn(JobTable, 'load')
+    try {
+      const found = await Promise.all(shapes.map((shape) => jobs.search(jobQuery({ ...emptyJobFilter(), ...shape } as never), 1, 20)))
+      expect(load).toHaveBeenCalledTimes(1)
+      for (const [i, shape] of shapes.entries()) expect({ total: found[i].total, ids: found[i].rows.map((row) => row.id) }).toEqual(await plainSearch(shape, 1, 20))
     } finally {
       load.mockRestore()
     }
@@ -170,18 +185,22 @@ describe('the most viewed first', () => {
     for (let views = third.lookPerson as number; views <= (first.lookPerson as number); views++) await server.post(`api/user/job/jobDetail/${third.id}`, {})
     const found = await search(shape, 1, 20)
     expect(found.rows[0].id).toBe(third.id)
-    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(plainSearch(shape, 1, 20))
+    expect({ total: found.total, ids: found.rows.map((row) => row.id) }).toEqual(await plainSearch(shape, 1, 20))
   })
 })
 
 describe('deep pages', () => {
   it(`show the first ${MAX_RESULTS} matches and say so past them`, async () => {
-    const company = server.ctx.db.prepare('SELECT id FROM companies LIMIT 1').pluck().get()
-    const insert = server.ctx.db.prepare(
-      `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
-       VALUES (?, '深翻页专员', 5, 10, 20, '浙江省', '杭州市', ?)`,
-    )
-    for (let i = 0; i < MAX_RESULTS + 50; i++) insert.run(company, Date.now())
+    const company = (await server.ctx.database.value<number>('SELECT id FROM companies ORDER BY id LIMIT 1')) as number
+    await server.ctx.database.transaction(async () => {
+      for (let i = 0; i < MAX_RESULTS + 50; i++) {
+        await server.ctx.database.run(
+          `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
+           VALUES (?, '深翻页专员', 5, 10, 20, '浙江省', '杭州市', ?)`,
+          [company, Date.now()],
+        )
+      }
+    })
     const page = (number: number, size: number) => server.post<Page<JobRow>>(`api/user/job/searchJob/${number}/${size}`, { name: '深翻页', sortType: 0 })
     const last = await page(MAX_RESULTS / 100, 100)
     expect([last.body.msg, last.body.obj.rows.length, last.body.obj.total]).toEqual(['查询成功', 100, MAX_RESULTS + 50])

@@ -6,10 +6,8 @@ let server: TestServer
 let seeker: { token: string }
 beforeAll(async () => {
   server = await startServer({ seed: false })
-  server.ctx.db.prepare("INSERT INTO companies (id, company_name, boss_id, city, created_at) VALUES (1, '企业1', 'boss_1', '杭州市', 0)").run()
-  const job = server.ctx.db.prepare(
-    "INSERT INTO jobs (id, company_id, name, job_grandson, province, city, education, min_salary, max_salary, created_at) VALUES (?, 1, ?, ?, ?, ?, 5, ?, ?, 0)",
-  )
+  const db = server.ctx.database
+  await db.run("INSERT INTO companies (id, company_name, boss_id, city, created_at) VALUES (1, '企业1', 'boss_1', '杭州市', 0)")
   // id order is publication order: the higher, the fresher
   const jobs: [id: number, position: string, province: string, city: string, min: number, max: number][] = [
     [1, '会计', '浙江省', '杭州市', 6, 9],
@@ -20,7 +18,12 @@ beforeAll(async () => {
     [6, '出纳', '浙江省', '宁波市', 6, 9],
     [7, '出纳', '浙江省', '宁波市', 15, 20],
   ]
-  for (const [id, position, province, city, min, max] of jobs) job.run(id, `${position}${id}`, position, province, city, min, max)
+  for (const [id, position, province, city, min, max] of jobs) {
+    await db.run(
+      'INSERT INTO jobs (id, company_id, name, job_grandson, province, city, education, min_salary, max_salary, created_at) VALUES (?, 1, ?, ?, ?, ?, 5, ?, ?, 0)',
+      [id, `${position}${id}`, position, province, city, min, max],
+    )
+  }
   seeker = await server.signUp('13900000001')
 })
 afterAll(() => server.close())
@@ -53,7 +56,9 @@ describe('recommended jobs', () => {
     expect(pages[0].total).toBe(7)
     expect(pages[0].rows[0]).toMatchObject({ name: '会计5', companyName: '企业1', city: '杭州市' })
     // a job posted since ranks at once
-    server.ctx.db.prepare("INSERT INTO jobs (id, company_id, name, job_grandson, province, city, education, min_salary, max_salary, created_at) VALUES (8, 1, '会计8', '会计', '浙江省', '杭州市', 5, 6, 9, 0)").run()
+    await server.ctx.database.run(
+      "INSERT INTO jobs (id, company_id, name, job_grandson, province, city, education, min_salary, max_salary, created_at) VALUES (8, 1, '会计8', '会计', '浙江省', '杭州市', 5, 6, 9, 0)",
+    )
     expect(ids(await recommended({}, 1, 3))).toEqual([8, 5, 1])
   })
 

@@ -12,14 +12,13 @@ beforeAll(async () => {
   server = await startServer({ seed: false })
   const recruiterLogin = await server.ctx.passwords.hash(DEMO.recruiterPassword)
   // three enterprises with a few titles each, and a recruiter to post more
-  const company = server.ctx.db.prepare(
-    "INSERT INTO companies (id, company_name, boss_id, city, created_at) VALUES (?, ?, ?, '杭州市', 0)",
-  )
-  for (const id of [1, 2, 3]) company.run(id, `企业${id}`, `boss_${id}`)
-  server.ctx.db.prepare('INSERT INTO recruiters (company_id, phone, password_hash, created_at) VALUES (1, ?, ?, 0)').run(recruiterPhone(1), recruiterLogin)
-  const job = server.ctx.db.prepare(
-    "INSERT INTO jobs (company_id, name, city, province, education, min_salary, max_salary, created_at) VALUES (?, ?, ?, '浙江省', 5, 5, 9, 0)",
-  )
+  const db = server.ctx.database
+  for (const id of [1, 2, 3]) {
+    await db.run("INSERT INTO companies (id, company_name, boss_id, city, created_at) VALUES (?, ?, ?, '杭州市', 0)", [id, `企业${id}`, `boss_${id}`])
+  }
+  await db.run('INSERT INTO recruiters (company_id, phone, password_hash, created_at) VALUES (1, ?, ?, 0)', [recruiterPhone(1), recruiterLogin])
+  const job = (company: number, name: string, city: string) =>
+    db.run("INSERT INTO jobs (company_id, name, city, province, education, min_salary, max_salary, created_at) VALUES (?, ?, ?, '浙江省', 5, 5, 9, 0)", [company, name, city])
   const titles: [string, number][] = [
     ['前端开发工程师', 5],
     ['Web前端开发', 2],
@@ -28,7 +27,7 @@ beforeAll(async () => {
     ['会计', 4],
     ['JAVA开发工程师', 2],
   ]
-  for (const [name, count] of titles) for (let i = 0; i < count; i++) job.run(1 + (i % 3), name, i % 2 ? '宁波市' : '杭州市')
+  for (const [name, count] of titles) for (let i = 0; i < count; i++) await job(1 + (i % 3), name, i % 2 ? '宁波市' : '杭州市')
 })
 afterAll(() => server.close())
 
@@ -81,7 +80,7 @@ describe('hot searches', () => {
 
     server.advance(8 * DAY)
     try {
-      server.ctx.searchTerms.forgetOld()
+      await server.ctx.searchTerms.forgetOld()
       expect(await hot(c.token, '温州市')).toEqual([])
     } finally {
       server.advance(-8 * DAY)
@@ -100,7 +99,7 @@ describe('hot searches', () => {
 
 describe('the enterprise search', () => {
   it('lists the enterprises whose name holds the text, paged with their total; without a text, all of them', async () => {
-    server.ctx.db.prepare("INSERT INTO companies (id, company_name, boss_id, created_at) VALUES (4, 'Acme科技', 'boss_4', 0)").run()
+    await server.ctx.database.run("INSERT INTO companies (id, company_name, boss_id, created_at) VALUES (4, 'Acme科技', 'boss_4', 0)")
     const list = async (body: object, size = 10) => (await server.post<Page<{ id: number }>>(`api/user/job/companyList/1/${size}`, body)).body.obj
     expect(await list({ companyName: '企业' }, 2)).toMatchObject({ total: 3, rows: [{ id: 1 }, { id: 2 }] })
     expect((await list({ companyName: 'acme' })).rows.map((row) => row.id)).toEqual([4])

@@ -145,7 +145,7 @@ describe('the document', () => {
   })
 
   it('keeps a job title from closing the data block', async () => {
-    server.ctx.db.prepare('UPDATE jobs SET name = ? WHERE id = (SELECT max(id) FROM jobs)').run('</script><script>alert(1)</script>')
+    await server.ctx.database.run('UPDATE jobs SET name = ? WHERE id = (SELECT max(id) FROM jobs)', ['</script><script>alert(1)</script>'])
     const html = await (await open('', { cookie: 'quorvel-start=feed' })).text()
     const block = /<script type="application\/json" id="document-answers">(.*?)<\/script>/s.exec(html)![1]
     expect(block).not.toContain('</script>')
@@ -155,16 +155,17 @@ describe('the document', () => {
 })
 
 describe('the document for a screen its address opens', () => {
-  const jobId = () => (server.ctx.db.prepare('SELECT min(id) AS id FROM jobs').get() as { id: number }).id
+  const jobId = async () => (await server.ctx.database.value<number>('SELECT min(id) FROM jobs')) as number
 
   it('draws the job details screen with its job as the API gives it, never the drawn feed, never cached', async () => {
-    const document = await open(`pages/index/jobdetails?id=${jobId()}`, { cookie: 'quorvel-start=feed' })
+    const id = await jobId()
+    const document = await open(`pages/index/jobdetails?id=${id}`, { cookie: 'quorvel-start=feed' })
     expect(document.headers.get('cache-control')).toBe('no-store')
     const html = await document.text()
     // the API counts each look: the document's counted one, this request the next
-    const api = await server.post<{ lookPerson: number; name: string }>(`api/user/job/jobDetail/${jobId()}`, { id: String(jobId()) })
+    const api = await server.post<{ lookPerson: number; name: string }>(`api/user/job/jobDetail/${id}`, { id: String(id) })
     const reply = { ...api.body, obj: { ...api.body.obj, lookPerson: api.body.obj.lookPerson - 1 } }
-    expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${jobId()}`, body: { id: String(jobId()) }, reply }])
+    expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${id}`, body: { id: String(id) }, reply }])
     // its styles apply to the drawn screen's first paint, which the document shows, after the document's own:
     expect(html).toContain('<meta charset="UTF-8" /><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
     // inlined, and named by a link that never applies, so the app's chunk loader neither adds nor waits for them
