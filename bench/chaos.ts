@@ -64,20 +64,22 @@ interface Writer {
 
 /** A database with the demo data and job seekers who write resumes and messages, each with a token and an IM account. */
 async function prepare(dir: string): Promise<Writer[]> {
-  const db = sqliteHandle(await openDatabase(path.join(dir, 'quorvel.db')))
+  const database = await openDatabase(path.join(dir, 'quorvel.db'))
+  const db = sqliteHandle(database)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
-  await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
-  const sessions = new Sessions(db, Date.now)
+  await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
+  const sessions = new Sessions(database, Date.now)
   // the writers set no head pictures
-  const users = new Users(db, Date.now, sessions, () => false)
+  const users = new Users(database, Date.now, sessions, () => false)
   const relayStore = new RelayStore(db)
   const hash = await passwords.hash('chaos-password')
-  const writers = Array.from({ length: WRITERS }, (_, i) => {
-    const id = users.create(`1390000${String(i).padStart(4, '0')}`, hash)
+  const writers: Writer[] = []
+  for (let i = 0; i < WRITERS; i++) {
+    const id = await users.create(`1390000${String(i).padStart(4, '0')}`, hash)
     relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
-    return { username: String(id), token: sessions.issue(id, hash) as string, recruiter: `boss_${i + 1}` }
-  })
-  db.close()
+    writers.push({ username: String(id), token: (await sessions.issue(id, hash)) as string, recruiter: `boss_${i + 1}` })
+  }
+  await database.close()
   return writers
 }
 

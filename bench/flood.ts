@@ -13,7 +13,7 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
 import WebSocket from 'ws'
-import { openDatabase, sqliteHandle } from '../server/db/open'
+import { openDatabase } from '../server/db/open'
 import { FileStore } from '../server/files/store'
 import { PasswordHasher } from '../server/security/passwords'
 import { seedDemo } from '../server/seed/seed'
@@ -26,9 +26,9 @@ const IM_PASSWORD = '135790'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-flood-'))
 const database = path.join(dir, 'quorvel.db')
-const db = sqliteHandle(await openDatabase(database))
+const db = await openDatabase(database)
 await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(), { demo: DEMO, now: Date.now(), jobs: Number(values.jobs) })
-db.close()
+await db.close()
 
 interface Figures {
   perSecond: number

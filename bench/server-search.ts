@@ -30,13 +30,13 @@ const jobCount = Number(values.jobs)
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'))
 const database = path.join(dir, 'quorvel.db')
 const started = Date.now()
-const db = sqliteHandle(await openDatabase(database))
+const db = await openDatabase(database)
 await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(), {
   demo: { phone: '13800138000', password: 'quorvel123' },
   now: Date.now(),
   jobs: jobCount,
 })
-db.close()
+await db.close()
 console.log(`seeded ${jobCount} jobs in ${Date.now() - started} ms`)
 
 // The server runs in its own process, so the load generator does not share its CPU; one client's searches pass

@@ -70,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const serving = trackServing(app)
   const ctx = await createContext(options, app.log)
   if (options.seed === 'demo') {
-    await seedDemo(ctx.db, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
+    await seedDemo(ctx.database, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
     refreshDemo(ctx.db, ctx.now())
     await seedRecruiters(ctx.db, ctx.passwords, options.demo.recruiterPassword, ctx.now())
   }

@@ -93,10 +93,10 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const database = await openDatabase(options.database, options.synchronous)
   const db = sqliteHandle(database)
   const files = new FileStore(options.filesDir)
-  const sessions = new Sessions(db, now)
-  const passwordFailures = new PasswordFailures(db, now)
-  const uploads = new Uploads(db, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
-  const users = new Users(db, now, sessions, (address) => uploads.holds(address))
+  const sessions = new Sessions(database, now)
+  const passwordFailures = new PasswordFailures(database, now)
+  const uploads = new Uploads(database, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
+  const users = new Users(database, now, sessions, (address) => uploads.holds(address))
   const companies = new Companies(database)
   const relayStore = new RelayStore(db, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
@@ -139,7 +139,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     passwords: new PasswordHasher(options.scrypt ?? OWASP_SCRYPT),
     sessions,
     passwordFailures,
-    sms: new SmsCodes(db, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
+    sms: new SmsCodes(database, smsGateway(options.sms), now, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
     jobs,
     jobCards,
     jobMarks: new JobMarks(database, jobCards, now),
@@ -155,7 +155,12 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     geoKey: options.geoKey,
     rateLimits: options.rateLimits ?? true,
     housekeeping: new Housekeeping(
-      [() => sessions.removeExpired(), () => passwordFailures.removeOld(), () => uploads.sweep(), () => searchTerms.forgetOld()],
+      {
+        sessions: () => sessions.removeExpired(),
+        passwordFailures: () => passwordFailures.removeOld(),
+        uploads: () => uploads.sweep(),
+        searchTerms: () => searchTerms.forgetOld(),
+      },
       options.sweepEveryMs ?? SWEEP_EVERY_MS,
       log,
     ),

@@ -13,24 +13,26 @@ import { BenchRelayClient } from './relayClient'
 
 /** Seeds `quorvel.db` in the folder for `pairs` pairs; returns the job seekers' IM user names. */
 export async function preparePairs(dir: string, pairs: number): Promise<string[]> {
-  const db = sqliteHandle(await openDatabase(path.join(dir, 'quorvel.db')))
+  const database = await openDatabase(path.join(dir, 'quorvel.db'))
+  const db = sqliteHandle(database)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
-  await seedDemo(db, new FileStore(path.join(dir, 'files')), passwords, {
+  await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, {
     demo: { phone: '13800138000', password: 'quorvel123' },
     now: Date.now(),
     jobs: Math.max(pairs, 40),
     companies: Math.max(pairs, 40),
   })
   // the seekers set no head pictures
-  const users = new Users(db, Date.now, new Sessions(db, Date.now), () => false)
+  const users = new Users(database, Date.now, new Sessions(database, Date.now), () => false)
   const relayStore = new RelayStore(db)
   const hash = await passwords.hash('bench-password')
-  const seekers = Array.from({ length: pairs }, (_, i) => {
-    const id = users.create(`139${String(i).padStart(8, '0')}`, hash)
+  const seekers: string[] = []
+  for (let i = 0; i < pairs; i++) {
+    const id = await users.create(`139${String(i).padStart(8, '0')}`, hash)
     relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
-    return String(id)
-  })
-  db.close()
+    seekers.push(String(id))
+  }
+  await database.close()
   return seekers
 }
 

@@ -29,7 +29,7 @@ export class PasswordLogins {
       const account = await this.find(phone)
       const good = account ? await this.passwords.verify(password, account.password_hash) : await this.passwords.verifyNothing(password)
       // no token when the password changed during the check
-      const token = account && good ? this.sessions.issue(account.id, account.password_hash, this.role) : null
+      const token = account && good ? await this.sessions.issue(account.id, account.password_hash, this.role) : null
       if (!account || !token) throw new Unauthenticated('手机号或密码错误')
       return { id: account.id, token }
     })
@@ -44,8 +44,8 @@ export class PasswordLogins {
   }
 
   /** A new password lifts the number's lock-out. */
-  passwordChanged(phone: string): void {
-    this.failures.clear(this.role, phone)
+  async passwordChanged(phone: string): Promise<void> {
+    await this.failures.clear(this.role, phone)
   }
 
   /**
@@ -53,10 +53,9 @@ export class PasswordLogins {
    * all pass the limit; a success clears it.
    */
   private async counted<T>(phone: string, check: () => Promise<T>): Promise<T> {
-    if (this.failures.count(this.role, phone) >= MAX_FAILURES) throw new TooMany('密码错误次数过多，请15分钟后再试')
-    this.failures.add(this.role, phone)
+    if (!(await this.failures.addBelow(this.role, phone, MAX_FAILURES))) throw new TooMany('密码错误次数过多，请15分钟后再试')
     const result = await check()
-    this.failures.clear(this.role, phone)
+    await this.failures.clear(this.role, phone)
     return result
   }
 }

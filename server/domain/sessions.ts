@@ -1,5 +1,4 @@
-import { durably } from '../db/durable'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { newToken, sha256 } from '../security/tokens'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
@@ -18,17 +17,21 @@ const ACCOUNTS: Record<Role, { table: string; column: string }> = {
   recruiter: { table: 'recruiters', column: 'recruiter_id' },
 }
 
-/** The statements of one role's sessions. */
-function roleStatements(db: Db, role: Role) {
+/** The statements of one role's sessions (the inserted values typed, as they are no column's in a SELECT). */
+function roleStatements(role: Role) {
   const { table, column } = ACCOUNTS[role]
   return {
-    insertWhilePassword: db.prepare(
-      `INSERT INTO sessions (token_hash, ${column}, created_at, expires_at)
-       SELECT @hash, id, @at, @expires FROM ${table} WHERE id = @accountId AND password_hash = @passwordHash`,
-    ),
-    find: db.prepare(`SELECT ${column} FROM sessions WHERE token_hash = ? AND expires_at > ? AND ${column} IS NOT NULL`).pluck(),
+    insertWhilePassword: `INSERT INTO sessions (token_hash, ${column}, created_at, expires_at)
+       SELECT CAST(? AS TEXT), id, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM ${table} WHERE id = ? AND password_hash = ?`,
+    find: `SELECT ${column} FROM sessions WHERE token_hash = ? AND expires_at > ? AND ${column} IS NOT NULL`,
   }
 }
+
+const ROLES: Record<Role, ReturnType<typeof roleStatements>> = { seeker: roleStatements('seeker'), recruiter: roleStatements('recruiter') }
+const LIVE_KEY = 'SELECT 1 FROM sessions WHERE substr(token_hash, 1, 16) = ? AND expires_at > ?'
+const DELETE_ONE = 'DELETE FROM sessions WHERE token_hash = ? RETURNING substr(token_hash, 1, 16) AS key'
+const REVOKE_OTHERS = 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? RETURNING substr(token_hash, 1, 16) AS key'
+const DELETE_EXPIRED = 'DELETE FROM sessions WHERE expires_at <= ?'
 
 /**
  * Login tokens: random, stored only as their sha256, valid for 30 days. Each session carries its role, and a
@@ -37,51 +40,37 @@ function roleStatements(db: Db, role: Role) {
  * sessions) ends too.
  */
 export class Sessions {
-  private readonly roles: Record<Role, ReturnType<typeof roleStatements>>
-  private readonly liveKey
-  private readonly deleteOne
-  private readonly revokeOthers
-  private readonly deleteExpired
   private readonly listeners: ((keys: string[]) => void)[] = []
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
-  ) {
-    this.roles = { seeker: roleStatements(db, 'seeker'), recruiter: roleStatements(db, 'recruiter') }
-    this.liveKey = db.prepare('SELECT 1 FROM sessions WHERE substr(token_hash, 1, 16) = ? AND expires_at > ?').pluck()
-    this.deleteOne = db.prepare('DELETE FROM sessions WHERE token_hash = ? RETURNING substr(token_hash, 1, 16)').pluck()
-    this.revokeOthers = db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? RETURNING substr(token_hash, 1, 16)')
-      .pluck()
-    this.deleteExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
-  }
+  ) {}
 
   /** Drops the sessions past their time (they already open nothing). */
-  removeExpired(): void {
-    this.deleteExpired.run(this.now())
+  async removeExpired(): Promise<void> {
+    await this.db.run(DELETE_EXPIRED, [this.now()])
   }
 
   /**
    * A new token for an account whose password was checked against `passwordHash`; null when the password has
    * changed since (a reset ran during the check), so no login outlives a reset.
    */
-  issue(accountId: number, passwordHash: string, role: Role = 'seeker'): string | null {
+  async issue(accountId: number, passwordHash: string, role: Role = 'seeker'): Promise<string | null> {
     const token = newToken()
     const at = this.now()
-    const hash = sha256(token)
-    const { changes } = this.roles[role].insertWhilePassword.run({ hash, at, expires: at + TOKEN_LIFETIME_MS, accountId, passwordHash })
+    const { changes } = await this.db.run(ROLES[role].insertWhilePassword, [sha256(token), at, at + TOKEN_LIFETIME_MS, accountId, passwordHash])
     return changes === 1 ? token : null
   }
 
   /** The account the token signs in, when its session is live and of the role. */
-  accountOf(token: unknown, role: Role = 'seeker'): number | null {
+  async accountOf(token: unknown, role: Role = 'seeker'): Promise<number | null> {
     if (typeof token !== 'string' || token === '' || token.length > 200) return null
-    return (this.roles[role].find.get(sha256(token), this.now()) as number | undefined) ?? null
+    return (await this.db.value<number>(ROLES[role].find, [sha256(token), this.now()])) ?? null
   }
 
-  isLive(key: string): boolean {
-    return this.liveKey.get(key, this.now()) !== undefined
+  async isLive(key: string): Promise<boolean> {
+    return (await this.db.value(LIVE_KEY, [key, this.now()])) !== undefined
   }
 
   onEnd(listener: (keys: string[]) => void): void {
@@ -89,13 +78,17 @@ export class Sessions {
   }
 
   /** Ends the session of the token (a sign-out), durably. */
-  end(token: string): void {
-    this.ended(durably(this.db, () => this.deleteOne.all(sha256(token)) as string[]))
+  async end(token: string): Promise<void> {
+    this.ended(await this.db.transaction(() => this.keysRemoved(DELETE_ONE, [sha256(token)]), { durable: true }))
   }
 
   /** Ends every session of the job seeker except the one holding `keep` (if any). */
-  revokeAllBut(userId: number, keep: string | null): void {
-    this.ended(this.revokeOthers.all(userId, keep ? sha256(keep) : '') as string[])
+  async revokeAllBut(userId: number, keep: string | null): Promise<void> {
+    this.ended(await this.keysRemoved(REVOKE_OTHERS, [userId, keep ? sha256(keep) : '']))
+  }
+
+  private async keysRemoved(sql: string, params: (string | number)[]): Promise<string[]> {
+    return (await this.db.all<{ key: string }>(sql, params)).map((row) => row.key)
   }
 
   private ended(keys: string[]): void {

@@ -1,6 +1,5 @@
 import type { UserRecord } from '../../contract/records'
-import { durably } from '../db/durable'
-import type { Db } from '../db/open'
+import type { Database, Param } from '../db/database'
 import { BadInput, NotFound } from './errors'
 import type { Sessions } from './sessions'
 import { choiceRule, type FieldRule, pastDateRule, textRule, wholeNumberRule } from './fields'
@@ -38,6 +37,13 @@ function userFields(now: () => number, isUpload: (address: string) => boolean) {
 /** Fields a client can never set through a record: identity and account data. */
 const READ_ONLY = new Set(['id', 'telPhone', 'phone', 'password', 'token', 'userId'])
 
+// above every id given so far, the deleted accounts' too
+const INSERT = `INSERT INTO users (id, phone, password_hash, created_at)
+  VALUES ((SELECT 1 + CASE WHEN kept >= deleted THEN kept ELSE deleted END
+           FROM (SELECT (SELECT coalesce(max(id), 0) FROM users) AS kept,
+                        (SELECT coalesce(max(id), 0) FROM deleted_user_ids) AS deleted) AS highest), ?, ?, ?)
+  RETURNING id`
+
 interface UserRow {
   id: number
   phone: string
@@ -55,66 +61,55 @@ interface UserRow {
 }
 
 export class Users {
-  private readonly byPhoneStmt
-  private readonly byIdStmt
-  private readonly insertStmt
-  private readonly passwordStmt
-  private readonly phoneStmt
-  private readonly writeStmt
   private readonly fields
+  private readonly writeSql
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
     private readonly sessions: Sessions,
     isUpload: (address: string) => boolean,
   ) {
     this.fields = userFields(now, isUpload)
-    this.byPhoneStmt = db.prepare('SELECT id, password_hash FROM users WHERE phone = ?')
-    this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
-    // above every id given so far, the deleted accounts' too
-    this.insertStmt = db.prepare(
-      `INSERT INTO users (id, phone, password_hash, created_at)
-       VALUES (1 + max((SELECT coalesce(max(id), 0) FROM users), (SELECT coalesce(max(id), 0) FROM deleted_user_ids)), ?, ?, ?)`,
-    )
-    this.passwordStmt = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    this.phoneStmt = db.prepare('UPDATE users SET phone = ? WHERE id = ?')
-    const assignments = Object.values(this.fields).map(({ column }) => `${column} = @${column}`)
-    this.writeStmt = db.prepare(`UPDATE users SET ${assignments.join(', ')}, extra = @extra WHERE id = @id`)
+    const assignments = Object.values(this.fields).map(({ column }) => `${column} = ?`)
+    this.writeSql = `UPDATE users SET ${assignments.join(', ')}, extra = ? WHERE id = ?`
   }
 
-  byPhone(phone: string): { id: number; password_hash: string } | undefined {
-    return this.byPhoneStmt.get(phone) as { id: number; password_hash: string } | undefined
+  async byPhone(phone: string): Promise<{ id: number; password_hash: string } | undefined> {
+    return this.db.get('SELECT id, password_hash FROM users WHERE phone = ?', [phone])
   }
 
-  exists(id: number): boolean {
-    return this.byIdStmt.get(id) !== undefined
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.value('SELECT 1 FROM users WHERE id = ?', [id])) !== undefined
   }
 
   // account changes are written durably: a power loss must not bring back an old password, number or session
 
-  create(phone: string, passwordHash: string): number {
-    return durably(this.db, () => Number(this.insertStmt.run(phone, passwordHash, this.now()).lastInsertRowid))
+  async create(phone: string, passwordHash: string): Promise<number> {
+    return this.db.transaction(async () => (await this.db.value<number>(INSERT, [phone, passwordHash, this.now()]))!, { durable: true })
   }
 
   /** Sets a new password and, in the same commit, ends every session of the account but the one holding `keep`. */
-  setPassword(id: number, passwordHash: string, keep: string | null): void {
-    durably(this.db, () => {
-      this.passwordStmt.run(passwordHash, id)
-      this.sessions.revokeAllBut(id, keep)
-    })
+  async setPassword(id: number, passwordHash: string, keep: string | null): Promise<void> {
+    await this.db.transaction(
+      async () => {
+        await this.db.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id])
+        await this.sessions.revokeAllBut(id, keep)
+      },
+      { durable: true },
+    )
   }
 
-  setPhone(id: number, phone: string): void {
-    durably(this.db, () => this.phoneStmt.run(phone, id))
+  async setPhone(id: number, phone: string): Promise<void> {
+    await this.db.transaction(() => this.db.run('UPDATE users SET phone = ? WHERE id = ?', [phone, id]), { durable: true })
   }
 
-  phoneOf(id: number): string {
-    return this.row(id).phone
+  async phoneOf(id: number): Promise<string> {
+    return (await this.row(id)).phone
   }
 
-  record(id: number): UserRecord & { id: number } {
-    const row = this.row(id)
+  async record(id: number): Promise<UserRecord & { id: number }> {
+    const row = await this.row(id)
     const extra = JSON.parse(row.extra) as Record<string, unknown>
     return {
       ...extra,
@@ -134,24 +129,27 @@ export class Users {
   }
 
   /** Writes the fields present in `changes`; with `keepUnknown`, fields the server does not know are stored too. */
-  write(id: number, changes: Record<string, unknown>, keepUnknown: boolean): void {
-    const row = this.row(id) as unknown as Record<string, unknown>
-    const extra = JSON.parse(row.extra as string) as Record<string, unknown>
-    for (const [key, value] of Object.entries(changes)) {
-      const field = Object.hasOwn(this.fields, key) ? this.fields[key as keyof typeof this.fields] : undefined
-      if (field) {
-        // a value the record already holds stays, whatever rule it was stored under
-        if (value !== row[field.column]) row[field.column] = field.rule(value)
-      } else if (keepUnknown && !READ_ONLY.has(key)) {
-        extra[key] = value
+  async write(id: number, changes: Record<string, unknown>, keepUnknown: boolean): Promise<void> {
+    // read and written in one transaction, so no write made meanwhile is lost
+    await this.db.transaction(async () => {
+      const row = (await this.row(id)) as unknown as Record<string, unknown>
+      const extra = JSON.parse(row.extra as string) as Record<string, unknown>
+      for (const [key, value] of Object.entries(changes)) {
+        const field = Object.hasOwn(this.fields, key) ? this.fields[key as keyof typeof this.fields] : undefined
+        if (field) {
+          // a value the record already holds stays, whatever rule it was stored under
+          if (value !== row[field.column]) row[field.column] = field.rule(value)
+        } else if (keepUnknown && !READ_ONLY.has(key)) {
+          extra[key] = value
+        }
       }
-    }
-    row.extra = JSON.stringify(extra)
-    this.writeStmt.run(row)
+      const values = Object.values(this.fields).map(({ column }) => row[column] as Param)
+      await this.db.run(this.writeSql, [...values, JSON.stringify(extra), id])
+    })
   }
 
-  private row(id: number): UserRow {
-    const row = this.byIdStmt.get(id) as UserRow | undefined
+  private async row(id: number): Promise<UserRow> {
+    const row = await this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id])
     if (!row) throw new NotFound('用户不存在')
     return row
   }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { readdir, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { TooMany } from '../domain/errors'
 import type { FileStore } from './store'
 
@@ -9,6 +9,8 @@ const DAY = 24 * 3600 * 1000
 /** The folder of uploaded pictures; their addresses are /files/uploads/<random>.<ext>. */
 const FOLDER = 'uploads'
 const UPLOAD = /^\/files\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+/** Addresses looked up in one statement at most, well under either engine's limit of parameters. */
+const LOOKUP_BATCH = 500
 
 export interface UploadLimits {
   /** Bytes one client address may upload in 24 hours. */
@@ -23,32 +25,24 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { bytesPerDay: 64 * 1024 * 10
  * removed, so that pictures nobody keeps do not fill the disk.
  */
 export class Uploads {
-  private readonly addStmt
-  private readonly sentStmt
-  private readonly usedStmt
-  private readonly forgetStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly files: FileStore,
     private readonly now: () => number,
     private readonly limits: UploadLimits,
-  ) {
-    this.addStmt = db.prepare('INSERT INTO uploads (client, bytes, created_at) VALUES (?, ?, ?)')
-    this.sentStmt = db.prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE client = ? AND created_at > ?').pluck()
-    this.usedStmt = db.prepare('SELECT 1 FROM users WHERE head_img = ?').pluck()
-    this.forgetStmt = db.prepare('DELETE FROM uploads WHERE created_at <= ?')
-  }
+  ) {}
 
   /** Stores the picture; refused when it would take the client address past its day's allowance. */
-  save(data: Buffer, ext: string, client: string): string {
+  async save(data: Buffer, ext: string, client: string): Promise<string> {
     const at = this.now()
-    if ((this.sentStmt.get(client, at - DAY) as number) + data.length > this.limits.bytesPerDay) {
-      throw new TooMany('今日上传已达上限，请明天再试')
-    }
-    const address = this.files.save(FOLDER, ext, data)
-    this.addStmt.run(client, data.length, at)
-    return address
+    // counted and added in one transaction, so uploads at the same time cannot all pass the allowance
+    return this.db.transaction(async () => {
+      const sent = (await this.db.value<number>('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE client = ? AND created_at > ?', [client, at - DAY])) ?? 0
+      if (sent + data.length > this.limits.bytesPerDay) throw new TooMany('今日上传已达上限，请明天再试')
+      const address = this.files.save(FOLDER, ext, data)
+      await this.db.run('INSERT INTO uploads (client, bytes, created_at) VALUES (?, ?, ?)', [client, data.length, at])
+      return address
+    })
   }
 
   /** True for the address of a picture uploaded here that is still stored. */
@@ -61,16 +55,31 @@ export class Uploads {
   async sweep(): Promise<number> {
     const dir = path.join(this.files.root, FOLDER)
     const before = this.now() - DAY
-    let removed = 0
+    const old: string[] = []
     for (const name of await readdir(dir).catch(() => [] as string[])) {
-      const file = path.join(dir, name)
-      const info = await stat(file).catch(() => null)
-      if (!info?.isFile() || info.mtimeMs > before || this.usedStmt.get(`/files/${FOLDER}/${name}`) !== undefined) continue
-      await rm(file, { force: true })
+      const info = await stat(path.join(dir, name)).catch(() => null)
+      if (info?.isFile() && info.mtimeMs <= before) old.push(name)
+    }
+    const used = await this.used(old.map((name) => `/files/${FOLDER}/${name}`))
+    let removed = 0
+    for (const name of old) {
+      if (used.has(`/files/${FOLDER}/${name}`)) continue
+      await rm(path.join(dir, name), { force: true })
       removed++
     }
     // uploads past the day count no more against their address
-    this.forgetStmt.run(before)
+    await this.db.run('DELETE FROM uploads WHERE created_at <= ?', [before])
     return removed
+  }
+
+  /** The addresses among these that a user record shows. */
+  private async used(addresses: string[]): Promise<Set<string>> {
+    const used = new Set<string>()
+    for (let start = 0; start < addresses.length; start += LOOKUP_BATCH) {
+      const batch = addresses.slice(start, start + LOOKUP_BATCH)
+      const rows = await this.db.all<{ head_img: string }>(`SELECT DISTINCT head_img FROM users WHERE head_img IN (${batch.map(() => '?').join(', ')})`, batch)
+      for (const row of rows) used.add(row.head_img)
+    }
+    return used
   }
 }

@@ -41,9 +41,9 @@ function bodyToken(request: FastifyRequest): unknown {
  * The session of the role that signs the request in: the `token` header when it is valid, else the body's
  * `token`. A token of the other role signs nobody in.
  */
-export function signIn(sessions: Sessions, request: FastifyRequest, role: Role = 'seeker'): SignIn | null {
+export async function signIn(sessions: Sessions, request: FastifyRequest, role: Role = 'seeker'): Promise<SignIn | null> {
   for (const token of [request.headers.token, bodyToken(request)]) {
-    const accountId = sessions.accountOf(token, role)
+    const accountId = await sessions.accountOf(token, role)
     if (accountId !== null) return { token: token as string, accountId }
   }
   return null
@@ -62,7 +62,7 @@ export function requireSignIn(app: FastifyInstance, sessions: Sessions): void {
   app.addHook('preHandler', async (request) => {
     const role = request.routeOptions.config.auth
     if (!role) return
-    const session = signIn(sessions, request, role)
+    const session = await signIn(sessions, request, role)
     if (!session) throw new Unauthenticated(role === 'recruiter' ? '请先以企业身份登录' : '请先登录')
     request[SESSION] = session
   })

@@ -61,11 +61,11 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: credentials, response: replies(Type.Integer()) }, config: perClient(ctx, 20) },
     async (request) => {
       const { phone, password, code } = credentialsOf(request.body)
-      if (users.byPhone(phone)) throw new Conflict('该手机号已注册')
-      sms.consume(phone, code)
+      if (await users.byPhone(phone)) throw new Conflict('该手机号已注册')
+      await sms.consume(phone, code)
       const hash = await passwords.hash(password)
-      if (users.byPhone(phone)) throw new Conflict('该手机号已注册')
-      return ok(users.create(phone, hash), '注册成功')
+      if (await users.byPhone(phone)) throw new Conflict('该手机号已注册')
+      return ok(await users.create(phone, hash), '注册成功')
     },
   )
 
@@ -74,14 +74,14 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: credentials, response: EMPTY_REPLIES }, config: perClient(ctx, 20) },
     async (request) => {
       const { phone, password, code } = credentialsOf(request.body)
-      const account = users.byPhone(phone)
+      const account = await users.byPhone(phone)
       if (!account) throw new NotFound('该手机号未注册')
-      sms.consume(phone, code)
+      await sms.consume(phone, code)
       const hash = await passwords.hash(password)
       // other devices must sign in again; the session that made the change (if it is this account's) stays
-      const current = signIn(sessions, request)
-      users.setPassword(account.id, hash, current?.accountId === account.id ? current.token : null)
-      logins.passwordChanged(phone)
+      const current = await signIn(sessions, request)
+      await users.setPassword(account.id, hash, current?.accountId === account.id ? current.token : null)
+      await logins.passwordChanged(phone)
       return ok(null, '修改成功')
     },
   )
@@ -110,18 +110,18 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
       const oldPhone = phoneOf(request.body.oldPhone, '当前手机号格式不正确')
       const newPhone = phoneOf(request.body.loginId, '新手机号格式不正确')
       const code = otp(request.body.otpCode)
-      if (users.phoneOf(userId) !== oldPhone) throw new Forbidden('当前手机号不正确')
+      if ((await users.phoneOf(userId)) !== oldPhone) throw new Forbidden('当前手机号不正确')
       if (newPhone === oldPhone) throw new BadInput('新手机号与当前手机号相同')
-      if (users.byPhone(newPhone)) throw new Conflict('新手机号已被注册')
-      sms.consume(oldPhone, code)
-      users.setPhone(userId, newPhone)
+      if (await users.byPhone(newPhone)) throw new Conflict('新手机号已被注册')
+      await sms.consume(oldPhone, code)
+      await users.setPhone(userId, newPhone)
       return ok(null, '修改成功')
     },
   )
 
   // Ends the session of the token; the relay sessions signed for it close with it.
   app.post('/user/logout', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request, reply) => {
-    sessions.end(signedIn(request).token)
+    await sessions.end(signedIn(request).token)
     clearDocumentSession(request, reply)
     return ok(null, '已退出登录')
   })
@@ -135,17 +135,17 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
     },
     async (request, reply) => {
       const userId = signedIn(request).accountId
-      const phone = users.phoneOf(userId)
+      const phone = await users.phoneOf(userId)
       await logins.confirm(phone, request.body.password)
-      accountRemoval.remove(userId)
+      await accountRemoval.remove(userId)
       clearDocumentSession(request, reply)
-      logins.passwordChanged(phone)
+      await logins.passwordChanged(phone)
       return ok(null, '账号已注销')
     },
   )
 
   app.post('/user/get', { schema: { body: tokenBody, response: replies(user) }, config: SEEKER }, async (request) => {
-    return ok(users.record(signedIn(request).accountId), '查询成功')
+    return ok(await users.record(signedIn(request).accountId), '查询成功')
   })
 
   app.post(
@@ -162,13 +162,13 @@ export function accountRoutes(app: TypedServer, ctx: Context): void {
       const { headImg, userName, gender } = request.body
       const name = typeof userName === 'string' ? userName.trim() : userName
       const changes = Object.fromEntries(Object.entries({ headImg, userName: name, gender }).filter(([, value]) => value !== undefined))
-      users.write(signedIn(request).accountId, changes, false)
+      await users.write(signedIn(request).accountId, changes, false)
       return ok(null, '修改成功')
     },
   )
 
   app.post('/user/exist', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
-    if (!resumes.hasPersonalInfo(signedIn(request).accountId)) throw new NotFound('请先完善简历')
+    if (!(await resumes.hasPersonalInfo(signedIn(request).accountId))) throw new NotFound('请先完善简历')
     return ok(null, '已有简历')
   })
 }

@@ -15,7 +15,7 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 
 export function commonRoutes(app: TypedServer, ctx: Context): void {
   app.post('/app/common/getAuthPayload', { schema: { body: Type.Object({}), response: replies(authPayload) } }, async (request) => {
-    const session = signIn(ctx.sessions, request)
+    const session = await signIn(ctx.sessions, request)
     const payload = session
       ? signAuthPayload(ctx.im, String(session.accountId), ctx.now(), sessionKey(session.token))
       : signAuthPayload(ctx.im, '', ctx.now())
@@ -32,7 +32,7 @@ export function commonRoutes(app: TypedServer, ctx: Context): void {
       if (!data || data.length === 0) throw new BadInput('请选择要上传的图片')
       const kind = sniffImage(data)
       if (!kind) throw new UnsupportedMedia('只能上传PNG、JPEG、GIF或WebP图片')
-      return ok(ctx.uploads.save(data, kind.ext, request.ip), '上传成功')
+      return ok(await ctx.uploads.save(data, kind.ext, request.ip), '上传成功')
     },
   )
 

@@ -13,7 +13,7 @@ import { signAuthPayload } from '../relay/payload'
 
 export function consoleRoutes(app: TypedServer, ctx: Context): void {
   const { recruiters, sessions } = ctx
-  const logins = new PasswordLogins('recruiter', (phone) => recruiters.byPhone(phone), ctx.passwords, sessions, ctx.passwordFailures)
+  const logins = new PasswordLogins('recruiter', async (phone) => recruiters.byPhone(phone), ctx.passwords, sessions, ctx.passwordFailures)
 
   app.post(
     '/console/login',
@@ -48,7 +48,7 @@ export function consoleRoutes(app: TypedServer, ctx: Context): void {
 
   // Ends the session; its relay sockets close with it.
   app.post('/console/logout', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: RECRUITER }, async (request) => {
-    sessions.end(signedIn(request).token)
+    await sessions.end(signedIn(request).token)
     return ok(null, '已退出登录')
   })
 }

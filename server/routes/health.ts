@@ -14,9 +14,9 @@ function answer(reply: FastifyReply, up: boolean): FastifyReply {
  * Neither is cached, capped or logged, and neither tells more than up or down.
  */
 export function healthRoutes(app: FastifyInstance, ctx: Context, serving: () => boolean): void {
-  const databaseAnswers = () => {
+  const databaseAnswers = async () => {
     try {
-      return ctx.db.prepare('SELECT 1').pluck().get() === 1
+      return (await ctx.database.value('SELECT 1')) === 1
     } catch {
       return false
     }
@@ -24,5 +24,5 @@ export function healthRoutes(app: FastifyInstance, ctx: Context, serving: () => 
   // polled every few seconds: kept out of the request log
   const quiet = { logLevel: 'warn' } as const
   app.get('/healthz', quiet, (_request, reply) => answer(reply, true))
-  app.get('/readyz', quiet, (_request, reply) => answer(reply, serving() && databaseAnswers()))
+  app.get('/readyz', quiet, async (_request, reply) => answer(reply, serving() && (await databaseAnswers())))
 }

@@ -93,8 +93,8 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
       const { page, size } = request.params
       const query = jobQuery(request.body)
       const found = await jobs.search(query, page, size)
-      const session = page === 1 && query.name !== undefined && found.total > 0 ? signIn(ctx.sessions, request) : null
-      if (session && query.name) await searchTerms.record(session.accountId, query.city ?? users.record(session.accountId).city ?? '', query.name)
+      const session = page === 1 && query.name !== undefined && found.total > 0 ? await signIn(ctx.sessions, request) : null
+      if (session && query.name) await searchTerms.record(session.accountId, query.city ?? (await users.record(session.accountId)).city ?? '', query.name)
       // pages past the shown matches are empty, and say why
       const cut = page * size > MAX_RESULTS && found.total > MAX_RESULTS
       return ok(found, cut ? `最多显示前${MAX_RESULTS}个职位，请缩小查找范围` : '查询成功')
@@ -123,7 +123,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     '/user/job/hotSearches',
     { schema: { body: Type.Object({ token, city: Type.Optional(text(50)) }), response: replies(Type.Array(Type.String())) }, config: SEEKER },
     async (request) => {
-      const city = optionalText(request.body.city) ?? users.record(signedIn(request).accountId).city ?? ''
+      const city = optionalText(request.body.city) ?? (await users.record(signedIn(request).accountId)).city ?? ''
       return ok(await searchTerms.hotIn(city), '查询成功')
     },
   )

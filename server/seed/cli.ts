@@ -1,7 +1,7 @@
 // Seeds the database named by the settings: npm run seed -- [--jobs N] [--companies N] [--reset]
 import fs from 'node:fs'
 import { parseArgs } from 'node:util'
-import { openDatabase, sqliteHandle } from '../db/open'
+import { openDatabase } from '../db/open'
 import { FileStore } from '../files/store'
 import { PasswordHasher } from '../security/passwords'
 import { settingsFromEnv } from '../settings'
@@ -27,14 +27,14 @@ if (values.reset) {
   fs.rmSync(`${server.filesDir}/seed`, { recursive: true, force: true })
 }
 const started = Date.now()
-const db = sqliteHandle(await openDatabase(server.database))
+const db = await openDatabase(server.database)
 const seeded = await seedDemo(db, new FileStore(server.filesDir), new PasswordHasher(), {
   demo: server.demo,
   now: Date.now(),
   jobs,
   companies,
 })
-db.close()
+await db.close()
 if (!seeded) {
   console.error(`${server.database} already holds data; run with --reset to start over`)
   process.exit(1)

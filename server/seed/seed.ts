@@ -1,4 +1,5 @@
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
+import { type Db, sqliteHandle } from '../db/open'
 import type { FileStore } from '../files/store'
 import { RelayStore, type Account } from '../relay/store'
 import type { PasswordHasher } from '../security/passwords'
@@ -51,22 +52,24 @@ function cityOf(random: Random): SeedCity {
 }
 
 /** Seeds the demo data set into an empty database; false when it already holds enterprises. */
-export async function seedDemo(db: Db, files: FileStore, passwords: PasswordHasher, options: SeedOptions): Promise<boolean> {
+export async function seedDemo(database: Database, files: FileStore, passwords: PasswordHasher, options: SeedOptions): Promise<boolean> {
+  const db = sqliteHandle(database)
   if ((db.prepare('SELECT count(*) FROM companies').pluck().get() as number) > 0) return false
   const passwordHash = await passwords.hash(options.demo.password)
   const random = new Random(options.randomSeed ?? 20251222)
   const jobCount = options.jobs ?? 400
   const companyCount = options.companies ?? Math.max(40, Math.round(jobCount / 50))
   const logos: Logo[] = []
-  db.transaction(() => {
+  // one transaction: the demo user's writes through the data layer join it
+  await database.transaction(async () => {
     const offices = Array.from({ length: OFFICE_PHOTOS }, (_, i) =>
       files.write('seed/offices', `office-${i + 1}.svg`, officePhoto(i, random)),
     )
     const companies = seedCompanies(db, files, random, companyCount, offices, options.now, logos)
     seedJobs(db, random, companies, jobCount, options.now)
     db.prepare('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)').run('1.0', '', options.now)
-    seedDemoUser(db, files, random, companies, passwordHash, options)
-  })()
+    await seedDemoUser(database, files, random, companies, passwordHash, options)
+  })
   db.exec('ANALYZE')
   for (const { name, picture } of logos) files.write(LOGOS, name, await webp(picture))
   return true
@@ -228,20 +231,21 @@ function tomorrowAt(now: number, time: string): string {
   return `${formatChinaTime(now + DAY).slice(0, 10)} ${time}`
 }
 
-function seedDemoUser(
-  db: Db,
+async function seedDemoUser(
+  database: Database,
   files: FileStore,
   random: Random,
   companies: SeedCompany[],
   passwordHash: string,
   options: SeedOptions,
-): void {
+): Promise<void> {
   const { now } = options
+  const db = sqliteHandle(database)
   // the seed's own pictures are the demo user's head picture
-  const users = new Users(db, () => now, new Sessions(db, () => now), (address) => files.pathOf(address) !== null)
-  const userId = users.create(options.demo.phone, passwordHash)
+  const users = new Users(database, () => now, new Sessions(database, () => now), (address) => files.pathOf(address) !== null)
+  const userId = await users.create(options.demo.phone, passwordHash)
   const position = findEntry('23', '前端') ?? { child: CATEGORIES['23'].children[0].name, grandson: CATEGORIES['23'].children[0].children[0].name }
-  users.write(
+  await users.write(
     userId,
     {
       userName: '林晓雨',

@@ -33,10 +33,10 @@ describe('registration and login', () => {
     expect(user.body.obj).toMatchObject({ id: registered.body.obj, telPhone: phone, userName: '' })
   })
 
-  it('stores tokens and passwords only as hashes', () => {
-    const row = server.ctx.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get('13900000001') as { password_hash: string }
+  it('stores tokens and passwords only as hashes', async () => {
+    const row = (await server.ctx.database.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?', ['13900000001']))!
     expect(row.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/)
-    const hashes = server.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const hashes = (await server.ctx.database.all<{ token_hash: string }>('SELECT token_hash FROM sessions')).map((session) => session.token_hash)
     expect(hashes.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
   })
 

@@ -36,7 +36,7 @@ function keepWriting<T>(write: () => Promise<T>) {
 describe('npm run backup', () => {
   it('copies the running database and the files consistently: a new server restored from it holds every write acknowledged before it began', async () => {
     const server = await startServer({ overrides: { rateLimits: false, relayLimits: { sendBurst: 1e6, sendPerMinute: 1e6 } } })
-    const seeker = await RelayClient.as(server, String(server.ctx.users.byPhone(DEMO.phone)!.id))
+    const seeker = await RelayClient.as(server, String((await server.ctx.users.byPhone(DEMO.phone))!.id))
     const messages = keepWriting(async () => {
       const data = await seeker.expectOk('sendText', { target_username: 'boss_1', content: 'backup' })
       return (data.message as { msg_id: number }).msg_id

@@ -8,9 +8,9 @@ import { DEMO, startServer } from './support'
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-restart-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-async function until(check: () => boolean): Promise<void> {
+async function until(check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 3000
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error('not reached in time')
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
@@ -31,11 +31,11 @@ describe('state kept across a restart and cleaned up on a timer', () => {
     const server = await startServer({ seed: true, overrides: { sweepEveryMs: 50 } })
     await server.login(DEMO.phone, DEMO.password)
     await server.post('api/user/login', { loginId: DEMO.phone, password: 'wrong-one' })
-    const count = (table: string) => server.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
-    expect([count('sessions'), count('password_failures')]).toEqual([1, 1])
+    const counts = async () => Promise.all(['sessions', 'password_failures'].map((table) => server.ctx.database.value<number>(`SELECT count(*) FROM ${table}`)))
+    expect(await counts()).toEqual([1, 1])
 
     server.advance(TOKEN_LIFETIME_MS + 1)
-    await until(() => count('sessions') === 0 && count('password_failures') === 0)
+    await until(async () => (await counts()).every((count) => count === 0))
     await server.close()
   })
 })

@@ -69,7 +69,7 @@ export async function serveApp(app: FastifyInstance, ctx: Context, staticDir: st
     const onFeed = start === START_COOKIE_FEED
     const signedIn = onFeed || start === START_COOKIE_SIGNED_IN
     const token = signedIn ? documentToken(request) : null
-    const accountId = token === null ? null : ctx.sessions.accountOf(token, 'seeker')
+    const accountId = token === null ? null : await ctx.sessions.accountOf(token, 'seeker')
     const user = token !== null && accountId !== null ? { id: String(accountId), token } : null
     const { html, madeForStart } = await document.forStart({ ...startOfAddress(request.url), onFeed, signedIn, user })
     const encoding = encodingFor(request)
