@@ -1,4 +1,4 @@
-import { durably } from '../db/durable'
+import type { Database } from '../db/database'
 import type { Db } from '../db/open'
 import type { FileStore } from '../files/store'
 import type { RelayStore } from '../relay/store'
@@ -21,10 +21,12 @@ export class AccountRemoval {
   private readonly deleteStmt
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly sessions: Sessions,
     private readonly relayStore: RelayStore,
     private readonly files: FileStore,
+    /** The durable transaction, which takes in the sessions' ending on the async layer. */
+    private readonly database: Database,
   ) {
     this.headImgStmt = db.prepare('SELECT head_img FROM users WHERE id = ?').pluck()
     this.sharedStmt = db.prepare('SELECT 1 FROM users WHERE head_img = ? AND id <> ?').pluck()
@@ -33,18 +35,21 @@ export class AccountRemoval {
     this.deleteStmt = db.prepare('DELETE FROM users WHERE id = ?')
   }
 
-  remove(userId: number): void {
-    const pictures = durably(this.db, () => {
-      const headImg = String(this.headImgStmt.get(userId) ?? '')
-      const ownPicture = headImg.startsWith(UPLOADS) && this.sharedStmt.get(headImg, userId) === undefined
-      this.sessions.revokeAllBut(userId, null)
-      // the interviews before the messages: they name their invitations
-      this.interviewsStmt.run(userId)
-      const avatar = this.relayStore.removeAccount(String(userId))
-      this.retireStmt.run(userId)
-      this.deleteStmt.run(userId)
-      return [avatar, ownPicture ? headImg : ''].filter((picture) => picture !== '')
-    })
+  async remove(userId: number): Promise<void> {
+    const pictures = await this.database.transaction(
+      async () => {
+        const headImg = String(this.headImgStmt.get(userId) ?? '')
+        const ownPicture = headImg.startsWith(UPLOADS) && this.sharedStmt.get(headImg, userId) === undefined
+        await this.sessions.revokeAllBut(userId, null)
+        // the interviews before the messages: they name their invitations
+        this.interviewsStmt.run(userId)
+        const avatar = this.relayStore.removeAccount(String(userId))
+        this.retireStmt.run(userId)
+        this.deleteStmt.run(userId)
+        return [avatar, ownPicture ? headImg : ''].filter((picture) => picture !== '')
+      },
+      { durable: true },
+    )
     for (const picture of pictures) this.files.remove(picture)
   }
 }

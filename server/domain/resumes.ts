@@ -1,4 +1,5 @@
 import type { Resume } from '../../contract/records'
+import type { Database } from '../db/database'
 import type { Db } from '../db/open'
 import type { Users } from './users'
 
@@ -25,9 +26,11 @@ export class Resumes {
   private readonly opensStmt
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly users: Users,
     private readonly now: () => number,
+    /** The transactions that take in the user record's writes, which are on the async layer. */
+    private readonly database: Database,
   ) {
     this.getStmt = db.prepare('SELECT body, has_user, is_hide FROM resumes WHERE user_id = ?')
     this.saveStmt = db.prepare(
@@ -49,7 +52,7 @@ export class Resumes {
     ).pluck()
   }
 
-  get(userId: number): Resume | null {
+  async get(userId: number): Promise<Resume | null> {
     const row = this.row(userId)
     return row ? this.resumeOf(userId, row) : null
   }
@@ -63,10 +66,10 @@ export class Resumes {
   }
 
   /** The resume as an enterprise sees it when it may (`opensTo`): without the phone number and WeChat id. */
-  forEnterprise(userId: number, companyId: number): Resume | null {
+  async forEnterprise(userId: number, companyId: number): Promise<Resume | null> {
     const row = this.opensTo(userId, companyId) ? this.row(userId) : undefined
     if (!row) return null
-    const resume = this.resumeOf(userId, row)
+    const resume = await this.resumeOf(userId, row)
     if (resume.user) resume.user = Object.fromEntries(Object.entries(resume.user).filter(([key]) => !PRIVATE_CONTACT.includes(key)))
     return resume
   }
@@ -76,35 +79,35 @@ export class Resumes {
     return this.row(userId)?.has_user === 1
   }
 
-  save(userId: number, resume: Record<string, unknown>): void {
+  async save(userId: number, resume: Record<string, unknown>): Promise<void> {
     const body = Object.fromEntries(Object.entries(resume).filter(([key]) => !NOT_STORED.has(key)))
     const user = resume.user
-    this.db.transaction(() => {
+    await this.database.transaction(async () => {
       const hadUser = this.row(userId)?.has_user ?? 0
-      if (user && typeof user === 'object') this.users.write(userId, user as Record<string, unknown>, true)
+      if (user && typeof user === 'object') await this.users.write(userId, user as Record<string, unknown>, true)
       this.saveStmt.run(userId, JSON.stringify(body), user && typeof user === 'object' ? 1 : hadUser, this.now())
-    }).immediate()
+    })
   }
 
   /** Changes part of the job expectation; a region also becomes the user's region. */
-  updateWorkExpect(userId: number, changes: { jobGrandson: string } | { province: string; city: string }): void {
-    this.db.transaction(() => {
+  async updateWorkExpect(userId: number, changes: { jobGrandson: string } | { province: string; city: string }): Promise<void> {
+    await this.database.transaction(async () => {
       const row = this.row(userId)
       const body = row ? (JSON.parse(row.body) as Record<string, unknown>) : {}
       const current = body.workExpect && typeof body.workExpect === 'object' ? body.workExpect : {}
       body.workExpect = { ...current, ...changes }
-      if ('province' in changes) this.users.write(userId, { province: changes.province, city: changes.city }, false)
+      if ('province' in changes) await this.users.write(userId, { province: changes.province, city: changes.city }, false)
       this.saveStmt.run(userId, JSON.stringify(body), row?.has_user ?? 0, this.now())
-    }).immediate()
+    })
   }
 
   setHidden(userId: number, hidden: boolean): void {
     this.hideStmt.run(userId, hidden ? 1 : 0, this.now())
   }
 
-  private resumeOf(userId: number, row: ResumeRow): Resume {
+  private async resumeOf(userId: number, row: ResumeRow): Promise<Resume> {
     const resume: Resume = { ...(JSON.parse(row.body) as Resume), isHide: row.is_hide ? 1 : 0 }
-    if (row.has_user) resume.user = this.users.record(userId)
+    if (row.has_user) resume.user = await this.users.record(userId)
     return resume
   }
 

@@ -36,7 +36,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const userId = request.params.id
       const companyId = (await recruiters.enterprise(signedIn(request).accountId)).id
-      const found = resumes.forEnterprise(userId, companyId)
+      const found = await resumes.forEnterprise(userId, companyId)
       if (!found) throw new NotFound('该求职者的简历不可查看')
       resumeViews.record(userId, companyId)
       return ok(found, '查询成功')

@@ -108,7 +108,7 @@ export function jobRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const { page, size } = request.params
       const { province, city, minSalary, maxSalary } = jobQuery(request.body)
-      const expectation = expectationOf(resumes.get(signedIn(request).accountId)?.workExpect)
+      const expectation = expectationOf((await resumes.get(signedIn(request).accountId))?.workExpect)
       return ok(await recommendations.page(expectation, { province, city, minSalary, maxSalary }, page, size), '查询成功')
     },
   )

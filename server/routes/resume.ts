@@ -5,7 +5,7 @@ import { SEEKER, signedIn } from '../http/auth'
 import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { orNull, resume } from '../http/records'
 import { idParams, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
-import { acceptAuthPayload } from '../relay/payload'
+import { checkAuthPayload } from '../relay/payload'
 
 const JOB_STATUSES = ['', '离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑']
 
@@ -39,7 +39,7 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/user/resume/get',
     { schema: { body: tokenBody, response: replies(orNull(resume)) }, config: SEEKER },
-    async (request) => ok(resumes.get(signedIn(request).accountId), '查询成功'),
+    async (request) => ok(await resumes.get(signedIn(request).accountId), '查询成功'),
   )
 
   app.post('/user/resume/update', { schema: { body: resumeSchema, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
@@ -51,7 +51,7 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
         throw new BadInput('证书格式不正确')
       }
     }
-    resumes.save(signedIn(request).accountId, saved)
+    await resumes.save(signedIn(request).accountId, saved)
     return ok(null, '保存成功')
   })
 
@@ -67,8 +67,8 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const userId = signedIn(request).accountId
       const { jobGrandson, province, city } = request.body
-      if (jobGrandson?.trim()) resumes.updateWorkExpect(userId, { jobGrandson: jobGrandson.trim() })
-      else if (province?.trim() && city?.trim()) resumes.updateWorkExpect(userId, { province: province.trim(), city: city.trim() })
+      if (jobGrandson?.trim()) await resumes.updateWorkExpect(userId, { jobGrandson: jobGrandson.trim() })
+      else if (province?.trim() && city?.trim()) await resumes.updateWorkExpect(userId, { province: province.trim(), city: city.trim() })
       else throw new BadInput('请选择职位或地区')
       return ok(null, '更新成功')
     },
@@ -80,11 +80,12 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
     '/Company/resume/:id',
     { schema: { params: idParams, body: recruiterPayload, response: replies(resume) } },
     async (request) => {
-      const check = acceptAuthPayload(ctx.im, request.body, ctx.now(), (key) => ctx.sessions.isLive(key))
-      if (!check.ok) throw new Unauthenticated(check.reason === 'ended' ? '登录已失效，请重新登录' : '企业身份无效')
+      const check = checkAuthPayload(ctx.im, request.body, ctx.now())
+      if (!check.ok) throw new Unauthenticated('企业身份无效')
+      if (check.session !== null && !(await ctx.sessions.isLive(check.session))) throw new Unauthenticated('登录已失效，请重新登录')
       const company = await companies.find(check.username)
       if (!company || company.boss_id !== check.username) throw new Forbidden('仅企业可查看简历')
-      const shown = resumes.forEnterprise(request.params.id, company.id)
+      const shown = await resumes.forEnterprise(request.params.id, company.id)
       if (!shown) throw new NotFound('该求职者的简历不可查看')
       return ok(shown, '查询成功')
     },
