@@ -10,7 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import Database from 'better-sqlite3'
-import { openDatabase, sqliteHandle } from '../server/db/open'
+import { openDatabase } from '../server/db/open'
 import { Sessions } from '../server/domain/sessions'
 import { Users } from '../server/domain/users'
 import { FileStore } from '../server/files/store'
@@ -65,18 +65,17 @@ interface Writer {
 /** A database with the demo data and job seekers who write resumes and messages, each with a token and an IM account. */
 async function prepare(dir: string): Promise<Writer[]> {
   const database = await openDatabase(path.join(dir, 'quorvel.db'))
-  const db = sqliteHandle(database)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
   const sessions = new Sessions(database, Date.now)
   // the writers set no head pictures
   const users = new Users(database, Date.now, sessions, () => false)
-  const relayStore = new RelayStore(db)
+  const relayStore = new RelayStore(database)
   const hash = await passwords.hash('chaos-password')
   const writers: Writer[] = []
   for (let i = 0; i < WRITERS; i++) {
     const id = await users.create(`1390000${String(i).padStart(4, '0')}`, hash)
-    relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
+    await relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
     writers.push({ username: String(id), token: (await sessions.issue(id, hash)) as string, recruiter: `boss_${i + 1}` })
   }
   await database.close()

@@ -71,14 +71,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx = await createContext(options, app.log)
   if (options.seed === 'demo') {
     await seedDemo(ctx.database, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
-    refreshDemo(ctx.db, ctx.now())
+    await refreshDemo(ctx.database, ctx.now())
     await seedRecruiters(ctx.db, ctx.passwords, options.demo.recruiterPassword, ctx.now())
   }
   await ctx.jobs.warm()
   app.decorate('quorvel', ctx)
   app.addHook('onClose', async () => {
     ctx.housekeeping.stop()
-    ctx.relay.close()
+    await ctx.relay.close()
     await ctx.database.close()
     await ctx.shared.close()
   })

@@ -98,7 +98,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const uploads = new Uploads(database, files, now, { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits })
   const users = new Users(database, now, sessions, (address) => uploads.holds(address))
   const companies = new Companies(database)
-  const relayStore = new RelayStore(db, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
+  const relayStore = new RelayStore(database, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
   const jobs = new Jobs(database)
   const pushSubscriptions = new PushSubscriptions(db, now)
@@ -108,11 +108,14 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     now,
     log,
     limits: { ...DEFAULT_RELAY_LIMITS, maxUnsigned: unsignedRelayCap(connectionLimits(options)), ...options.relayLimits },
-    blocks: (userId, companyId) => blacklist.blocks(userId, companyId),
-    // the relay asks these without waiting: answered through the SQLite connection until it awaits them
-    userExists: (userId) => db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined,
-    sessionLive: (key) => db.prepare('SELECT 1 FROM sessions WHERE substr(token_hash, 1, 16) = ? AND expires_at > ?').get(key, now()) !== undefined,
-    away: push ? (message, from, target) => target.user_id !== null && void push.notify(target.user_id, awayNotice(message, from)) : undefined,
+    blocks: async (userId, companyId) => blacklist.blocks(userId, companyId),
+    userExists: async (userId) => users.exists(userId),
+    sessionLive: async (key) => sessions.isLive(key),
+    away: push
+      ? async (message, from, target) => {
+          if (target.user_id !== null) await push.notify(target.user_id, awayNotice(message, from))
+        }
+      : undefined,
     shared,
   })
   sessions.onEnd((keys) => relay.endAppSessions(keys))

@@ -15,7 +15,7 @@ export function stopOnSignals(app: FastifyInstance, timeoutMs: number): void {
     const deadline = setTimeout(() => {
       cut = true
       app.log.warn({ timeoutMs }, 'requests still running at the shutdown deadline: their connections are closed')
-      app.quorvel.relay.close()
+      void app.quorvel.relay.close()
       app.server.closeAllConnections()
     }, timeoutMs)
     app.close().then(

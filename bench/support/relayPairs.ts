@@ -1,7 +1,7 @@
 // The relay benchmarks' pairs: a database with one enterprise (and recruiter) and one job seeker per pair, and a round
 // of them writing to each other, a few sends in flight per client, counting the deliveries of the sends accepted.
 import path from 'node:path'
-import { openDatabase, sqliteHandle } from '../../server/db/open'
+import { openDatabase } from '../../server/db/open'
 import { Sessions } from '../../server/domain/sessions'
 import { Users } from '../../server/domain/users'
 import { FileStore } from '../../server/files/store'
@@ -14,7 +14,6 @@ import { BenchRelayClient } from './relayClient'
 /** Seeds `quorvel.db` in the folder for `pairs` pairs; returns the job seekers' IM user names. */
 export async function preparePairs(dir: string, pairs: number): Promise<string[]> {
   const database = await openDatabase(path.join(dir, 'quorvel.db'))
-  const db = sqliteHandle(database)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, {
     demo: { phone: '13800138000', password: 'quorvel123' },
@@ -24,12 +23,12 @@ export async function preparePairs(dir: string, pairs: number): Promise<string[]
   })
   // the seekers set no head pictures
   const users = new Users(database, Date.now, new Sessions(database, Date.now), () => false)
-  const relayStore = new RelayStore(db)
+  const relayStore = new RelayStore(database)
   const hash = await passwords.hash('bench-password')
   const seekers: string[] = []
   for (let i = 0; i < pairs; i++) {
     const id = await users.create(`139${String(i).padStart(8, '0')}`, hash)
-    relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
+    await relayStore.createAccount({ username: String(id), user_id: id }, Date.now())
     seekers.push(String(id))
   }
   await database.close()

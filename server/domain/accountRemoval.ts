@@ -43,7 +43,7 @@ export class AccountRemoval {
         await this.sessions.revokeAllBut(userId, null)
         // the interviews before the messages: they name their invitations
         this.interviewsStmt.run(userId)
-        const avatar = this.relayStore.removeAccount(String(userId))
+        const avatar = await this.relayStore.removeAccount(String(userId))
         this.retireStmt.run(userId)
         this.deleteStmt.run(userId)
         return [avatar, ownPicture ? headImg : ''].filter((picture) => picture !== '')

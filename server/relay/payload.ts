@@ -44,13 +44,13 @@ export function checkAuthPayload(keys: ImKeys, payload: Record<string, unknown>,
 export type PayloadAcceptance = { ok: true; username: string; session: string | null } | { ok: false; reason: 'signature' | 'expired' | 'ended' }
 
 /** A payload that may be used now: checked as above, and while the application session it names lasts. */
-export function acceptAuthPayload(
+export async function acceptAuthPayload(
   keys: ImKeys,
   payload: Record<string, unknown>,
   now: number,
-  sessionLive: (key: string) => boolean,
-): PayloadAcceptance {
+  sessionLive: (key: string) => boolean | Promise<boolean>,
+): Promise<PayloadAcceptance> {
   const check = checkAuthPayload(keys, payload, now)
-  if (check.ok && check.session !== null && !sessionLive(check.session)) return { ok: false, reason: 'ended' }
+  if (check.ok && check.session !== null && !(await sessionLive(check.session))) return { ok: false, reason: 'ended' }
   return check
 }

@@ -23,7 +23,7 @@ import { acceptAuthPayload, type ImKeys } from './payload'
 import { pictureAddress, uploadAddress } from './pictureAddress'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
-import { Session, type SocketLimits } from './session'
+import { type AckClaim, deliveredThrough, Session, type SocketLimits } from './session'
 import type { Account, Added, RelayStore } from './store'
 import { ACCOUNT_CHANGED, CONVERSATION_READ, MESSAGE_STORED, SESSIONS_ENDED } from './topics'
 
@@ -59,13 +59,13 @@ export interface RelayOptions extends ImKeys {
   log: Pick<FastifyBaseLogger, 'warn'>
   limits: RelayLimits
   /** True when the job seeker has blacklisted the enterprise. */
-  blocks: (userId: number, companyId: number) => boolean
+  blocks: (userId: number, companyId: number) => Promise<boolean>
   /** The application account behind an IM user name of a job seeker, if any. */
-  userExists: (userId: number) => boolean
+  userExists: (userId: number) => Promise<boolean>
   /** True while the application session of this key lasts. */
-  sessionLive: (key: string) => boolean
+  sessionLive: (key: string) => Promise<boolean>
   /** Told of each new message whose target has no session open (a closed app). */
-  away?: (message: ImMessage, from: Account, target: Account) => void
+  away?: (message: ImMessage, from: Account, target: Account) => Promise<void>
   /** The service's other processes: messages stored here reach their sockets, theirs reach these. */
   shared: Pick<Shared, 'bus' | 'presence' | 'quota'>
 }
@@ -78,7 +78,19 @@ const HEARTBEAT_MS = 30_000
 /** Stored messages a logging-in session is sent at a time; the next page follows once the last one is written out. */
 const BACKLOG_PAGE = 100
 
-type Outcome = object | Promise<object>
+/** The answer to a frame that comes once its message is stored; the session's next frame does not wait for it. */
+class Later {
+  constructor(readonly answer: Promise<object>) {}
+}
+
+type Outcome = object | Later
+
+/** A send checked and waiting for its commit. */
+interface Queued {
+  stored: Promise<ImMessage>
+}
+
+const answerWith = ({ stored }: Queued) => new Later(stored.then((message) => ({ message })))
 
 /** The code and message of an `init` refused for each reason. */
 const PAYLOAD_REFUSALS: Record<'signature' | 'expired' | 'ended', [code: number, message: string]> = {
@@ -110,19 +122,23 @@ export class Relay {
   private outbox: Outgoing[] = []
   /** Sessions whose acknowledgement waits to be checked against what they were sent. */
   private readonly acking = new Set<Session>()
+  /** Acknowledgements taken from sessions that left, waiting to be checked. */
+  private claims: AckClaim[] = []
   /** Acknowledgements checked and waiting for the next commit: how far each user's stored bound moves. */
   private readonly acks = new Map<string, number>()
   /** Sends waiting for their commit, by sender and client id: the same send repeated meanwhile joins it. */
   private readonly sending = new Map<string, Promise<ImMessage>>()
   private flushScheduled = false
+  /** Commits and backlog reads, one at a time: a page read never misses a message whose delivery it holds back. */
+  private storeTurn: Promise<unknown> = Promise.resolve()
   private lastId: number
   private readonly sendQuota: Quota
 
-  private readonly ops: Record<RelayOp, (session: Session, args: Args) => Outcome> = {
+  private readonly ops: Record<RelayOp, (session: Session, args: Args) => Promise<Outcome>> = {
     init: (session, args) => this.init(session, args),
     register: (session, args) => this.register(session, args),
     login: (session, args) => this.login(session, args),
-    getConversations: (session) => ({ conversations: this.store.conversations(this.me(session).username) }),
+    getConversations: async (session) => ({ conversations: await this.store.conversations(this.me(session).username) }),
     getResource: (session, args) => this.resource(session, args),
     resetUnread: (session, args) => this.read(session, textArg(args, 'username', 64), Number.MAX_SAFE_INTEGER),
     markRead: (session, args) => this.read(session, textArg(args, 'username', 64), messageId(args.msg_id)),
@@ -130,32 +146,31 @@ export class Relay {
       const content = textArg(args, 'content', MAX_TEXT)
       const body: Record<string, unknown> = { text: content }
       if (args.extras !== undefined) body.extras = bodyArg(args.extras, 'extras')
-      return { message: await this.send(session, args, 'text', () => body) }
+      return answerWith(await this.send(session, args, 'text', async () => body))
     },
-    sendCustom: async (session, args) => ({
-      message: await this.send(session, args, 'custom', () => bodyArg(args.custom, 'custom')),
-    }),
-    pictureUploadUrl: (session) => ({ url: uploadAddress(this.options.secret, this.me(session).username, this.options.now()) }),
-    sendPicture: async (session, args) => ({
-      message: await this.send(session, args, 'image', (target) => ({ text: PICTURE_TEXT, picture: this.picture(session, args, target) })),
-    }),
-    ack: (session, args) => {
+    sendCustom: async (session, args) => answerWith(await this.send(session, args, 'custom', async () => bodyArg(args.custom, 'custom'))),
+    pictureUploadUrl: async (session) => ({ url: uploadAddress(this.options.secret, this.me(session).username, this.options.now()) }),
+    sendPicture: async (session, args) =>
+      answerWith(
+        await this.send(session, args, 'image', async (target) => ({ text: PICTURE_TEXT, picture: await this.picture(session, args, target) })),
+      ),
+    ack: async (session, args) => {
       const id = messageId(args.msg_id)
-      this.me(session)
+      const account = this.me(session)
       // an id not yet stored would skip the user's future messages; another process may have stored it meanwhile
-      if (id > this.lastId) this.lastId = Math.max(this.lastId, this.store.lastMessageId())
-      if (session.ackedUpTo < id && id <= this.lastId) {
+      if (id > this.lastId) this.lastId = Math.max(this.lastId, await this.store.lastMessageId())
+      if (session.account === account && session.ackedUpTo < id && id <= this.lastId) {
         session.ackedUpTo = id
         this.acking.add(session)
         this.scheduleFlush()
       }
       return {}
     },
-    updateSelfInfo: (session, args) => {
+    updateSelfInfo: async (session, args) => {
       const me = this.me(session)
       const nickname = textArg(args, 'nickname', 64, false)
       if (args.gender !== 1 && args.gender !== 2) throw new RelayError(RelayCode.badRequest, '参数gender不正确')
-      this.store.setProfile(me.username, nickname, args.gender)
+      await this.store.setProfile(me.username, nickname, args.gender)
       return {}
     },
     updateSelfAvatar: (session, args) => this.avatar(session, args),
@@ -168,7 +183,8 @@ export class Relay {
   ) {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
-    this.lastId = store.lastMessageId()
+    this.lastId = 0
+    void this.inStoreTurn(async () => (this.lastId = Math.max(this.lastId, await store.lastMessageId()))).catch(() => {})
     const { bus } = options.shared
     this.sendQuota = options.shared.quota('relay-sends', options.limits.sendBurst, options.limits.sendPerMinute)
     bus.on(MESSAGE_STORED, ({ message, from, target }) => {
@@ -216,23 +232,27 @@ export class Relay {
     for (const session of this.sessions) if (session.appSession !== null && ended.has(session.appSession)) this.end(session)
   }
 
-  /** At shutdown: stores and answers the sends waiting for a commit, then closes every socket with 1001. */
+  /**
+   * At shutdown: reads no more frames, handles those received, stores and answers the sends waiting for a commit,
+   * then closes every socket with 1001.
+   */
   async goAway(): Promise<void> {
-    this.flush()
+    for (const session of this.sessions) session.socket.pause()
+    await Promise.all([...this.sessions].map((session) => session.settled()))
+    await this.flush()
     // the answers go out once their promises settle, before the close frame
     await new Promise((resolve) => setImmediate(resolve))
     for (const session of this.sessions) session.socket.close(RelayCloseCode.goingAway, 'server shutting down')
   }
 
-  /** Stores what waits for a commit and cuts the sockets still open. */
-  close(): void {
+  /** Cuts the sockets still open and stores what waits for a commit. */
+  close(): Promise<void> {
     clearInterval(this.heartbeat)
-    this.flush()
     for (const session of this.sessions) session.socket.terminate()
+    return this.flush()
   }
 
   private onFrame(session: Session, raw: string | null): void {
-    type Frame = { id?: unknown; op?: unknown; args?: unknown }
     let frame: Frame | null
     try {
       const parsed: unknown = raw === null ? null : JSON.parse(raw)
@@ -242,21 +262,26 @@ export class Relay {
     }
     const id = frame?.id
     if (typeof id !== 'number' || !Number.isFinite(id)) return // nothing to answer to
-    const fault = jsonFault(frame)
+    void session.inTurn(() => this.handle(session, id, frame))
+  }
+
+  /** Handles one frame; the session's next one waits until this one has been taken in (a send: queued for its commit). */
+  private async handle(session: Session, id: number, frame: Frame | null): Promise<void> {
     const reply = (body: Omit<ReplyFrame, 're'>) => session.send(JSON.stringify({ re: id, ...body } satisfies ReplyFrame))
     const failed = (error: unknown) =>
       error instanceof RelayError
         ? reply({ ok: false, code: error.code, message: error.message })
         : reply({ ok: false, code: RelayCode.badRequest, message: '请求失败' })
+    const op = frame?.op
     try {
-      const op = frame?.op
+      const fault = jsonFault(frame)
       const args = frame?.args ?? {}
       if (fault) throw new RelayError(RelayCode.badRequest, fault === 'depth' ? '消息层级过深' : '消息含有无效内容')
       if (typeof op !== 'string' || !Object.hasOwn(this.ops, op)) throw new RelayError(RelayCode.badRequest, '未知操作')
       if (!args || typeof args !== 'object' || Array.isArray(args)) throw new RelayError(RelayCode.badRequest, '参数不正确')
-      const outcome = this.ops[op as RelayOp](session, args as Args)
-      if (outcome instanceof Promise) {
-        outcome.then((data) => reply({ ok: true, data }), failed)
+      const outcome = await this.ops[op as RelayOp](session, args as Args)
+      if (outcome instanceof Later) {
+        outcome.answer.then((data) => reply({ ok: true, data }), failed)
         return
       }
       reply({ ok: true, data: outcome })
@@ -264,12 +289,13 @@ export class Relay {
       failed(error)
       return
     }
-    if (frame?.op === 'login') this.catchUp(session)
+    if (op === 'login') await this.catchUp(session)
   }
 
-  private init(session: Session, args: Args): object {
-    const check = acceptAuthPayload(this.options, args, this.options.now(), this.options.sessionLive)
+  private async init(session: Session, args: Args): Promise<object> {
+    const check = await acceptAuthPayload(this.options, args, this.options.now(), this.options.sessionLive)
     if (!check.ok) throw new RelayError(...PAYLOAD_REFUSALS[check.reason])
+    if (!this.sessions.has(session)) return {} // closed meanwhile
     // a payload for someone else ends the current login on this socket
     if (session.username !== null && session.username !== check.username) this.leave(session)
     session.signedFor = check.username
@@ -292,31 +318,34 @@ export class Relay {
     }
   }
 
-  private register(session: Session, args: Args): object {
+  private async register(session: Session, args: Args): Promise<object> {
     if (session.signedFor === null) throw new RelayError(RelayCode.notInitialised, '未初始化')
     const username = textArg(args, 'username', 64)
     this.checkPassword(args)
     const nickname = textArg(args, 'nickname', 64, false)
     // only the user creates the user's account: an anonymous payload creates none
     if (session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
-    if (!this.isApplicationAccount(username)) throw new RelayError(RelayCode.noApplicationAccount, '应用账号不存在')
-    if (this.store.account(username)) {
+    if (!(await this.isApplicationAccount(username))) throw new RelayError(RelayCode.noApplicationAccount, '应用账号不存在')
+    if (await this.store.account(username)) {
       throw new RelayError(RelayCode.accountExists, '账号已存在')
     }
-    this.store.createAccount({ username, user_id: Number(username), nickname }, this.options.now())
+    await this.store.createAccount({ username, user_id: Number(username), nickname }, this.options.now())
     return {}
   }
 
-  private login(session: Session, args: Args): object {
+  private async login(session: Session, args: Args): Promise<object> {
     if (session.signedFor === null) throw new RelayError(RelayCode.notInitialised, '未初始化')
     const username = textArg(args, 'username', 64)
     if (session.username === username) throw new RelayError(RelayCode.alreadyLoggedIn, '已登录')
     if (session.signedFor !== username) throw new RelayError(RelayCode.notSignedFor, '签名与用户不符')
     this.checkPassword(args)
-    const account = this.accountOf(username)
+    const account = await this.accountOf(username)
     if (!account) throw new RelayError(RelayCode.noImAccount, 'IM账号不存在')
+    if (!this.sessions.has(session)) return {} // closed meanwhile
     this.leave(session)
     session.account = account
+    // live messages wait for the backlog, which holds them
+    session.catchingUp = true
     let set = this.online.get(username)
     if (!set) this.online.set(username, (set = new Set()))
     set.add(session)
@@ -328,16 +357,16 @@ export class Relay {
    * The IM account of a user name; a job seeker who has none yet (it is created by the user's own registration, or
    * here) gets one with an empty nickname, so that logging in and being written to never depend on a registration.
    */
-  private accountOf(username: string): Account | undefined {
-    const account = this.store.account(username)
-    if (account || !this.isApplicationAccount(username)) return account
-    this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
+  private async accountOf(username: string): Promise<Account | undefined> {
+    const account = await this.store.account(username)
+    if (account || !(await this.isApplicationAccount(username))) return account
+    await this.store.createAccount({ username, user_id: Number(username) }, this.options.now())
     return this.store.account(username)
   }
 
   /** Job seekers' IM user names are their application user ids. */
-  private isApplicationAccount(username: string): boolean {
-    return /^[1-9]\d{0,14}$/.test(username) && this.options.userExists(Number(username))
+  private async isApplicationAccount(username: string): Promise<boolean> {
+    return /^[1-9]\d{0,14}$/.test(username) && (await this.options.userExists(Number(username)))
   }
 
   /**
@@ -345,18 +374,31 @@ export class Relay {
    * a time: the next page once the last one is written out. Until the end the session takes no live messages to its
    * user (the pages reach them); then it goes live.
    */
-  private catchUp(session: Session, after?: number): void {
+  private async catchUp(session: Session, after?: number): Promise<void> {
     const account = session.account
     if (!account || session.closing) return
-    // the stored mark, which another process may have moved
-    const acked = after ?? Math.max(this.store.ackedId(account.username), this.acks.get(account.username) ?? 0)
-    const page = this.store.backlog(account.username, acked, BACKLOG_PAGE)
-    session.sentAllThrough(page.lastId)
-    for (const msgId of page.unreadable) this.skipped(msgId)
-    session.catchingUp = !page.complete
-    const next = page.complete ? undefined : () => session.account === account && this.catchUp(session, page.lastId)
-    page.messages.forEach((message, i) => this.deliver(session, message, i === page.messages.length - 1 ? next : undefined))
-    if (next && page.messages.length === 0) setImmediate(next)
+    session.catchingUp = true
+    try {
+      await this.inStoreTurn(async () => {
+        const left = this.claims
+        this.claims = []
+        await this.checkClaims(left)
+        // the stored mark, which another process may have moved
+        const acked = after ?? Math.max(await this.store.ackedId(account.username), this.acks.get(account.username) ?? 0)
+        const page = await this.store.backlog(account.username, acked, BACKLOG_PAGE)
+        if (session.account !== account) return
+        session.sentAllThrough(page.lastId)
+        for (const msgId of page.unreadable) this.skipped(msgId)
+        session.catchingUp = !page.complete
+        const next = page.complete ? undefined : () => session.account === account && void this.catchUp(session, page.lastId)
+        page.messages.forEach((message, i) => this.deliver(session, message, i === page.messages.length - 1 ? next : undefined))
+        if (next && page.messages.length === 0) setImmediate(next)
+      })
+    } catch {
+      // its backlog cannot be read: the client logs in again and is sent it then
+      this.options.log.warn('relay: a backlog cannot be read, the session is dropped')
+      session.drop()
+    }
   }
 
   /** Pushes a message; one that cannot be sent is logged and skipped, so it never holds up those after it. */
@@ -372,7 +414,12 @@ export class Relay {
 
   private leave(session: Session): void {
     if (session.username === null) return
-    this.takeAck(session)
+    const claim = session.claimAck()
+    this.acking.delete(session)
+    if (claim) {
+      this.claims.push(claim)
+      this.scheduleFlush()
+    }
     session.forgetSent()
     const set = this.online.get(session.username)
     set?.delete(session)
@@ -398,34 +445,46 @@ export class Relay {
   }
 
   /**
-   * Queues a message for the next commit; it is answered and delivered once stored. A send with a client id the
-   * sender used before answers the message stored then, and stores and delivers nothing.
+   * Checks and queues a message for the next commit; it is answered and delivered once stored. A send with a client
+   * id the sender used before answers the message stored then, and stores and delivers nothing.
    */
-  private send(session: Session, args: Args, type: ImMessageType, bodyFor: (target: Account) => Record<string, unknown>): Promise<ImMessage> {
+  private send(session: Session, args: Args, type: ImMessageType, bodyFor: (target: Account) => Promise<Record<string, unknown>>): Promise<Queued> {
     const from = this.me(session)
     const clientId = clientIdArg(args)
-    const key = clientId === null ? null : `${from.username}\n${clientId}`
-    if (key !== null) {
-      const repeated = this.sending.get(key) ?? this.store.sentWith(from.username, clientId as string)
-      if (repeated) return Promise.resolve(repeated)
-    }
-    const sent = this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId })
-    if (key !== null) {
-      this.sending.set(key, sent)
-      const forget = () => this.sending.delete(key)
-      sent.then(forget, forget)
-    }
-    return sent
+    if (clientId === null) return this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId })
+    const key = `${from.username}\n${clientId}`
+    const joined = this.sending.get(key)
+    if (joined) return Promise.resolve({ stored: joined })
+    const queued = this.sendOnce(session, args, type, bodyFor, from, clientId)
+    const stored = queued.then((item) => item.stored)
+    this.sending.set(key, stored)
+    const forget = () => this.sending.delete(key)
+    stored.then(forget, forget)
+    return queued
+  }
+
+  /** Queues a send with a client id unless the sender's message with it is stored already. */
+  private async sendOnce(
+    session: Session,
+    args: Args,
+    type: ImMessageType,
+    bodyFor: (target: Account) => Promise<Record<string, unknown>>,
+    from: Account,
+    clientId: string,
+  ): Promise<Queued> {
+    const repeated = await this.store.sentWith(from.username, clientId)
+    if (repeated) return { stored: Promise.resolve(repeated) }
+    return this.queue(from, textArg(args, 'target_username', 64), type, bodyFor, { session, clientId })
   }
 
   /**
    * Sends a message as an account through no socket of its own (what the console's actions tell the job seeker),
    * under the same rules as one sent through the relay; it reaches every session of both sides.
    */
-  sendAs(fromUsername: string, targetUsername: string, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
-    const from = this.accountOf(fromUsername)
-    if (!from) return Promise.reject(new RelayError(RelayCode.unknownTarget, '发送方不存在'))
-    return this.queue(from, targetUsername, type, () => body, { session: null, clientId: null })
+  async sendAs(fromUsername: string, targetUsername: string, type: ImMessageType, body: Record<string, unknown>): Promise<ImMessage> {
+    const from = await this.accountOf(fromUsername)
+    if (!from) throw new RelayError(RelayCode.unknownTarget, '发送方不存在')
+    return (await this.queue(from, targetUsername, type, async () => body, { session: null, clientId: null })).stored
   }
 
   /** Checks a send against the sending quota and the rules of who writes to whom, then queues it for the next commit. */
@@ -433,42 +492,43 @@ export class Relay {
     from: Account,
     targetName: string,
     type: ImMessageType,
-    bodyFor: (target: Account) => Record<string, unknown>,
+    bodyFor: (target: Account) => Promise<Record<string, unknown>>,
     { session, clientId }: { session: Session | null; clientId: string | null },
-  ): Promise<ImMessage> {
+  ): Promise<Queued> {
     if (!(await this.sendQuota.take(from.username))) throw new RelayError(RelayCode.tooMany, '发送过于频繁，请稍后再试')
-    const target = targetName === from.username ? undefined : this.accountOf(targetName)
+    const target = targetName === from.username ? undefined : await this.accountOf(targetName)
     if (!target) throw new RelayError(RelayCode.unknownTarget, '对方不存在')
     if (!mayWrite(from, target)) throw new RelayError(RelayCode.notAllowed, '只能在求职者与企业之间沟通')
-    if (from.company_id !== null && target.user_id !== null && this.options.blocks(target.user_id, from.company_id)) {
+    if (from.company_id !== null && target.user_id !== null && (await this.options.blocks(target.user_id, from.company_id))) {
       throw new RelayError(RelayCode.blocked, '对方已将你加入黑名单')
     }
-    if (from.user_id !== null && target.company_id !== null && this.options.blocks(from.user_id, target.company_id)) {
+    if (from.user_id !== null && target.company_id !== null && (await this.options.blocks(from.user_id, target.company_id))) {
       throw new RelayError(RelayCode.blocked, '你已将该企业加入黑名单，移出黑名单后才能发送消息')
     }
-    const body = bodyFor(target)
-    return new Promise<ImMessage>((done, failed) => {
+    const body = await bodyFor(target)
+    const stored = new Promise<ImMessage>((done, failed) => {
       this.outbox.push({ session, from, target, type, body, clientId, done, failed })
       this.scheduleFlush()
     })
+    return { stored }
   }
 
   /** The picture a `sendPicture` names: the sender's own upload, given to the target by this send. */
-  private picture(session: Session, args: Args, target: Account): ChatPicture {
+  private async picture(session: Session, args: Args, target: Account): Promise<ChatPicture> {
     const { username } = this.me(session)
     const mediaId = textArg(args, 'media_id', 64)
     const thumbId = args.thumb_id === undefined ? mediaId : textArg(args, 'thumb_id', 64)
-    const full = this.store.picture(mediaId)
+    const full = await this.store.picture(mediaId)
     for (const id of new Set([mediaId, thumbId])) {
-      if (!this.store.claimPicture(id, username, target.username)) throw new RelayError(RelayCode.unknownMedia, '图片不存在')
+      if (!(await this.store.claimPicture(id, username, target.username))) throw new RelayError(RelayCode.unknownMedia, '图片不存在')
     }
     return { media_id: mediaId, thumb_id: thumbId, width: full?.width ?? 0, height: full?.height ?? 0 }
   }
 
   /** Marks the conversation read up to the message; the peer and the reader's other sessions are told. */
-  private read(session: Session, peer: string, msgId: number): object {
+  private async read(session: Session, peer: string, msgId: number): Promise<object> {
     const { username } = this.me(session)
-    const read = this.store.markRead(username, peer, msgId)
+    const read = await this.store.markRead(username, peer, msgId)
     if (read === null) return {}
     const frame = { push: 'read', reader: username, peer, msg_id: read } as const
     this.tellRead(frame, session)
@@ -485,39 +545,57 @@ export class Relay {
   private scheduleFlush(): void {
     if (this.flushScheduled) return
     this.flushScheduled = true
-    setImmediate(() => this.flush())
+    setImmediate(() => void this.flush())
+  }
+
+  /** Runs `work` once the commits and backlog reads before it are done. */
+  private inStoreTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.storeTurn.then(work)
+    this.storeTurn = run.catch(() => {})
+    return run
   }
 
   /**
-   * Takes in a session's acknowledgement as far as it holds: up to the first message to its user not yet sent to it,
+   * Takes in acknowledgements as far as they hold: up to the first message to the user not yet sent to the session,
    * which may have been stored by another process and not have reached this one yet.
    */
-  private takeAck(session: Session): void {
-    const account = session.account
-    if (!account || session.ackedUpTo === 0) return
-    const through = session.deliveredThrough(session.ackedUpTo, (after, upTo, limit) =>
-      this.store.messageIdsTo(account.username, after, upTo, limit),
-    )
-    session.ackedUpTo = 0
-    this.acking.delete(session)
-    if (through > Math.max(account.acked_id, this.acks.get(account.username) ?? 0)) this.acks.set(account.username, through)
+  private async checkClaims(claims: AckClaim[]): Promise<void> {
+    for (const claim of claims) {
+      const { account } = claim
+      const through = await deliveredThrough(claim, (after, upTo, limit) => this.store.messageIdsTo(account.username, after, upTo, limit))
+      claim.session.delivered(claim, through)
+      if (through > Math.max(account.acked_id, this.acks.get(account.username) ?? 0)) this.acks.set(account.username, through)
+    }
   }
 
-  /** Stores everything queued in one transaction, then delivers the messages in id order. */
-  private flush(): void {
+  /** Stores everything queued in one transaction, after the commits before it, then delivers the messages in id order. */
+  private flush(): Promise<void> {
+    return this.inStoreTurn(() => this.commit())
+  }
+
+  private async commit(): Promise<void> {
     this.flushScheduled = false
-    for (const session of this.acking) this.takeAck(session)
+    const claims = this.claims
+    this.claims = []
+    for (const session of this.acking) {
+      const claim = session.claimAck()
+      if (claim) claims.push(claim)
+    }
+    this.acking.clear()
     const batch = this.outbox
-    const acks = [...this.acks]
-    if (batch.length === 0 && acks.length === 0) return
     this.outbox = []
-    this.acks.clear()
     let stored: Added[]
     try {
+      await this.checkClaims(claims)
+      const acks = [...this.acks]
+      this.acks.clear()
+      if (batch.length === 0 && acks.length === 0) return
       const time = this.options.now()
-      stored = this.store.write(() => {
-        for (const [username, msgId] of acks) this.store.ack(username, msgId)
-        return batch.map((item) => this.store.addMessage(item.from, item.target, item.type, item.body, time, item.clientId))
+      stored = await this.store.write(async () => {
+        for (const [username, msgId] of acks) await this.store.ack(username, msgId)
+        const added: Added[] = []
+        for (const item of batch) added.push(await this.store.addMessage(item.from, item.target, item.type, item.body, time, item.clientId))
+        return added
       })
     } catch (error) {
       for (const item of batch) item.failed(error)
@@ -547,21 +625,22 @@ export class Relay {
     const { away, shared } = this.options
     if (!away) return
     // not knowing (Redis is away), it is told: a notice too many rather than one missing
-    if (!(await shared.presence.elsewhere(target.username).catch(() => false))) away(message, from, target)
+    if (await shared.presence.elsewhere(target.username).catch(() => false)) return
+    await away(message, from, target).catch(() => this.options.log.warn('relay: an away notice failed'))
   }
 
   /** An avatar's address; a chat picture's, signed, only for its two sides. */
-  private resource(session: Session, args: Args): object {
+  private async resource(session: Session, args: Args): Promise<object> {
     const { username } = this.me(session)
     const id = textArg(args, 'media_id', 64)
     if (!/^[0-9a-f]{32}$/.test(id)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
-    if (this.store.media(id)) return { url: `/im/media/${id}` }
-    const picture = this.store.picture(id)
+    if (await this.store.media(id)) return { url: `/im/media/${id}` }
+    const picture = await this.store.picture(id)
     if (!picture || (picture.owner !== username && picture.peer !== username)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
     return { url: pictureAddress(this.options.secret, id, this.options.now()) }
   }
 
-  private avatar(session: Session, args: Args): object {
+  private async avatar(session: Session, args: Args): Promise<object> {
     const me = this.me(session)
     const encoded = textArg(args, 'image', Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 8)
     const data = Buffer.from(encoded, 'base64')
@@ -570,25 +649,28 @@ export class Relay {
     }
     const mediaId = newMediaId()
     const address = this.files.write(AVATAR_FOLDER, `${mediaId}.png`, data)
-    this.store.addMedia(mediaId, address, 'image/png', this.options.now())
-    this.dropAvatar(this.store.setAvatar(me.username, mediaId))
+    await this.store.addMedia(mediaId, address, 'image/png', this.options.now())
+    await this.dropAvatar(await this.store.setAvatar(me.username, mediaId))
     return { media_id: mediaId }
   }
 
   /** Deletes a replaced avatar that came through `updateSelfAvatar` (enterprise logos stay). */
-  private dropAvatar(mediaId: string): void {
-    const media = mediaId === '' ? undefined : this.store.media(mediaId)
+  private async dropAvatar(mediaId: string): Promise<void> {
+    const media = mediaId === '' ? undefined : await this.store.media(mediaId)
     if (!media?.path.startsWith(`/files/${AVATAR_FOLDER}/`)) return
-    this.store.removeMedia(mediaId)
+    await this.store.removeMedia(mediaId)
     this.files.remove(media.path)
+  }
+
+  /** Ends the session once its application session is over. */
+  private async endIfExpired(session: Session, key: string): Promise<void> {
+    const live = await this.options.sessionLive(key).catch(() => true)
+    if (!live && session.appSession === key) this.end(session)
   }
 
   private beat(): void {
     for (const session of this.sessions) {
-      if (session.appSession !== null && !this.options.sessionLive(session.appSession)) {
-        this.end(session) // expired
-        continue
-      }
+      if (session.appSession !== null) void this.endIfExpired(session, session.appSession)
       if (!session.alive) {
         session.socket.terminate()
         continue
@@ -599,6 +681,8 @@ export class Relay {
     this.options.shared.presence.here([...this.online.keys()])
   }
 }
+
+type Frame = { id?: unknown; op?: unknown; args?: unknown }
 
 function messageId(value: unknown): number {
   if (!Number.isSafeInteger(value)) throw new RelayError(RelayCode.badRequest, '参数msg_id不正确')

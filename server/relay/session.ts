@@ -18,6 +18,30 @@ const CLOSE_GRACE_MS = 1000
  */
 const SENT_AHEAD_LIMIT = 10_000
 
+/** A client's acknowledgement up to `upTo`, with what its session had been sent when it was taken. */
+export interface AckClaim {
+  session: Session
+  login: number
+  account: Account
+  upTo: number
+  sentThrough: number
+  sentAhead: ReadonlySet<number>
+}
+
+/**
+ * How far an acknowledgement may move the user's stored bound: up to the first message to the user not yet sent to the
+ * session (an acknowledgement covers every id below it). `idsTo` lists the user's message ids in (after, upTo], at most
+ * `limit` of them.
+ */
+export async function deliveredThrough(
+  { upTo, sentThrough, sentAhead }: AckClaim,
+  idsTo: (after: number, upTo: number, limit: number) => Promise<number[]>,
+): Promise<number> {
+  if (upTo <= sentThrough) return upTo
+  for (const id of await idsTo(sentThrough, upTo, sentAhead.size + 1)) if (!sentAhead.has(id)) return id - 1
+  return upTo
+}
+
 /** One client's relay session: its WebSocket, what its payload allows, and the account it logged in as. */
 export class Session {
   /** The user the payload was signed for: "" anonymous, null before `init`. */
@@ -36,6 +60,10 @@ export class Session {
   private sentThrough = 0
   /** Messages to the user sent beyond `sentThrough`: several processes' messages may come out of id order. */
   private readonly sentAhead = new Set<number>()
+  /** Counts the logins this session has left, so that a claim knows whether it still speaks of the current one. */
+  private login = 0
+  /** The frame being handled, and those queued before it. */
+  private turn: Promise<void> = Promise.resolve()
   private readonly frames: TokenBucket
   private deadline: NodeJS.Timeout | undefined
   private deadlineAt = Infinity
@@ -106,26 +134,42 @@ export class Session {
   }
 
   /**
-   * How far an acknowledgement of `upTo` may move the user's stored bound: up to the first message to the user not yet
-   * sent to this session (an acknowledgement covers every id below it). `idsTo` lists the user's message ids in
-   * (after, upTo], at most `limit` of them.
+   * Takes the client's pending acknowledgement with what this session knows then of the messages sent to it; null for
+   * none. The relay checks it against the stored messages later (`deliveredThrough`).
    */
-  deliveredThrough(upTo: number, idsTo: (after: number, upTo: number, limit: number) => number[]): number {
-    if (upTo > this.sentThrough) {
-      let through = upTo
-      for (const id of idsTo(this.sentThrough, upTo, this.sentAhead.size + 1)) {
-        if (!this.sentAhead.has(id)) {
-          through = id - 1
-          break
-        }
-      }
-      this.sentAllThrough(through)
+  claimAck(): AckClaim | null {
+    if (!this.account || this.ackedUpTo === 0) return null
+    const claim = {
+      session: this,
+      login: this.login,
+      account: this.account,
+      upTo: this.ackedUpTo,
+      sentThrough: this.sentThrough,
+      sentAhead: new Set(this.sentAhead),
     }
-    return Math.min(upTo, this.sentThrough)
+    this.ackedUpTo = 0
+    return claim
+  }
+
+  /** What a checked claim found: every message to the user up to `through` was sent, if still the same login. */
+  delivered(claim: AckClaim, through: number): void {
+    if (claim.login === this.login) this.sentAllThrough(through)
+  }
+
+  /** Runs `work` after the work queued before on this session: its frames are handled one at a time, in order. */
+  inTurn(work: () => Promise<void>): Promise<void> {
+    this.turn = this.turn.then(work)
+    return this.turn
+  }
+
+  /** Settles once the frames queued so far have been handled. */
+  settled(): Promise<void> {
+    return this.turn
   }
 
   /** Forgets what was sent to the user it was logged in as. */
   forgetSent(): void {
+    this.login++
     this.ackedUpTo = 0
     this.sentThrough = 0
     this.sentAhead.clear()

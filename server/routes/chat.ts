@@ -42,7 +42,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
       const since = sinceDays === Infinity ? 0 : now - sinceDays * DAY
       const until = untilDays === 0 ? Number.MAX_SAFE_INTEGER : now - untilDays * DAY
       const peer = request.body.peer?.trim() || undefined
-      const messages = relayStore.history(String(me), since, until, HISTORY_LIMIT, { peer, before: request.body.before })
+      const messages = await relayStore.history(String(me), since, until, HISTORY_LIMIT, { peer, before: request.body.before })
       return ok({ total: messages.length, messages }, '查询成功')
     },
   )

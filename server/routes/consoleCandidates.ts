@@ -23,7 +23,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: Type.Object({ token, peer: jobSeeker }), response: replies(chatHistory) }, config: RECRUITER },
     async (request) => {
       const { boss_id } = await recruiters.enterprise(signedIn(request).accountId)
-      const messages = relayStore.history(boss_id, 0, Number.MAX_SAFE_INTEGER, HISTORY_LIMIT, { peer: request.body.peer })
+      const messages = await relayStore.history(boss_id, 0, Number.MAX_SAFE_INTEGER, HISTORY_LIMIT, { peer: request.body.peer })
       return ok({ total: messages.length, messages }, '查询成功')
     },
   )

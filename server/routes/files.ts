@@ -59,7 +59,7 @@ export async function fileRoutes(app: TypedServer, ctx: Context): Promise<void> 
     },
     async (request, reply) => {
       const { id } = request.params
-      const media = ctx.relayStore.media(id)
+      const media = await ctx.relayStore.media(id)
       if (!media) return sendPicture(id, request.query, reply)
       const file = ctx.files.pathOf(media.path)
       if (!file || !fs.existsSync(file)) throw new NotFound('资源不存在')
@@ -68,9 +68,9 @@ export async function fileRoutes(app: TypedServer, ctx: Context): Promise<void> 
   )
 
   /** A chat picture, only at an address the relay signed; it stays in the browser's own cache until it expires. */
-  function sendPicture(id: string, { e, s }: { e?: number; s?: string }, reply: FastifyReply) {
+  async function sendPicture(id: string, { e, s }: { e?: number; s?: string }, reply: FastifyReply) {
     const now = ctx.now()
-    const picture = e !== undefined && s !== undefined && pictureAddressValid(ctx.im.secret, id, e, s, now) ? ctx.relayStore.pictureData(id) : undefined
+    const picture = e !== undefined && s !== undefined && pictureAddressValid(ctx.im.secret, id, e, s, now) ? await ctx.relayStore.pictureData(id) : undefined
     if (!picture) throw new NotFound('资源不存在')
     const maxAge = Math.max(0, Math.floor((e! - now) / 1000))
     return reply.headers({ ...PICTURE_HEADERS, 'cache-control': `private, max-age=${maxAge}`, 'content-type': picture.mime }).send(picture.data)

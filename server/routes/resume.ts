@@ -5,7 +5,7 @@ import { SEEKER, signedIn } from '../http/auth'
 import { EMPTY_REPLIES, ok, replies } from '../http/envelope'
 import { orNull, resume } from '../http/records'
 import { idParams, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
-import { checkAuthPayload } from '../relay/payload'
+import { acceptAuthPayload } from '../relay/payload'
 
 const JOB_STATUSES = ['', '离职-随时到岗', '在职-月内到岗', '在职-考虑机会', '在职-暂不考虑']
 
@@ -80,9 +80,8 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
     '/Company/resume/:id',
     { schema: { params: idParams, body: recruiterPayload, response: replies(resume) } },
     async (request) => {
-      const check = checkAuthPayload(ctx.im, request.body, ctx.now())
-      if (!check.ok) throw new Unauthenticated('企业身份无效')
-      if (check.session !== null && !(await ctx.sessions.isLive(check.session))) throw new Unauthenticated('登录已失效，请重新登录')
+      const check = await acceptAuthPayload(ctx.im, request.body, ctx.now(), (key) => ctx.sessions.isLive(key))
+      if (!check.ok) throw new Unauthenticated(check.reason === 'ended' ? '登录已失效，请重新登录' : '企业身份无效')
       const company = await companies.find(check.username)
       if (!company || company.boss_id !== check.username) throw new Forbidden('仅企业可查看简历')
       const shown = await resumes.forEnterprise(request.params.id, company.id)

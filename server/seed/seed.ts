@@ -68,7 +68,8 @@ export async function seedDemo(database: Database, files: FileStore, passwords: 
     const companies = seedCompanies(db, files, random, companyCount, offices, options.now, logos)
     seedJobs(db, random, companies, jobCount, options.now)
     db.prepare('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)').run('1.0', '', options.now)
-    await seedDemoUser(database, files, random, companies, passwordHash, options)
+    const userId = await seedDemoUser(database, files, random, passwordHash, options)
+    await seedDemoChat(db, new RelayStore(database), companies, userId, options.now)
   })
   db.exec('ANALYZE')
   for (const { name, picture } of logos) files.write(LOGOS, name, await webp(picture))
@@ -235,10 +236,9 @@ async function seedDemoUser(
   database: Database,
   files: FileStore,
   random: Random,
-  companies: SeedCompany[],
   passwordHash: string,
   options: SeedOptions,
-): Promise<void> {
+): Promise<number> {
   const { now } = options
   const db = sqliteHandle(database)
   // the seed's own pictures are the demo user's head picture
@@ -313,7 +313,7 @@ async function seedDemoUser(
     JSON.stringify(resume),
     now,
   )
-  seedDemoChat(db, companies, userId, now)
+  return userId
 }
 
 function findEntry(sector: string, word: string): { child: string; grandson: string } | undefined {
@@ -325,8 +325,7 @@ function findEntry(sector: string, word: string): { child: string; grandson: str
 }
 
 /** Chats with four Hangzhou enterprises, and the interviews that came of them. */
-function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: number): void {
-  const relay = new RelayStore(db)
+async function seedDemoChat(db: Db, relay: RelayStore, companies: SeedCompany[], userId: number, now: number): Promise<void> {
   const me = String(userId)
   db.prepare('INSERT INTO im_accounts (username, user_id, nickname, gender, created_at) VALUES (?, ?, ?, 2, ?)').run(
     me,
@@ -337,11 +336,11 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
   const local = companies.filter((company) => company.city.city === '杭州市')
   const [a, b, c, d] = [...new Set([...local, ...companies])]
   const jobOf = db.prepare('SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1')
-  const account = (username: string) => relay.account(username) as Account
-  const say = (from: string, to: string, at: number, body: object, type: 'text' | 'custom' = 'text') =>
-    relay.addMessage(account(from), account(to), type, body, at).message.msg_id
+  const account = async (username: string) => (await relay.account(username)) as Account
+  const say = async (from: string, to: string, at: number, body: object, type: 'text' | 'custom' = 'text') =>
+    (await relay.addMessage(await account(from), await account(to), type, body, at)).message.msg_id
   const boss = (company: SeedCompany) => `boss_${company.id}`
-  const invite = (company: SeedCompany, at: number, interviewTime: string) => {
+  const invite = async (company: SeedCompany, at: number, interviewTime: string) => {
     const job = (jobOf.get(company.id) as { name: string; min_salary: number; max_salary: number } | undefined) ?? {
       name: '储备干部',
       min_salary: 5,
@@ -358,7 +357,7 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
       addr: `${company.city.province}${company.city.city}${company.district}${company.address}`,
       remark: '请携带纸质简历和身份证，提前十分钟到前台登记。',
     }
-    return { msgId: say(boss(company), me, at, body, 'custom'), body }
+    return { msgId: await say(boss(company), me, at, body, 'custom'), body }
   }
   const insertInterview = db.prepare(
     `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary, max_salary,
@@ -366,8 +365,8 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
      VALUES (@user_id, @company_id, @msg_id, @companyName, @jobGrandson, @minSalary, @maxSalary, @interviewTime,
        @interview_at, @addr, @remark, @created_at)`,
   )
-  const accept = (company: SeedCompany, invitation: ReturnType<typeof invite>, at: number) => {
-    say(me, boss(company), at, { text: '我已同意您的面试邀请' })
+  const accept = async (company: SeedCompany, invitation: Awaited<ReturnType<typeof invite>>, at: number) => {
+    await say(me, boss(company), at, { text: '我已同意您的面试邀请' })
     const { lastInsertRowid } = insertInterview.run({
       ...invitation.body,
       user_id: userId,
@@ -380,30 +379,30 @@ function seedDemoChat(db: Db, companies: SeedCompany[], userId: number, now: num
   }
 
   // a long conversation: greetings weeks ago, a WeChat exchange, then tomorrow's interview
-  say(boss(a), me, now - 40 * DAY, { text: '你好，看了你的简历，方便聊一聊吗？' })
-  say(me, boss(a), now - 40 * DAY + 5 * 60_000, { text: '您好，可以的，请问是哪个岗位呢？' })
-  say(me, boss(a), now - 10 * DAY, { text: '请问这个岗位现在还在招聘吗？' })
-  say(boss(a), me, now - 10 * DAY + 20 * 60_000, { text: '在招的，欢迎来面试。' })
-  say(boss(a), me, now - DAY, { text: '请求交换微信已发送' }, 'custom')
-  say(me, boss(a), now - DAY + 60_000, { text: '我的微信号是:linxy_2001', extras: { aa: '2', bb: 'phonegreen' } })
-  const reminder = invite(a, now - 2 * 3600_000, tomorrowAt(now, REMINDER_TIME_OF_DAY))
-  const reminderInterview = accept(a, reminder, now - 2 * 3600_000 + 3 * 60_000)
+  await say(boss(a), me, now - 40 * DAY, { text: '你好，看了你的简历，方便聊一聊吗？' })
+  await say(me, boss(a), now - 40 * DAY + 5 * 60_000, { text: '您好，可以的，请问是哪个岗位呢？' })
+  await say(me, boss(a), now - 10 * DAY, { text: '请问这个岗位现在还在招聘吗？' })
+  await say(boss(a), me, now - 10 * DAY + 20 * 60_000, { text: '在招的，欢迎来面试。' })
+  await say(boss(a), me, now - DAY, { text: '请求交换微信已发送' }, 'custom')
+  await say(me, boss(a), now - DAY + 60_000, { text: '我的微信号是:linxy_2001', extras: { aa: '2', bb: 'phonegreen' } })
+  const reminder = await invite(a, now - 2 * 3600_000, tomorrowAt(now, REMINDER_TIME_OF_DAY))
+  const reminderInterview = await accept(a, reminder, now - 2 * 3600_000 + 3 * 60_000)
 
   // an interview ten days ago, ready to be rated
-  const past = invite(b, now - 14 * DAY, `${formatChinaTime(now - 10 * DAY).slice(0, 10)} 14:30`)
-  accept(b, past, now - 14 * DAY + 10 * 60_000)
-  say(boss(b), me, now - 9 * DAY, { text: '感谢参加面试，结果会在一周内通知你。' })
+  const past = await invite(b, now - 14 * DAY, `${formatChinaTime(now - 10 * DAY).slice(0, 10)} 14:30`)
+  await accept(b, past, now - 14 * DAY + 10 * 60_000)
+  await say(boss(b), me, now - 9 * DAY, { text: '感谢参加面试，结果会在一周内通知你。' })
 
   // an interview later than the reminder window
-  const later = invite(d, now - 3 * DAY, `${formatChinaTime(now + 12 * DAY).slice(0, 10)} 15:00`)
-  accept(d, later, now - 3 * DAY + 30 * 60_000)
+  const later = await invite(d, now - 3 * DAY, `${formatChinaTime(now + 12 * DAY).slice(0, 10)} 15:00`)
+  await accept(d, later, now - 3 * DAY + 30 * 60_000)
 
   // a fresh greeting, still unread
-  say(boss(c), me, now - 30 * 60_000, { text: '你好，我们正在招聘前端开发工程师，有兴趣了解一下吗？' })
+  await say(boss(c), me, now - 30 * 60_000, { text: '你好，我们正在招聘前端开发工程师，有兴趣了解一下吗？' })
 
   seedDemoActivity(db, [a, b, d], [a, c], userId, now)
 
-  for (const peer of [a, b, d]) relay.markRead(me, boss(peer), Number.MAX_SAFE_INTEGER)
+  for (const peer of [a, b, d]) await relay.markRead(me, boss(peer), Number.MAX_SAFE_INTEGER)
   // what was seeded is history, not news, for every account
   db.prepare('UPDATE im_accounts SET acked_id = (SELECT max(id) FROM im_messages)').run()
   const state = db.prepare('INSERT INTO demo_state (key, value) VALUES (?, ?)')
@@ -436,16 +435,17 @@ function seedDemoActivity(db: Db, contacted: SeedCompany[], viewers: SeedCompany
 }
 
 /** Moves the demo reminder interview to tomorrow morning, so the reminder shows at every demo start. */
-export function refreshDemo(db: Db, now: number): void {
+export async function refreshDemo(database: Database, now: number): Promise<void> {
+  const db = sqliteHandle(database)
   const value = (key: string) => db.prepare('SELECT value FROM demo_state WHERE key = ?').pluck().get(key) as string | undefined
   const interviewId = value('reminder_interview')
   const messageId = value('reminder_message')
   if (!interviewId || !messageId) return
   const time = tomorrowAt(now, REMINDER_TIME_OF_DAY)
-  db.transaction(() => {
+  await database.transaction(async () => {
     db.prepare('UPDATE interviews SET interview_time = ?, interview_at = ? WHERE id = ?').run(time, parseChinaTime(time), Number(interviewId))
-    const relay = new RelayStore(db)
-    const message = relay.message(Number(messageId))
-    if (message) relay.updateMessageBody(message.msg_id, { ...message.content.msg_body, interviewTime: time })
-  })()
+    const relay = new RelayStore(database)
+    const message = await relay.message(Number(messageId))
+    if (message) await relay.updateMessageBody(message.msg_id, { ...message.content.msg_body, interviewTime: time })
+  })
 }

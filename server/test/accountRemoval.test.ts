@@ -43,7 +43,7 @@ async function activeSeeker(phone: string) {
   await boss.expectOk('sendCustom', { target_username: String(userId), custom: { text: '面试邀请', companyId: 4, interviewTime, addr: '杭州' } })
   await server.post('api/Company/interview/add', { companyId: 4, interviewTime, userId }, token)
   await server.post('api/user/BlackList/add', { companyId: 9 }, token)
-  const avatar = server.ctx.relayStore.media(media_id as string)!.path
+  const avatar = (await server.ctx.relayStore.media(media_id as string))!.path
   return { ...login, phone, pictures: [headImg, avatar], im }
 }
 

@@ -40,7 +40,7 @@ describe('interviews', () => {
     const accepted = await server.post<InterviewRecord>('api/Company/interview/add', card, user.token)
     expect(accepted.body.status).toBe(200)
     // it names the invitation it came from, so both sides can show that invitation answered
-    const sent = server.ctx.relayStore.invitations('boss_5', String(user.userId))[0]
+    const sent = (await server.ctx.relayStore.invitations('boss_5', String(user.userId)))[0]
     expect(accepted.body.obj.invitationMsgId).toBe(sent.msg_id)
     // the fields are the invitation's, not what the card claims; the name is the enterprise's, not the invitation's
     const companyName = (await server.ctx.companies.byId(5))?.company_name

@@ -108,9 +108,9 @@ describe('the relay over several processes', () => {
     const receiver = await RelayClient.as(b, seeker, false)
     // stored by the first process, its publication still on the way, when a later one reaches the socket first
     const store = a.ctx.relayStore
-    const [from, target] = [store.account('boss_9'), store.account(seeker)]
+    const [from, target] = [await store.account('boss_9'), await store.account(seeker)]
     if (!from || !target) throw new Error('no IM accounts')
-    store.write(() => store.addMessage(from, target, 'text', { text: '先存' }, Date.now()))
+    await store.write(() => store.addMessage(from, target, 'text', { text: '先存' }, Date.now()))
     const recruiter = await RelayClient.as(b, 'boss_9')
     const { message } = (await recruiter.expectOk('sendText', { target_username: seeker, content: '后存' })) as { message: { msg_id: number } }
     await receiver.received(1)

@@ -57,11 +57,11 @@ describe('initialising and logging in', () => {
     }
     expect(await registerWith('', fresh)).toBe(880008)
     expect(await registerWith(me, fresh)).toBe(880008)
-    expect(server.ctx.relayStore.account(fresh)).toBeUndefined()
+    expect(await server.ctx.relayStore.account(fresh)).toBeUndefined()
     expect(await registerWith('999999', '999999')).toBe(880006)
     expect(await registerWith(fresh, fresh, '123456')).toBe(880005)
     expect(await registerWith(fresh, fresh)).toBe('ok')
-    expect(server.ctx.relayStore.account(fresh)?.nickname).toBe('抢注的昵称')
+    expect((await server.ctx.relayStore.account(fresh))?.nickname).toBe('抢注的昵称')
     expect(await registerWith(fresh, fresh)).toBe(880007)
   })
 
@@ -72,7 +72,7 @@ describe('initialising and logging in', () => {
     const recruiter = await RelayClient.as(server, 'boss_1')
     await recruiter.expectOk('sendText', { target_username: String(writtenTo.userId), content: '你好' })
     await recruiter.close()
-    for (const { userId } of [loggingIn, writtenTo]) expect(server.ctx.relayStore.account(String(userId))).toMatchObject({ user_id: userId, nickname: '' })
+    for (const { userId } of [loggingIn, writtenTo]) expect(await server.ctx.relayStore.account(String(userId))).toMatchObject({ user_id: userId, nickname: '' })
   })
 
   it('answers malformed frames with 880011 and keeps the socket open', async () => {

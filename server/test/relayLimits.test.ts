@@ -55,12 +55,12 @@ describe('avatars', () => {
     const first = (await client.expectOk('updateSelfAvatar', { image: PNG.toString('base64') })).media_id as string
     const second = (await client.expectOk('updateSelfAvatar', { image: PNG.toString('base64') })).media_id as string
     expect([await mediaFile(first), await mediaFile(second)]).toEqual([404, 200])
-    expect(server.ctx.relayStore.media(first)).toBeUndefined()
+    expect(await server.ctx.relayStore.media(first)).toBeUndefined()
     await client.close()
   })
 
   it('keeps the enterprise logo a recruiter’s new avatar replaces', async () => {
-    const logo = server.ctx.relayStore.account('boss_7')?.avatar as string
+    const logo = (await server.ctx.relayStore.account('boss_7'))?.avatar as string
     const client = await RelayClient.as(server, 'boss_7')
     await client.expectOk('updateSelfAvatar', { image: PNG.toString('base64') })
     expect(await mediaFile(logo)).toBe(200)

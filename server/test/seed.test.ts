@@ -25,9 +25,9 @@ describe('demo data', () => {
     expect(one("SELECT count(*) FROM im_accounts WHERE username LIKE 'boss_%'")).toBe(one('SELECT count(*) FROM companies'))
   })
 
-  it('moves the reminder interview to tomorrow morning at every start', () => {
+  it('moves the reminder interview to tomorrow morning at every start', async () => {
     const later = Date.now() + 5 * 24 * 3600 * 1000
-    refreshDemo(server.ctx.db, later)
+    await refreshDemo(server.ctx.database, later)
     const time = server.ctx.db.prepare('SELECT interview_time FROM interviews WHERE interview_time LIKE ?').pluck().all('% 10:00') as string[]
     const expected = new Date(later + 8 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10)
     expect(time).toEqual([`${expected} 10:00`])
