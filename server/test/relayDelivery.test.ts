@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { RelayCode } from '../../contract/relay'
 import { RelayClient, startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -108,5 +109,39 @@ describe('the conversation list', () => {
     expect(await conversationWith(recruiter, me)).toMatchObject({ recruiter: '', preview: '[交换微信]' })
     await phone.close()
     await recruiter.close()
+  })
+})
+
+describe('the frames of one socket', () => {
+  it('are taken in arrival order when a store call of the first is slower, and a failed one is answered with the error', async () => {
+    const phone = await RelayClient.as(server, me)
+    const recruiter = await RelayClient.as(server, 'boss_12')
+    const store = server.ctx.relayStore
+    const { sentWith, conversations } = store
+    let calls = 0
+    store.sentWith = async (...args) => {
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 80))
+      return sentWith.apply(store, args)
+    }
+    store.conversations = () => Promise.reject(new Error('database away'))
+    const answered: string[] = []
+    const send = (content: string, clientId: string) =>
+      phone.call('sendText', { target_username: 'boss_12', content, client_id: clientId }).then((reply) => {
+        answered.push(content)
+        return (reply.data?.message as { msg_id: number }).msg_id
+      })
+    try {
+      const [slow, fast] = await Promise.all([send('先发', 'c-0002-slower'), send('后发', 'c-0003-faster')])
+      expect(answered).toEqual(['先发', '后发'])
+      expect(slow).toBeLessThan(fast)
+      expect((await phone.call('getConversations')).code).toBe(RelayCode.badRequest)
+    } finally {
+      Object.assign(store, { sentWith, conversations })
+    }
+    await settle()
+    expect(recruiter.pushed.map((message) => message.msg_id)).toEqual([...recruiter.pushed.map((message) => message.msg_id)].sort((a, b) => a - b))
+    expect(recruiter.pushed).toHaveLength(2)
+    expect(await conversationWith(phone, 'boss_12')).toMatchObject({ preview: '后发' })
+    for (const client of [phone, recruiter]) await client.close()
   })
 })
