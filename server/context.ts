@@ -101,7 +101,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const relayStore = new RelayStore(database, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
   const blacklist = new Blacklist(db, now)
   const jobs = new Jobs(database)
-  const pushSubscriptions = new PushSubscriptions(db, now)
+  const pushSubscriptions = new PushSubscriptions(database, now)
   const push = options.push ? new PushSender(options.push, pushSubscriptions, log) : null
   const relay = new Relay(relayStore, files, {
     ...options.im,

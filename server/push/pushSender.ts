@@ -36,7 +36,7 @@ export class PushSender {
   async notify(userId: number, notice: PushNotice): Promise<void> {
     const { publicKey, privateKey, subject } = this.keys
     await Promise.all(
-      this.subscriptions.ofUser(userId).map(async (subscription) => {
+      (await this.subscriptions.ofUser(userId)).map(async (subscription) => {
         try {
           const request = webPush.generateRequestDetails(subscription, JSON.stringify(notice), {
             vapidDetails: { subject, publicKey, privateKey },
@@ -51,7 +51,7 @@ export class PushSender {
             body: new Uint8Array(request.body as Buffer),
             signal: AbortSignal.timeout(TIMEOUT_MS),
           })
-          if (reply.status === 404 || reply.status === 410) this.subscriptions.drop(subscription.endpoint)
+          if (reply.status === 404 || reply.status === 410) await this.subscriptions.drop(subscription.endpoint)
           else if (!reply.ok) this.log.warn({ status: reply.status }, 'push: the push service refused a notice')
         } catch (error) {
           this.log.warn({ error: (error as Error).name }, 'push: a notice could not be sent')

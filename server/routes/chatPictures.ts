@@ -40,7 +40,7 @@ export function chatPictureRoutes(app: TypedServer, ctx: Context): void {
       const size = kind && sizeOf(data)
       if (!kind || !size) throw new UnsupportedMedia('只能发送PNG、JPEG、GIF或WebP图片')
       const mediaId = newMediaId()
-      ctx.relayStore.addPicture(mediaId, owner, { mime: kind.mime, ...size, data }, ctx.now())
+      await ctx.relayStore.addPicture(mediaId, owner, { mime: kind.mime, ...size, data }, ctx.now())
       return ok<UploadedPicture>({ media_id: mediaId, ...size }, '上传成功')
     },
   )

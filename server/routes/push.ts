@@ -40,7 +40,7 @@ export function pushRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       if (!ctx.push) throw new NotFound('未开启消息推送')
       const { endpoint, keys } = request.body.subscription
-      pushSubscriptions.save(signedIn(request).accountId, { endpoint: checkedEndpoint(endpoint, ctx.pushPlainLoopback), keys })
+      await pushSubscriptions.save(signedIn(request).accountId, { endpoint: checkedEndpoint(endpoint, ctx.pushPlainLoopback), keys })
       return ok(null, '已开启消息推送')
     },
   )
@@ -49,7 +49,7 @@ export function pushRoutes(app: TypedServer, ctx: Context): void {
     '/user/push/unsubscribe',
     { schema: { body: Type.Object({ token, endpoint: text(1000) }), response: EMPTY_REPLIES }, config: SEEKER },
     async (request) => {
-      if (!pushSubscriptions.remove(signedIn(request).accountId, request.body.endpoint)) throw new NotFound('推送订阅不存在')
+      if (!(await pushSubscriptions.remove(signedIn(request).accountId, request.body.endpoint))) throw new NotFound('推送订阅不存在')
       return ok(null, '已关闭消息推送')
     },
   )

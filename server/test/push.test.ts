@@ -17,9 +17,9 @@ afterAll(async () => {
   await service.close()
 })
 
-async function until(done: () => boolean): Promise<void> {
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 5000
-  while (!done()) {
+  while (!(await done())) {
     if (Date.now() > deadline) throw new Error('nothing arrived')
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
@@ -58,7 +58,7 @@ describe('Web Push to a closed app', () => {
     service.gone(phone.endpoint)
     expect((await server.post('api/user/push/unsubscribe', { endpoint: laptop.endpoint }, seeker.token)).body.status).toBe(200)
     await recruiter.expectOk('sendCustom', { target_username: String(seeker.userId), custom: { text: '请求交换电话已发送' } })
-    await until(() => server.ctx.pushSubscriptions.ofUser(seeker.userId).length === 0)
+    await until(async () => (await server.ctx.pushSubscriptions.ofUser(seeker.userId)).length === 0)
     expect(service.delivered).toHaveLength(2)
     await recruiter.close()
   })
@@ -73,7 +73,7 @@ describe('Web Push to a closed app', () => {
     }
     await server.post('api/user/push/subscribe', { subscription }, seeker.token)
     expect((await server.post('api/user/push/unsubscribe', { endpoint: subscription.endpoint }, other.token)).body.status).toBe(404)
-    expect(server.ctx.pushSubscriptions.ofUser(seeker.userId)).toHaveLength(1)
+    expect(await server.ctx.pushSubscriptions.ofUser(seeker.userId)).toHaveLength(1)
   })
 })
 
