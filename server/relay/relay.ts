@@ -196,7 +196,7 @@ export class Relay {
     bus.on(ACCOUNT_CHANGED, ({ username }) => this.store.forget(username))
     // what was published while this process was away from the bus comes from the store
     bus.onResume(() => {
-      for (const session of this.sessions) if (!session.catchingUp) this.catchUp(session)
+      for (const session of this.sessions) if (!session.catchingUp) void this.catchUp(session)
     })
   }
 

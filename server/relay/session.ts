@@ -156,9 +156,12 @@ export class Session {
     if (claim.login === this.login) this.sentAllThrough(through)
   }
 
-  /** Runs `work` after the work queued before on this session: its frames are handled one at a time, in order. */
+  /**
+   * Runs `work` after the work queued before on this session: its frames are handled one at a time, in order. `work`
+   * answers its own failures; one it lets through still leaves the next frames their turn.
+   */
   inTurn(work: () => Promise<void>): Promise<void> {
-    this.turn = this.turn.then(work)
+    this.turn = this.turn.then(work).catch(() => {})
     return this.turn
   }
 
