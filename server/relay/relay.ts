@@ -242,7 +242,11 @@ export class Relay {
     await this.flush()
     // the answers go out once their promises settle, before the close frame
     await new Promise((resolve) => setImmediate(resolve))
-    for (const session of this.sessions) session.socket.close(RelayCloseCode.goingAway, 'server shutting down')
+    // read again, for the clients' close frames
+    for (const session of this.sessions) {
+      session.socket.resume()
+      session.socket.close(RelayCloseCode.goingAway, 'server shutting down')
+    }
   }
 
   /** Cuts the sockets still open and stores what waits for a commit. */
