@@ -19,7 +19,10 @@ export interface Migration {
   checksum: string
 }
 
-/** The folder's migrations in the order they run; names must be NNNN_words.sql with a number of their own. */
+/**
+ * The folder's migrations in the order they run; names must be NNNN_words.sql with a number of their own, and each
+ * has both texts.
+ */
 export function readMigrations(dir: string, dialect: Dialect = 'sqlite'): Migration[] {
   const names = fs.readdirSync(dir).filter((name) => name.endsWith('.sql')).sort()
   const numbers = new Map<string, string>()
@@ -30,6 +33,9 @@ export function readMigrations(dir: string, dialect: Dialect = 'sqlite'): Migrat
     if (other) throw new StartRefused(`Migrations ${other} and ${name} share the number ${number}: give each its own`)
     numbers.set(number, name)
   }
+  const postgres = path.join(dir, FOLDERS.postgres)
+  const stray = fs.existsSync(postgres) && fs.readdirSync(postgres).find((name) => name.endsWith('.sql') && !names.includes(name))
+  if (stray) throw new StartRefused(`Migration ${FOLDERS.postgres}/${stray} has no sqlite text under the same name`)
   const folder = path.join(dir, FOLDERS[dialect])
   return names.map((name) => {
     const file = path.join(folder, name)

@@ -11,7 +11,10 @@ const dirs: string[] = []
 function tempDir(files: Record<string, string> = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-migrations-'))
   dirs.push(dir)
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text)
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    fs.writeFileSync(path.join(dir, name), text)
+  }
   return dir
 }
 afterEach(() => {
@@ -19,16 +22,20 @@ afterEach(() => {
 })
 
 describe('migration names', () => {
-  it("the server's migrations each have a number of their own, in order", () => {
+  it("the server's migrations each have a number of their own, in order, and a PostgreSQL text under the same name", () => {
     const names = readMigrations(migrationsDir).map((migration) => migration.name)
     expect(names.map((name) => Number(name.slice(0, 4)))).toEqual(names.map((_, index) => index + 1))
+    expect(readMigrations(migrationsDir, 'postgres').map((migration) => migration.name)).toEqual(names)
+    expect(fs.readdirSync(path.join(migrationsDir, 'postgres')).sort()).toEqual(names)
   })
 
   it.each([
-    [{ '0001_a.sql': '', '0001_b.sql': '' }, 'Migrations 0001_a.sql and 0001_b.sql share the number 0001'],
-    [{ '0001_a.sql': '', '2_b.sql': '' }, 'Migration 2_b.sql is not named NNNN_words.sql'],
-  ])('a folder with %o is refused', (files, message) => {
-    expect(() => readMigrations(tempDir(files))).toThrow(message)
+    [{ '0001_a.sql': '', '0001_b.sql': '' }, 'sqlite', 'Migrations 0001_a.sql and 0001_b.sql share the number 0001'],
+    [{ '0001_a.sql': '', '2_b.sql': '' }, 'sqlite', 'Migration 2_b.sql is not named NNNN_words.sql'],
+    [{ '0001_a.sql': '', 'postgres/0001_a.sql': '', 'postgres/0002_b.sql': '' }, 'sqlite', 'Migration postgres/0002_b.sql has no sqlite text'],
+    [{ '0001_a.sql': '', '0002_b.sql': '', 'postgres/0001_a.sql': '' }, 'postgres', 'Migration 0002_b.sql has no postgres text'],
+  ] as const)('a folder with %o is refused (%s)', (files, dialect, message) => {
+    expect(() => readMigrations(tempDir(files), dialect)).toThrow(message)
   })
 })
 
