@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { isPostgres } from './db/location'
 import { DEFAULT_CONNECTION_LIMITS } from './http/connections'
 import { trustedProxies } from './http/proxies'
 import type { ServerOptions } from './options'
@@ -70,6 +71,16 @@ function redisUrl(raw: string | undefined): string | undefined {
   return raw
 }
 
+/** PostgreSQL when DATABASE_URL names it, else the SQLite file DATABASE (or the one in the data folder). */
+function databaseLocation(env: Env, root: string, dataDir: string): string {
+  if (env.DATABASE && env.DATABASE_URL) throw new StartRefused('DATABASE and DATABASE_URL are both set: set DATABASE_URL for PostgreSQL or DATABASE for a SQLite file, not both')
+  if (env.DATABASE_URL) {
+    if (!isPostgres(env.DATABASE_URL)) throw new StartRefused('DATABASE_URL must be a postgres:// or postgresql:// address')
+    return env.DATABASE_URL
+  }
+  return env.DATABASE ? path.resolve(root, env.DATABASE) : path.join(dataDir, 'quorvel.db')
+}
+
 export function settingsFromEnv(env: Env = process.env, root = process.cwd()): Settings {
   const dataDir = path.resolve(root, env.DATA_DIR || 'data')
   const gateway = choice(env, 'SMS_GATEWAY', ['outbox', 'webhook'])
@@ -80,7 +91,7 @@ export function settingsFromEnv(env: Env = process.env, root = process.cwd()): S
     appDir: path.resolve(root, env.APP_DIR || 'dist'),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     server: {
-      database: env.DATABASE ? path.resolve(root, env.DATABASE) : path.join(dataDir, 'quorvel.db'),
+      database: databaseLocation(env, root, dataDir),
       synchronous: choice(env, 'DB_SYNCHRONOUS', ['normal', 'full']),
       filesDir: env.FILES_DIR ? path.resolve(root, env.FILES_DIR) : path.join(dataDir, 'files'),
       sms:

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from './database'
+import { isPostgres } from './location'
 import { migrate, readMigrations } from './migrate'
 import { PostgresDatabase } from './postgres'
 import { SqliteDatabase, type Synchronous } from './sqlite'
@@ -9,11 +10,10 @@ export type { Synchronous } from './sqlite'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-const POSTGRES = /^postgres(ql)?:\/\//
 
 /** A `postgres://` address, or a SQLite file (created when needed); its schema is brought up to date. */
 export async function openDatabase(location: string, synchronous: Synchronous = 'normal'): Promise<Database> {
-  const db = POSTGRES.test(location) ? new PostgresDatabase(location) : new SqliteDatabase(location, synchronous)
+  const db = isPostgres(location) ? new PostgresDatabase(location) : new SqliteDatabase(location, synchronous)
   try {
     await migrate(db, readMigrations(migrationsDir, db.dialect))
   } catch (error) {

@@ -84,4 +84,17 @@ describe('npm run backup', () => {
     expect(after.ctx.db.pragma('integrity_check', { simple: true })).toBe('ok')
     await after.close()
   })
+
+  it('on PostgreSQL refuses in one line that points to pg_dump', async () => {
+    const backup = spawn('npm', ['run', '-s', 'backup', '--', path.join(install.dir, 'pg.backup')], {
+      cwd: install.dir,
+      env: { PATH: process.env.PATH, HOME: process.env.HOME, DATABASE_URL: 'postgres://quorvel@127.0.0.1:1/quorvel', npm_config_update_notifier: 'false' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
+    let said = ''
+    backup.stderr.on('data', (chunk) => (said += chunk))
+    expect(await new Promise((resolve) => backup.once('exit', resolve))).toBe(2)
+    expect(said).toMatch(/^[^\n]*pg_dump[^\n]*\n$/)
+    expect(fs.existsSync(path.join(install.dir, 'pg.backup'))).toBe(false)
+  })
 })

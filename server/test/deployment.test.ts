@@ -25,3 +25,22 @@ describe('a start others can reach refuses the development defaults', () => {
     expect(answer ?? '').not.toContain('\n')
   })
 })
+
+describe('the database a start uses', () => {
+  const url = 'postgres://quorvel:secret@db.internal:5432/quorvel'
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing set: the data folder', { DATA_DIR: '/srv/q' }, '/srv/q/quorvel.db'],
+    ['a SQLite file', { DATABASE: 'other/q.db' }, '/app/other/q.db'],
+    ['PostgreSQL', { DATABASE_URL: url, DATA_DIR: '/srv/q' }, url],
+  ])('%s', (_case, env, location) => {
+    expect(settingsFromEnv(env, '/app').server.database).toBe(location)
+  })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['both named', { DATABASE: 'q.db', DATABASE_URL: url }, 'DATABASE and DATABASE_URL are both set'],
+    ['an address of another kind', { DATABASE_URL: 'mysql://db/quorvel' }, 'DATABASE_URL must be a postgres:// or postgresql:// address'],
+  ])('%s is refused without naming the address', (_case, env, refusal) => {
+    expect(() => settingsFromEnv(env)).toThrow(refusal)
+    expect(() => settingsFromEnv(env)).not.toThrow('secret')
+  })
+})
