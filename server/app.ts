@@ -72,7 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.seed === 'demo') {
     await seedDemo(ctx.database, ctx.files, ctx.passwords, { demo: options.demo, now: ctx.now() })
     await refreshDemo(ctx.database, ctx.now())
-    await seedRecruiters(ctx.db, ctx.passwords, options.demo.recruiterPassword, ctx.now())
+    await seedRecruiters(ctx.database, ctx.passwords, options.demo.recruiterPassword, ctx.now())
   }
   await ctx.jobs.warm()
   app.decorate('quorvel', ctx)

@@ -4,7 +4,7 @@ import { launch, type Running } from './launch'
 import { demoRecruiter } from './seed/recruiters'
 import { StartRefused } from './startRefused'
 
-function banner({ app, address, settings, servesApp }: Running): string {
+async function banner({ app, address, settings, servesApp }: Running): Promise<string> {
   const lines = servesApp
     ? [`Quorvel is running at ${address}/`, `  recruiters' console: ${address}/console/`]
     : [`Quorvel is running at ${address}/ (the API alone: no built app in ${settings.appDir})`]
@@ -12,7 +12,7 @@ function banner({ app, address, settings, servesApp }: Running): string {
   // the demo passwords are development settings (a deployment refuses the demo data), printed so it can be tried at once
   if (seed === 'demo') {
     lines.push(`  job seeker: ${demo.phone} / ${demo.password}`)
-    const recruiter = demoRecruiter(app.quorvel.db)
+    const recruiter = await demoRecruiter(app.quorvel.database)
     if (recruiter) lines.push(`  recruiter of ${recruiter.companyName}: ${recruiter.phone} / ${demo.recruiterPassword}`)
   }
   if ('kind' in sms && sms.kind === 'outbox') lines.push(`  SMS codes: ${sms.path}`)
@@ -20,7 +20,7 @@ function banner({ app, address, settings, servesApp }: Running): string {
 }
 
 try {
-  console.log(banner(await launch()))
+  console.log(await banner(await launch()))
 } catch (error) {
   console.error(error instanceof StartRefused ? error.message : error)
   process.exit(1)

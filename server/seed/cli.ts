@@ -1,6 +1,7 @@
 // Seeds the database named by the settings: npm run seed -- [--jobs N] [--companies N] [--reset]
 import fs from 'node:fs'
 import { parseArgs } from 'node:util'
+import { isPostgres } from '../db/location'
 import { openDatabase } from '../db/open'
 import { FileStore } from '../files/store'
 import { PasswordHasher } from '../security/passwords'
@@ -23,6 +24,10 @@ if (!Number.isInteger(jobs) || jobs < 1 || (companies !== undefined && (!Number.
 
 const { server } = settingsFromEnv()
 if (values.reset) {
+  if (isPostgres(server.database)) {
+    console.error('--reset removes a SQLite file; on PostgreSQL seed into a new, empty database')
+    process.exit(2)
+  }
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(server.database + suffix, { force: true })
   fs.rmSync(`${server.filesDir}/seed`, { recursive: true, force: true })
 }
@@ -36,7 +41,7 @@ const seeded = await seedDemo(db, new FileStore(server.filesDir), new PasswordHa
 })
 await db.close()
 if (!seeded) {
-  console.error(`${server.database} already holds data; run with --reset to start over`)
+  console.error(`The database already holds data${isPostgres(server.database) ? '' : '; run with --reset to start over'}`)
   process.exit(1)
 }
-console.log(`Seeded ${jobs} jobs into ${server.database} in ${Date.now() - started} ms`)
+console.log(`Seeded ${jobs} jobs into ${isPostgres(server.database) ? 'PostgreSQL' : server.database} in ${Date.now() - started} ms`)

@@ -1,5 +1,5 @@
-import type { Database } from '../db/database'
-import { type Db, sqliteHandle } from '../db/open'
+import { insertRows, moveIdentityPast, withoutIndexes } from '../db/bulk'
+import type { Database, Param } from '../db/database'
 import type { FileStore } from '../files/store'
 import { RelayStore, type Account } from '../relay/store'
 import type { PasswordHasher } from '../security/passwords'
@@ -52,26 +52,24 @@ function cityOf(random: Random): SeedCity {
 }
 
 /** Seeds the demo data set into an empty database; false when it already holds enterprises. */
-export async function seedDemo(database: Database, files: FileStore, passwords: PasswordHasher, options: SeedOptions): Promise<boolean> {
-  const db = sqliteHandle(database)
-  if ((db.prepare('SELECT count(*) FROM companies').pluck().get() as number) > 0) return false
+export async function seedDemo(db: Database, files: FileStore, passwords: PasswordHasher, options: SeedOptions): Promise<boolean> {
+  if (((await db.value<number>('SELECT count(*) FROM companies')) ?? 0) > 0) return false
   const passwordHash = await passwords.hash(options.demo.password)
   const random = new Random(options.randomSeed ?? 20251222)
   const jobCount = options.jobs ?? 400
   const companyCount = options.companies ?? Math.max(40, Math.round(jobCount / 50))
   const logos: Logo[] = []
-  // one transaction: the demo user's writes through the data layer join it
-  await database.transaction(async () => {
+  await db.transaction(async () => {
     const offices = Array.from({ length: OFFICE_PHOTOS }, (_, i) =>
       files.write('seed/offices', `office-${i + 1}.svg`, officePhoto(i, random)),
     )
-    const companies = seedCompanies(db, files, random, companyCount, offices, options.now, logos)
-    seedJobs(db, random, companies, jobCount, options.now)
-    db.prepare('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)').run('1.0', '', options.now)
-    const userId = await seedDemoUser(database, files, random, passwordHash, options)
-    await seedDemoChat(db, new RelayStore(database), companies, userId, options.now)
+    const companies = await seedCompanies(db, files, random, companyCount, offices, options.now, logos)
+    await seedJobs(db, random, companies, jobCount, options.now)
+    await db.run('INSERT INTO versions (type, version, version_url, created_at) VALUES (1, ?, ?, ?)', ['1.0', '', options.now])
+    const userId = await seedDemoUser(db, files, random, passwordHash, options)
+    await seedDemoChat(db, companies, userId, options.now)
   })
-  db.exec('ANALYZE')
+  await db.exec('ANALYZE')
   for (const { name, picture } of logos) files.write(LOGOS, name, await webp(picture))
   return true
 }
@@ -84,17 +82,23 @@ interface Logo {
   picture: string
 }
 
-function seedCompanies(db: Db, files: FileStore, random: Random, count: number, offices: string[], now: number, logos: Logo[]): SeedCompany[] {
-  const insert = db.prepare(
-    `INSERT INTO companies (id, company_name, logo, boss_name, boss_id, tel_phone, school, alumni_count, industry, advantage,
-       team_advantages, office_photos, province, city, district, address, created_at)
-     VALUES (@id, @company_name, @logo, @boss_name, @boss_id, @tel_phone, @school, @alumni_count, @industry, @advantage,
-       @team_advantages, @office_photos, @province, @city, @district, @address, @created_at)`,
-  )
-  const account = db.prepare(
-    `INSERT INTO im_accounts (username, company_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?)`,
-  )
-  const media = db.prepare('INSERT INTO im_media (id, path, mime, created_at) VALUES (?, ?, ?, ?)')
+const COMPANY_COLUMNS = [
+  'id', 'company_name', 'logo', 'boss_name', 'boss_id', 'tel_phone', 'school', 'alumni_count', 'industry', 'advantage',
+  'team_advantages', 'office_photos', 'province', 'city', 'district', 'address', 'created_at',
+]
+
+async function seedCompanies(
+  db: Database,
+  files: FileStore,
+  random: Random,
+  count: number,
+  offices: string[],
+  now: number,
+  logos: Logo[],
+): Promise<SeedCompany[]> {
+  const rows: Param[][] = []
+  const media: Param[][] = []
+  const accounts: Param[][] = []
   const hangzhou = SEED_CITIES.find((city) => city.city === '杭州市') as SeedCity
   const companies: SeedCompany[] = []
   for (let i = 0; i < count; i++) {
@@ -112,30 +116,34 @@ function seedCompanies(db: Db, files: FileStore, random: Random, count: number, 
     const logoAddress = files.addressOf(LOGOS, `company-${id}.webp`)
     const photoCount = i < 4 ? [3, 1, 2, 5][i] : random.int(1, 5)
     const alumni = i % 3 === 0
-    insert.run({
+    rows.push([
       id,
-      company_name: name,
-      logo: logoAddress,
-      boss_name: bossName,
-      boss_id: `boss_${id}`,
-      tel_phone: `${city.areaCode}-${random.int(10_000_000, 89_999_999)}`,
-      school: alumni ? SCHOOLS[(i / 3) % SCHOOLS.length] : '',
-      alumni_count: alumni ? random.int(3, 150) : 0,
-      industry: SECTORS[sector].industry,
-      advantage: random.pick(ADVANTAGES).replace('{name}', brand).replace('{industry}', SECTORS[sector].industry),
-      team_advantages: JSON.stringify(random.sample(TEAM_ADVANTAGES, random.int(3, 5))),
-      office_photos: JSON.stringify(random.sample(offices, photoCount)),
-      province: city.province,
-      city: city.city,
+      name,
+      logoAddress,
+      bossName,
+      `boss_${id}`,
+      `${city.areaCode}-${random.int(10_000_000, 89_999_999)}`,
+      alumni ? SCHOOLS[(i / 3) % SCHOOLS.length] : '',
+      alumni ? random.int(3, 150) : 0,
+      SECTORS[sector].industry,
+      random.pick(ADVANTAGES).replace('{name}', brand).replace('{industry}', SECTORS[sector].industry),
+      JSON.stringify(random.sample(TEAM_ADVANTAGES, random.int(3, 5))),
+      JSON.stringify(random.sample(offices, photoCount)),
+      city.province,
+      city.city,
       district,
       address,
-      created_at: now - random.int(100, 400) * DAY,
-    })
+      now - random.int(100, 400) * DAY,
+    ])
     const mediaId = `${id.toString(16).padStart(8, '0')}${'0'.repeat(24)}`
-    media.run(mediaId, logoAddress, 'image/webp', now)
-    account.run(`boss_${id}`, id, name, mediaId, now)
+    media.push([mediaId, logoAddress, 'image/webp', now])
+    accounts.push([`boss_${id}`, id, name, mediaId, now])
     companies.push({ id, sector, city, district, name, bossName, address })
   }
+  await insertRows(db, 'companies', COMPANY_COLUMNS, rows)
+  await moveIdentityPast(db, 'companies')
+  await insertRows(db, 'im_media', ['id', 'path', 'mime', 'created_at'], media)
+  await insertRows(db, 'im_accounts', ['username', 'company_id', 'nickname', 'avatar', 'created_at'], accounts)
   return companies
 }
 
@@ -157,14 +165,12 @@ const YEAR_RANGES: [number, number][] = [
   [5, 10],
 ]
 
-function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: number, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO jobs (company_id, name, job_parent, job_child, job_grandson, province, city, region, education, min_time,
-       max_time, min_salary, max_salary, create_hr, look_person, created_at)
-     VALUES (@company_id, @name, @job_parent, @job_child, @job_grandson, @province, @city, @region, @education, @min_time,
-       @max_time, @min_salary, @max_salary, @create_hr, @look_person, @created_at)`,
-  )
-  const insertTexts = db.prepare('INSERT INTO job_texts (job_id, welfare, introduce) VALUES (?, ?, ?)')
+const JOB_COLUMNS = [
+  'id', 'company_id', 'name', 'job_parent', 'job_child', 'job_grandson', 'province', 'city', 'region', 'education', 'min_time',
+  'max_time', 'min_salary', 'max_salary', 'create_hr', 'look_person', 'created_at',
+] as const
+
+async function seedJobs(db: Database, random: Random, companies: SeedCompany[], count: number, now: number): Promise<void> {
   const jobs = Array.from({ length: count }, (_, i) => {
     const company = i < companies.length ? companies[i] : random.pick(companies)
     const sector = i < companies.length || random.chance(0.75) ? company.sector : random.pick(SECTOR_KEYS)
@@ -209,20 +215,13 @@ function seedJobs(db: Db, random: Random, companies: SeedCompany[], count: numbe
   })
   // ids follow publication time, as they would for jobs posted one after another
   jobs.sort((a, b) => a.created_at - b.created_at)
-  withoutIndexes(db, 'jobs', () => {
-    for (const job of jobs) insertTexts.run(insert.run(job).lastInsertRowid, job.welfare, job.introduce)
+  const numbered = jobs.map((job, i) => ({ ...job, id: i + 1 }))
+  await withoutIndexes(db, 'jobs', async () => {
+    await insertRows(db, 'jobs', JOB_COLUMNS, numbered.map((job) => JOB_COLUMNS.map((column) => job[column])))
+    await insertRows(db, 'job_texts', ['job_id', 'welfare', 'introduce'], numbered.map((job) => [job.id, job.welfare, job.introduce]))
   })
-  db.exec('UPDATE jobs_version SET value = value + 1')
-}
-
-/** Bulk loading: the table's indexes and triggers are dropped for the load and built again once after it. */
-function withoutIndexes(db: Db, table: string, load: () => void): void {
-  const schema = db
-    .prepare("SELECT name, type, sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL")
-    .all(table) as { name: string; type: string; sql: string }[]
-  for (const { name, type } of schema) db.exec(`DROP ${type === 'index' ? 'INDEX' : 'TRIGGER'} "${name}"`)
-  load()
-  for (const { sql } of schema) db.exec(sql)
+  await moveIdentityPast(db, 'jobs')
+  await db.exec('UPDATE jobs_version SET value = value + 1')
 }
 
 /** The reminder interview is tomorrow at this time of day. */
@@ -233,16 +232,15 @@ function tomorrowAt(now: number, time: string): string {
 }
 
 async function seedDemoUser(
-  database: Database,
+  db: Database,
   files: FileStore,
   random: Random,
   passwordHash: string,
   options: SeedOptions,
 ): Promise<number> {
   const { now } = options
-  const db = sqliteHandle(database)
   // the seed's own pictures are the demo user's head picture
-  const users = new Users(database, () => now, new Sessions(database, () => now), (address) => files.pathOf(address) !== null)
+  const users = new Users(db, () => now, new Sessions(db, () => now), (address) => files.pathOf(address) !== null)
   const userId = await users.create(options.demo.phone, passwordHash)
   const position = findEntry('23', '前端') ?? { child: CATEGORIES['23'].children[0].name, grandson: CATEGORIES['23'].children[0].children[0].name }
   await users.write(
@@ -308,11 +306,7 @@ async function seedDemoUser(
     jobGrandson: '',
     workTime: '',
   }
-  db.prepare('INSERT INTO resumes (user_id, body, has_user, is_hide, updated_at) VALUES (?, ?, 1, 0, ?)').run(
-    userId,
-    JSON.stringify(resume),
-    now,
-  )
+  await db.run('INSERT INTO resumes (user_id, body, has_user, is_hide, updated_at) VALUES (?, ?, 1, 0, ?)', [userId, JSON.stringify(resume), now])
   return userId
 }
 
@@ -325,23 +319,21 @@ function findEntry(sector: string, word: string): { child: string; grandson: str
 }
 
 /** Chats with four Hangzhou enterprises, and the interviews that came of them. */
-async function seedDemoChat(db: Db, relay: RelayStore, companies: SeedCompany[], userId: number, now: number): Promise<void> {
+async function seedDemoChat(db: Database, companies: SeedCompany[], userId: number, now: number): Promise<void> {
+  const relay = new RelayStore(db)
   const me = String(userId)
-  db.prepare('INSERT INTO im_accounts (username, user_id, nickname, gender, created_at) VALUES (?, ?, ?, 2, ?)').run(
-    me,
-    userId,
-    '林晓雨',
-    now,
-  )
+  await db.run('INSERT INTO im_accounts (username, user_id, nickname, gender, created_at) VALUES (?, ?, ?, 2, ?)', [me, userId, '林晓雨', now])
   const local = companies.filter((company) => company.city.city === '杭州市')
   const [a, b, c, d] = [...new Set([...local, ...companies])]
-  const jobOf = db.prepare('SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1')
   const account = async (username: string) => (await relay.account(username)) as Account
   const say = async (from: string, to: string, at: number, body: object, type: 'text' | 'custom' = 'text') =>
     (await relay.addMessage(await account(from), await account(to), type, body, at)).message.msg_id
   const boss = (company: SeedCompany) => `boss_${company.id}`
   const invite = async (company: SeedCompany, at: number, interviewTime: string) => {
-    const job = (jobOf.get(company.id) as { name: string; min_salary: number; max_salary: number } | undefined) ?? {
+    const job = (await db.get<{ name: string; min_salary: number; max_salary: number }>(
+      'SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1',
+      [company.id],
+    )) ?? {
       name: '储备干部',
       min_salary: 5,
       max_salary: 8,
@@ -359,23 +351,16 @@ async function seedDemoChat(db: Db, relay: RelayStore, companies: SeedCompany[],
     }
     return { msgId: await say(boss(company), me, at, body, 'custom'), body }
   }
-  const insertInterview = db.prepare(
-    `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary, max_salary,
-       interview_time, interview_at, addr, remark, created_at)
-     VALUES (@user_id, @company_id, @msg_id, @companyName, @jobGrandson, @minSalary, @maxSalary, @interviewTime,
-       @interview_at, @addr, @remark, @created_at)`,
-  )
   const accept = async (company: SeedCompany, invitation: Awaited<ReturnType<typeof invite>>, at: number) => {
     await say(me, boss(company), at, { text: '我已同意您的面试邀请' })
-    const { lastInsertRowid } = insertInterview.run({
-      ...invitation.body,
-      user_id: userId,
-      company_id: company.id,
-      msg_id: invitation.msgId,
-      interview_at: parseChinaTime(invitation.body.interviewTime),
-      created_at: at,
-    })
-    return Number(lastInsertRowid)
+    const { body } = invitation
+    return (await db.value<number>(
+      `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary, max_salary,
+         interview_time, interview_at, addr, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [userId, company.id, invitation.msgId, body.companyName, body.jobGrandson, body.minSalary, body.maxSalary,
+        body.interviewTime, parseChinaTime(body.interviewTime), body.addr, body.remark, at],
+    )) as number
   }
 
   // a long conversation: greetings weeks ago, a WeChat exchange, then tomorrow's interview
@@ -400,51 +385,51 @@ async function seedDemoChat(db: Db, relay: RelayStore, companies: SeedCompany[],
   // a fresh greeting, still unread
   await say(boss(c), me, now - 30 * 60_000, { text: '你好，我们正在招聘前端开发工程师，有兴趣了解一下吗？' })
 
-  seedDemoActivity(db, [a, b, d], [a, c], userId, now)
+  await seedDemoActivity(db, [a, b, d], [a, c], userId, now)
 
   for (const peer of [a, b, d]) await relay.markRead(me, boss(peer), Number.MAX_SAFE_INTEGER)
   // what was seeded is history, not news, for every account
-  db.prepare('UPDATE im_accounts SET acked_id = (SELECT max(id) FROM im_messages)').run()
-  const state = db.prepare('INSERT INTO demo_state (key, value) VALUES (?, ?)')
-  state.run('reminder_interview', String(reminderInterview))
-  state.run('reminder_message', String(reminder.msgId))
+  await db.run('UPDATE im_accounts SET acked_id = (SELECT max(id) FROM im_messages)')
+  await insertRows(db, 'demo_state', ['key', 'value'], [
+    ['reminder_interview', String(reminderInterview)],
+    ['reminder_message', String(reminder.msgId)],
+  ])
 }
 
 /**
  * What the demo user did with jobs: chats started from a job of each enterprise written to, a few Hangzhou jobs
  * saved and more viewed, a few titles searched; and the enterprises whose console opened the resume.
  */
-function seedDemoActivity(db: Db, contacted: SeedCompany[], viewers: SeedCompany[], userId: number, now: number): void {
-  const mark = db.prepare('INSERT INTO job_marks (user_id, kind, job_id, at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-  const firstJob = db.prepare('SELECT id FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1').pluck()
-  const hangzhou = db.prepare("SELECT id FROM jobs WHERE city = '杭州市' ORDER BY id DESC LIMIT 8").pluck().all() as number[]
-  contacted.forEach((company, i) => {
-    const job = firstJob.get(company.id) as number | undefined
-    if (job !== undefined) mark.run(userId, 'contacted', job, now - (40 - i * 10) * DAY)
+async function seedDemoActivity(db: Database, contacted: SeedCompany[], viewers: SeedCompany[], userId: number, now: number): Promise<void> {
+  const marks: Param[][] = []
+  for (const [i, company] of contacted.entries()) {
+    const job = await db.value<number>('SELECT id FROM jobs WHERE company_id = ? ORDER BY id LIMIT 1', [company.id])
+    if (job !== undefined) marks.push([userId, 'contacted', job, now - (40 - i * 10) * DAY])
+  }
+  const hangzhou = await db.all<{ id: number }>("SELECT id FROM jobs WHERE city = '杭州市' ORDER BY id DESC LIMIT 8")
+  hangzhou.forEach(({ id }, i) => {
+    marks.push([userId, 'viewed', id, now - (i + 1) * 3 * 3600_000])
+    if (i % 3 === 0) marks.push([userId, 'saved', id, now - (i + 1) * 3 * 3600_000 + 60_000])
   })
-  hangzhou.forEach((job, i) => {
-    mark.run(userId, 'viewed', job, now - (i + 1) * 3 * 3600_000)
-    if (i % 3 === 0) mark.run(userId, 'saved', job, now - (i + 1) * 3 * 3600_000 + 60_000)
-  })
-  const viewed = db.prepare('INSERT INTO resume_views (user_id, company_id, viewed_at, views) VALUES (?, ?, ?, ?)')
-  viewers.forEach((company, i) => viewed.run(userId, company.id, now - (i === 0 ? DAY : 3600_000), i === 0 ? 2 : 1))
+  await insertRows(db, 'job_marks', ['user_id', 'kind', 'job_id', 'at'], marks)
+  const views = viewers.map((company, i) => [userId, company.id, now - (i === 0 ? DAY : 3600_000), i === 0 ? 2 : 1])
+  await insertRows(db, 'resume_views', ['user_id', 'company_id', 'viewed_at', 'views'], views)
   // the titles most posted in Hangzhou, as searched there lately
-  const searched = db.prepare('INSERT INTO search_terms (city, term, user_id, at) VALUES (?, ?, ?, ?)')
-  const common = db.prepare("SELECT name FROM jobs WHERE city = '杭州市' GROUP BY name ORDER BY count(*) DESC, name LIMIT 6").pluck().all() as string[]
-  common.forEach((term, i) => searched.run('杭州市', term, userId, now - (i + 1) * 3600_000))
+  const common = await db.all<{ name: string }>("SELECT name FROM jobs WHERE city = '杭州市' GROUP BY name ORDER BY count(*) DESC, name LIMIT 6")
+  const terms = common.map(({ name }, i) => ['杭州市', name, userId, now - (i + 1) * 3600_000])
+  await insertRows(db, 'search_terms', ['city', 'term', 'user_id', 'at'], terms)
 }
 
 /** Moves the demo reminder interview to tomorrow morning, so the reminder shows at every demo start. */
-export async function refreshDemo(database: Database, now: number): Promise<void> {
-  const db = sqliteHandle(database)
-  const value = (key: string) => db.prepare('SELECT value FROM demo_state WHERE key = ?').pluck().get(key) as string | undefined
-  const interviewId = value('reminder_interview')
-  const messageId = value('reminder_message')
+export async function refreshDemo(db: Database, now: number): Promise<void> {
+  const value = (key: string) => db.value<string>('SELECT value FROM demo_state WHERE key = ?', [key])
+  const interviewId = await value('reminder_interview')
+  const messageId = await value('reminder_message')
   if (!interviewId || !messageId) return
   const time = tomorrowAt(now, REMINDER_TIME_OF_DAY)
-  await database.transaction(async () => {
-    db.prepare('UPDATE interviews SET interview_time = ?, interview_at = ? WHERE id = ?').run(time, parseChinaTime(time), Number(interviewId))
-    const relay = new RelayStore(database)
+  await db.transaction(async () => {
+    await db.run('UPDATE interviews SET interview_time = ?, interview_at = ? WHERE id = ?', [time, parseChinaTime(time), Number(interviewId)])
+    const relay = new RelayStore(db)
     const message = await relay.message(Number(messageId))
     if (message) await relay.updateMessageBody(message.msg_id, { ...message.content.msg_body, interviewTime: time })
   })
