@@ -69,7 +69,8 @@ export async function seedDemo(db: Database, files: FileStore, passwords: Passwo
     const userId = await seedDemoUser(db, files, random, passwordHash, options)
     await seedDemoChat(db, companies, userId, options.now)
   })
-  await db.exec('ANALYZE')
+  // PostgreSQL's VACUUM also marks the pages all-visible, so the covering indexes answer without reading the table
+  await db.exec(db.dialect === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE')
   for (const { name, picture } of logos) files.write(LOGOS, name, await webp(picture))
   return true
 }
