@@ -99,7 +99,7 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const users = new Users(database, now, sessions, (address) => uploads.holds(address))
   const companies = new Companies(database)
   const relayStore = new RelayStore(database, (username) => shared.bus.publish(ACCOUNT_CHANGED, { username }))
-  const blacklist = new Blacklist(db, now)
+  const blacklist = new Blacklist(database, now)
   const jobs = new Jobs(database)
   const pushSubscriptions = new PushSubscriptions(database, now)
   const push = options.push ? new PushSender(options.push, pushSubscriptions, log) : null
@@ -129,13 +129,13 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     uploads,
     shared,
     users,
-    accountRemoval: new AccountRemoval(db, sessions, relayStore, files, database),
+    accountRemoval: new AccountRemoval(database, sessions, relayStore, files),
     recruiters: new Recruiters(database, companies),
     companies,
     relayStore,
     blacklist,
-    contacts: new Contacts(db, now),
-    quickReplies: new QuickReplies(db),
+    contacts: new Contacts(database, now),
+    quickReplies: new QuickReplies(database),
     pushSubscriptions,
     push,
     pushPlainLoopback: options.push?.plainLoopback ?? false,
@@ -148,12 +148,12 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
     jobCards,
     jobMarks: new JobMarks(database, jobCards, now),
     postings: new Postings(database, now, sharedJobChanges(jobs, shared.bus), { ...DEFAULT_POSTING_LIMITS, ...options.postingLimits }, shared.quota),
-    resumes: new Resumes(db, users, now, database),
-    resumeViews: new ResumeViews(db, now),
-    resumeFiles: new ResumeFiles(db, now),
+    resumes: new Resumes(database, users, now),
+    resumeViews: new ResumeViews(database, now),
+    resumeFiles: new ResumeFiles(database, now),
     searchTerms,
     recommendations: new Recommendations(database),
-    interviews: new Interviews(db, relayStore, companies, now),
+    interviews: new Interviews(database, relayStore, companies, now),
     relay,
     im: options.im,
     geoKey: options.geoKey,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { type CompanyRow, companyRecord } from './companies'
 
 interface ContactRow extends CompanyRow {
@@ -8,22 +8,18 @@ interface ContactRow extends CompanyRow {
 
 /** The enterprises a job seeker is in contact with: through a message either way, or added explicitly. */
 export class Contacts {
-  private readonly listStmt
-  private readonly addStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
-  ) {
-    this.listStmt = db.prepare(
+  ) {}
+
+  async list(userId: number) {
+    const rows = await this.db.all<ContactRow>(
       `SELECT u.id AS contact_id, u.created_at AS contact_created_at, c.* FROM im_user_company u
        JOIN companies c ON c.id = u.company_id WHERE u.user_id = ? ORDER BY u.created_at DESC, u.id DESC`,
+      [userId],
     )
-    this.addStmt = db.prepare('INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-  }
-
-  list(userId: number) {
-    return (this.listStmt.all(userId) as ContactRow[]).map((row) => ({
+    return rows.map((row) => ({
       id: row.contact_id,
       companyId: row.id,
       bossId: row.boss_id,
@@ -32,7 +28,11 @@ export class Contacts {
     }))
   }
 
-  add(userId: number, companyId: number): void {
-    this.addStmt.run(userId, companyId, this.now())
+  async add(userId: number, companyId: number): Promise<void> {
+    await this.db.run('INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+      userId,
+      companyId,
+      this.now(),
+    ])
   }
 }

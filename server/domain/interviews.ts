@@ -1,7 +1,7 @@
 import type { InterviewRecord } from '../../contract/records'
 import type { CandidateInterview } from '../../contract/consoleRecords'
-import type { Db } from '../db/open'
 import type { ImMessage } from '../../contract/relay'
+import type { Database } from '../db/database'
 import type { RelayStore } from '../relay/store'
 import { parseChinaTime } from '../../contract/chinaTime'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
@@ -58,63 +58,24 @@ const CANDIDATE_SELECT = `SELECT i.*, e.score, e.content, e.grade, coalesce(a.ni
 
 type CandidateRow = InterviewRow & { nickname: string }
 
+const INSERT = `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary,
+    max_salary, interview_time, interview_at, addr, remark, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`
+
+/** An interview of the enterprise, as it sees it. */
+const OF_ENTERPRISE = `${CANDIDATE_SELECT} WHERE i.id = ? AND i.company_id = ?`
+
 /**
  * Interviews a user accepted. One is completed once its time has passed; until then (or while its time
  * cannot be read) it is pending.
  */
 export class Interviews {
-  private readonly byIdStmt
-  private readonly byInvitationStmt
-  private readonly insertStmt
-  private readonly pendingStmt
-  private readonly completedStmt
-  private readonly upcomingStmt
-  private readonly companyStmt
-  private readonly appraiseStmt
-  private readonly ofCompanyStmt
-  private readonly countStmt
-  private readonly ofEnterpriseStmt
-  private readonly rescheduleStmt
-  private readonly cancelStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly relay: RelayStore,
     private readonly companies: Companies,
     private readonly now: () => number,
-  ) {
-    this.byIdStmt = db.prepare(`${SELECT} WHERE i.id = ? AND i.user_id = ?`)
-    this.byInvitationStmt = db.prepare('SELECT id FROM interviews WHERE user_id = ? AND invitation_msg_id = ?').pluck()
-    this.insertStmt = db.prepare(
-      `INSERT INTO interviews (user_id, company_id, invitation_msg_id, company_name, job_grandson, min_salary, max_salary,
-         interview_time, interview_at, addr, remark, created_at)
-       VALUES (@user_id, @company_id, @invitation_msg_id, @company_name, @job_grandson, @min_salary, @max_salary,
-         @interview_time, @interview_at, @addr, @remark, @created_at)`,
-    )
-    this.pendingStmt = db.prepare(
-      `${SELECT} WHERE i.user_id = ? AND (i.interview_at IS NULL OR i.interview_at >= ?) ORDER BY i.interview_at, i.id`,
-    )
-    this.completedStmt = db.prepare(`${SELECT} WHERE i.user_id = ? AND i.interview_at < ? ORDER BY i.interview_at DESC, i.id DESC`)
-    this.upcomingStmt = db.prepare(
-      `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? AND i.cancelled_at IS NULL
-       ORDER BY i.interview_at, i.id`,
-    )
-    this.ofEnterpriseStmt = db.prepare(`${CANDIDATE_SELECT} WHERE i.id = ? AND i.company_id = ?`)
-    this.rescheduleStmt = db.prepare('UPDATE interviews SET interview_time = ?, interview_at = ?, rescheduled_at = ? WHERE id = ?')
-    this.cancelStmt = db.prepare('UPDATE interviews SET cancelled_at = ? WHERE id = ?')
-    this.companyStmt = db.prepare('SELECT * FROM companies WHERE id = ?')
-    this.countStmt = db.prepare('SELECT count(*) FROM interviews WHERE user_id = ?').pluck()
-    this.appraiseStmt = db.prepare(
-      `INSERT INTO evaluations (interview_id, user_id, company_id, score, content, grade, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (interview_id) DO UPDATE SET score = excluded.score, content = excluded.content,
-         grade = excluded.grade, created_at = excluded.created_at`,
-    )
-    this.ofCompanyStmt = db.prepare(
-      `${CANDIDATE_SELECT} WHERE i.company_id = @companyId
-       ORDER BY (i.interview_at < @now), CASE WHEN i.interview_at < @now THEN -i.interview_at ELSE i.interview_at END, i.id`,
-    )
-  }
+  ) {}
 
   /**
    * Creates the interview from an invitation the enterprise's recruiter really sent to this user: the one with
@@ -125,90 +86,122 @@ export class Interviews {
     const company = await this.companies.require(companyKey)
     const invitation = await this.invitation(company, String(userId), interviewTime)
     if (!invitation) throw new NotFound('未找到该面试邀请')
-    const existing = this.byInvitationStmt.get(userId, invitation.msg_id) as number | undefined
-    if (existing !== undefined) return this.get(userId, existing) as InterviewRecord
+    const existing = await this.db.value<number>('SELECT id FROM interviews WHERE user_id = ? AND invitation_msg_id = ?', [
+      userId,
+      invitation.msg_id,
+    ])
+    if (existing !== undefined) return (await this.get(userId, existing)) as InterviewRecord
     const body = invitation.content.msg_body
     const field = (name: string) => (body[name] === undefined || body[name] === null ? '' : String(body[name]))
-    const { lastInsertRowid } = this.insertStmt.run({
-      user_id: userId,
-      company_id: company.id,
-      invitation_msg_id: invitation.msg_id,
+    const id = await this.db.value<number>(INSERT, [
+      userId,
+      company.id,
+      invitation.msg_id,
       // the enterprise's own name, whatever the recruiter's message says
-      company_name: company.company_name,
-      job_grandson: field('jobGrandson'),
-      min_salary: field('minSalary'),
-      max_salary: field('maxSalary'),
-      interview_time: interviewTime,
-      interview_at: parseChinaTime(interviewTime),
-      addr: field('addr'),
-      remark: field('remark'),
-      created_at: this.now(),
-    })
-    return this.get(userId, Number(lastInsertRowid)) as InterviewRecord
+      company.company_name,
+      field('jobGrandson'),
+      field('minSalary'),
+      field('maxSalary'),
+      interviewTime,
+      parseChinaTime(interviewTime),
+      field('addr'),
+      field('remark'),
+      this.now(),
+    ])
+    return (await this.get(userId, id as number)) as InterviewRecord
   }
 
   /** The user's own interview; undefined for an unknown id or another user's interview. */
-  get(userId: number, id: number): InterviewRecord | undefined {
-    const row = this.byIdStmt.get(id, userId) as InterviewRow | undefined
-    return row && this.record(row)
+  async get(userId: number, id: number): Promise<InterviewRecord | undefined> {
+    const row = await this.own(userId, id)
+    return row && (await this.records([row]))[0]
   }
 
-  list(userId: number, status: number): InterviewRecord[] {
-    const stmt = status === COMPLETED ? this.completedStmt : this.pendingStmt
-    return (stmt.all(userId, this.now()) as InterviewRow[]).map((row) => this.record(row))
+  async list(userId: number, status: number): Promise<InterviewRecord[]> {
+    const sql =
+      status === COMPLETED
+        ? `${SELECT} WHERE i.user_id = ? AND i.interview_at < ? ORDER BY i.interview_at DESC, i.id DESC`
+        : `${SELECT} WHERE i.user_id = ? AND (i.interview_at IS NULL OR i.interview_at >= ?) ORDER BY i.interview_at NULLS FIRST, i.id`
+    return this.records(await this.db.all<InterviewRow>(sql, [userId, this.now()]))
   }
 
   /** How many interviews the user has, pending and completed. */
-  count(userId: number): number {
-    return this.countStmt.get(userId) as number
+  async count(userId: number): Promise<number> {
+    return (await this.db.value<number>('SELECT count(*) FROM interviews WHERE user_id = ?', [userId])) as number
   }
 
-  upcoming(userId: number): InterviewRecord[] {
+  async upcoming(userId: number): Promise<InterviewRecord[]> {
     const now = this.now()
-    return (this.upcomingStmt.all(userId, now, now + REMINDER_WINDOW_MS) as InterviewRow[]).map((row) => this.record(row))
+    const rows = await this.db.all<InterviewRow>(
+      `${SELECT} WHERE i.user_id = ? AND i.interview_at >= ? AND i.interview_at < ? AND i.cancelled_at IS NULL
+       ORDER BY i.interview_at, i.id`,
+      [userId, now, now + REMINDER_WINDOW_MS],
+    )
+    return this.records(rows)
   }
 
   /**
    * The interviews job seekers accepted from the enterprise's invitations, with their evaluations: pending ones
    * soonest first, then completed ones latest first.
    */
-  forCompany(companyId: number): CandidateInterview[] {
-    return (this.ofCompanyStmt.all({ companyId, now: this.now() }) as CandidateRow[]).map((row) => this.candidateInterview(row))
+  async forCompany(companyId: number): Promise<CandidateInterview[]> {
+    const now = this.now()
+    const rows = await this.db.all<CandidateRow>(
+      `${CANDIDATE_SELECT} WHERE i.company_id = ?
+       ORDER BY (i.interview_at < ?) NULLS FIRST, CASE WHEN i.interview_at < ? THEN -i.interview_at ELSE i.interview_at END, i.id`,
+      [companyId, now, now],
+    )
+    return rows.map((row) => this.candidateInterview(row))
   }
 
-  appraise(userId: number, appraisal: Appraisal): void {
-    const row = this.byIdStmt.get(appraisal.interviewId, userId) as InterviewRow | undefined
+  async appraise(userId: number, appraisal: Appraisal): Promise<void> {
+    const row = await this.own(userId, appraisal.interviewId)
     if (!row) throw new NotFound('面试不存在')
     if (String(row.company_id) !== appraisal.companyId.trim()) throw new BadInput('企业与面试不符')
     if (row.cancelled_at !== null) throw new Conflict('面试已取消')
     if (this.statusOf(row) !== COMPLETED) throw new Conflict('面试尚未结束，暂不能评价')
     const { score, content } = appraisal
-    this.appraiseStmt.run(row.id, userId, row.company_id, score, content, gradeOf(score), this.now())
+    await this.db.run(
+      `INSERT INTO evaluations (interview_id, user_id, company_id, score, content, grade, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (interview_id) DO UPDATE SET score = excluded.score, content = excluded.content,
+         grade = excluded.grade, created_at = excluded.created_at`,
+      [row.id, userId, row.company_id, score, content, gradeOf(score), this.now()],
+    )
   }
 
   /** The enterprise moves its pending interview to a later time; the interview as it is now. */
-  reschedule(companyId: number, id: number, interviewTime: string): CandidateInterview {
-    const row = this.changeable(companyId, id)
+  async reschedule(companyId: number, id: number, interviewTime: string): Promise<CandidateInterview> {
+    const row = await this.changeable(companyId, id)
     const at = parseChinaTime(interviewTime)
     if (at === null || at <= this.now()) throw new BadInput('面试时间须晚于现在')
-    this.rescheduleStmt.run(interviewTime, at, this.now(), row.id)
-    return this.candidateInterview(this.ofEnterpriseStmt.get(id, companyId) as CandidateRow)
+    await this.db.run('UPDATE interviews SET interview_time = ?, interview_at = ?, rescheduled_at = ? WHERE id = ?', [
+      interviewTime,
+      at,
+      this.now(),
+      row.id,
+    ])
+    return this.candidateInterview((await this.db.get<CandidateRow>(OF_ENTERPRISE, [id, companyId])) as CandidateRow)
   }
 
   /** The enterprise cancels its pending interview. */
-  cancel(companyId: number, id: number): CandidateInterview {
-    const row = this.changeable(companyId, id)
-    this.cancelStmt.run(this.now(), row.id)
-    return this.candidateInterview(this.ofEnterpriseStmt.get(id, companyId) as CandidateRow)
+  async cancel(companyId: number, id: number): Promise<CandidateInterview> {
+    const row = await this.changeable(companyId, id)
+    await this.db.run('UPDATE interviews SET cancelled_at = ? WHERE id = ?', [this.now(), row.id])
+    return this.candidateInterview((await this.db.get<CandidateRow>(OF_ENTERPRISE, [id, companyId])) as CandidateRow)
   }
 
   /** An interview of the enterprise that can still change: neither over nor cancelled. */
-  private changeable(companyId: number, id: number): InterviewRow {
-    const row = this.ofEnterpriseStmt.get(id, companyId) as InterviewRow | undefined
+  private async changeable(companyId: number, id: number): Promise<InterviewRow> {
+    const row = await this.db.get<InterviewRow>(OF_ENTERPRISE, [id, companyId])
     if (!row) throw new NotFound('面试不存在')
     if (row.cancelled_at !== null) throw new Conflict('面试已取消')
     if (this.statusOf(row) === COMPLETED) throw new Conflict('面试已结束，不能再更改')
     return row
+  }
+
+  private own(userId: number, id: number): Promise<InterviewRow | undefined> {
+    return this.db.get<InterviewRow>(`${SELECT} WHERE i.id = ? AND i.user_id = ?`, [id, userId])
   }
 
   private candidateInterview(row: CandidateRow): CandidateInterview {
@@ -238,19 +231,26 @@ export class Interviews {
     return undefined
   }
 
-  private record(row: InterviewRow): InterviewRecord {
-    const record: InterviewRecord = {
-      id: row.id,
-      userId: row.user_id,
-      companyId: row.company_id,
-      companyName: row.company_name,
-      ...invitationFields(row),
-      ...changes(row),
-      status: this.statusOf(row),
-      company: companyRecord(this.companyStmt.get(row.company_id) as CompanyRow),
-    }
-    if (row.score !== null) record.evaluation = evaluationOf(row)
-    return record
+  /** The rows as the user sees them, each with its enterprise (read together). */
+  private async records(rows: InterviewRow[]): Promise<InterviewRecord[]> {
+    if (rows.length === 0) return []
+    const ids = [...new Set(rows.map((row) => row.company_id))]
+    const companies = await this.db.all<CompanyRow>(`SELECT * FROM companies WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)
+    const byId = new Map(companies.map((company) => [company.id, company]))
+    return rows.map((row) => {
+      const record: InterviewRecord = {
+        id: row.id,
+        userId: row.user_id,
+        companyId: row.company_id,
+        companyName: row.company_name,
+        ...invitationFields(row),
+        ...changes(row),
+        status: this.statusOf(row),
+        company: companyRecord(byId.get(row.company_id) as CompanyRow),
+      }
+      if (row.score !== null) record.evaluation = evaluationOf(row)
+      return record
+    })
   }
 }
 

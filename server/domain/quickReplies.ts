@@ -1,7 +1,7 @@
 // The phrases each account sends with one tap (常用语): set up with the defaults of its role on first use, then
 // added to, changed, removed and reordered by the account alone.
 import type { QuickReply } from '../../contract/records'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 import { BadInput } from './errors'
 import type { Role } from './sessions'
 
@@ -29,62 +29,70 @@ const DEFAULTS: Record<Role, readonly string[]> = {
 /** The column naming the owner, by role (fixed texts, never input). */
 const OWNER_COLUMN: Record<Role, string> = { seeker: 'user_id', recruiter: 'recruiter_id' }
 
-function statements(db: Db, column: string) {
+/** The statements on one role's phrases, by the column naming their owner. */
+function statements(column: string) {
   return {
-    list: db.prepare(`SELECT id, text FROM quick_replies WHERE ${column} = ? ORDER BY position, id`),
-    setUp: db.prepare(`INSERT INTO quick_reply_lists (${column}) VALUES (?) ON CONFLICT DO NOTHING`),
-    insert: db.prepare(
-      `INSERT INTO quick_replies (${column}, text, position)
-       VALUES (@owner, @text, (SELECT coalesce(max(position), 0) + 1 FROM quick_replies WHERE ${column} = @owner))`,
-    ),
-    count: db.prepare(`SELECT count(*) FROM quick_replies WHERE ${column} = ?`).pluck(),
-    update: db.prepare(`UPDATE quick_replies SET text = @text WHERE id = @id AND ${column} = @owner`),
-    remove: db.prepare(`DELETE FROM quick_replies WHERE id = ? AND ${column} = ?`),
-    move: db.prepare(`UPDATE quick_replies SET position = @position WHERE id = @id AND ${column} = @owner`),
+    list: `SELECT id, text FROM quick_replies WHERE ${column} = ? ORDER BY position, id`,
+    setUp: `INSERT INTO quick_reply_lists (${column}) VALUES (?) ON CONFLICT DO NOTHING`,
+    /** Gives the new phrase's id. */
+    insert: `INSERT INTO quick_replies (${column}, text, position)
+      VALUES (?, ?, (SELECT coalesce(max(position), 0) + 1 FROM quick_replies WHERE ${column} = ?)) RETURNING id`,
+    count: `SELECT count(*) FROM quick_replies WHERE ${column} = ?`,
+    update: `UPDATE quick_replies SET text = ? WHERE id = ? AND ${column} = ?`,
+    remove: `DELETE FROM quick_replies WHERE id = ? AND ${column} = ?`,
+    move: `UPDATE quick_replies SET position = ? WHERE id = ? AND ${column} = ?`,
   }
 }
 
-export class QuickReplies {
-  private readonly byRole: Record<Role, ReturnType<typeof statements>>
+const BY_ROLE: Record<Role, ReturnType<typeof statements>> = {
+  seeker: statements(OWNER_COLUMN.seeker),
+  recruiter: statements(OWNER_COLUMN.recruiter),
+}
 
-  constructor(private readonly db: Db) {
-    this.byRole = { seeker: statements(db, OWNER_COLUMN.seeker), recruiter: statements(db, OWNER_COLUMN.recruiter) }
-  }
+export class QuickReplies {
+  constructor(private readonly db: Database) {}
 
   /** The account's phrases in its order; the first time, its role's defaults. */
-  list(role: Role, owner: number): QuickReply[] {
-    const stmt = this.byRole[role]
-    this.db.transaction(() => {
-      if (stmt.setUp.run(owner).changes === 0) return
-      for (const text of DEFAULTS[role]) stmt.insert.run({ owner, text })
-    })()
-    return stmt.list.all(owner) as QuickReply[]
+  async list(role: Role, owner: number): Promise<QuickReply[]> {
+    const sql = BY_ROLE[role]
+    await this.db.transaction(async () => {
+      if ((await this.db.run(sql.setUp, [owner])).changes === 0) return
+      for (const text of DEFAULTS[role]) await this.insert(role, owner, text)
+    })
+    return this.db.all<QuickReply>(sql.list, [owner])
   }
 
-  add(role: Role, owner: number, text: string): QuickReply {
-    this.list(role, owner)
-    const stmt = this.byRole[role]
-    if ((stmt.count.get(owner) as number) >= MAX_QUICK_REPLIES) throw new BadInput(`常用语最多${MAX_QUICK_REPLIES}条`)
-    const id = Number(stmt.insert.run({ owner, text }).lastInsertRowid)
-    return { id, text }
+  async add(role: Role, owner: number, text: string): Promise<QuickReply> {
+    await this.list(role, owner)
+    if (((await this.db.value<number>(BY_ROLE[role].count, [owner])) as number) >= MAX_QUICK_REPLIES) {
+      throw new BadInput(`常用语最多${MAX_QUICK_REPLIES}条`)
+    }
+    return { id: await this.insert(role, owner, text), text }
   }
 
   /** False when the account has no such phrase. */
-  update(role: Role, owner: number, id: number, text: string): boolean {
-    return this.byRole[role].update.run({ id, owner, text }).changes > 0
+  async update(role: Role, owner: number, id: number, text: string): Promise<boolean> {
+    return (await this.db.run(BY_ROLE[role].update, [text, id, owner])).changes > 0
   }
 
-  remove(role: Role, owner: number, id: number): boolean {
-    return this.byRole[role].remove.run(id, owner).changes > 0
+  async remove(role: Role, owner: number, id: number): Promise<boolean> {
+    return (await this.db.run(BY_ROLE[role].remove, [id, owner])).changes > 0
   }
 
   /** Puts the account's phrases in the order of `ids`, which must name each of them once. */
-  reorder(role: Role, owner: number, ids: number[]): QuickReply[] {
-    const stmt = this.byRole[role]
-    const current = this.list(role, owner).map((reply) => reply.id)
+  async reorder(role: Role, owner: number, ids: number[]): Promise<QuickReply[]> {
+    const sql = BY_ROLE[role]
+    const current = (await this.list(role, owner)).map((reply) => reply.id)
     const same = ids.length === current.length && new Set(ids).size === ids.length && ids.every((id) => current.includes(id))
     if (!same) throw new BadInput('常用语已变化，请刷新后重试')
-    this.db.transaction(() => ids.forEach((id, index) => stmt.move.run({ id, owner, position: index + 1 })))()
-    return stmt.list.all(owner) as QuickReply[]
+    await this.db.transaction(async () => {
+      for (const [index, id] of ids.entries()) await this.db.run(sql.move, [index + 1, id, owner])
+    })
+    return this.db.all<QuickReply>(sql.list, [owner])
+  }
+
+  /** Adds a phrase after the account's last one; its id. */
+  private async insert(role: Role, owner: number, text: string): Promise<number> {
+    return (await this.db.value<number>(BY_ROLE[role].insert, [owner, text, owner])) as number
   }
 }

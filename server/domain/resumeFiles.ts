@@ -1,5 +1,5 @@
 import type { ResumeFile } from '../../contract/records'
-import type { Db } from '../db/open'
+import type { Database } from '../db/database'
 
 /** An attachment resume may be this large. */
 export const MAX_RESUME_FILE_BYTES = 10 * 1024 * 1024
@@ -19,41 +19,32 @@ export function fileName(given: string): string {
 
 /** Each job seeker's one attachment resume; a new upload replaces the old one, whose bytes go with it. */
 export class ResumeFiles {
-  private readonly putStmt
-  private readonly infoStmt
-  private readonly dataStmt
-  private readonly removeStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
-  ) {
-    this.putStmt = db.prepare(
+  ) {}
+
+  /** Stores a checked PDF as the user's attachment resume. */
+  async put(userId: number, name: string, data: Buffer): Promise<ResumeFile> {
+    await this.db.run(
       `INSERT INTO resume_files (user_id, name, size, data, uploaded_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, size = excluded.size, data = excluded.data,
          uploaded_at = excluded.uploaded_at`,
+      [userId, fileName(name), data.length, data, this.now()],
     )
-    this.infoStmt = db.prepare('SELECT name, size, uploaded_at FROM resume_files WHERE user_id = ?')
-    this.dataStmt = db.prepare('SELECT name, data FROM resume_files WHERE user_id = ?')
-    this.removeStmt = db.prepare('DELETE FROM resume_files WHERE user_id = ?')
+    return (await this.info(userId)) as ResumeFile
   }
 
-  /** Stores a checked PDF as the user's attachment resume. */
-  put(userId: number, name: string, data: Buffer): ResumeFile {
-    this.putStmt.run(userId, fileName(name), data.length, data, this.now())
-    return this.info(userId) as ResumeFile
-  }
-
-  info(userId: number): ResumeFile | null {
-    const row = this.infoStmt.get(userId) as FileRow | undefined
+  async info(userId: number): Promise<ResumeFile | null> {
+    const row = await this.db.get<FileRow>('SELECT name, size, uploaded_at FROM resume_files WHERE user_id = ?', [userId])
     return row ? { name: row.name, size: row.size, uploadTime: row.uploaded_at } : null
   }
 
-  file(userId: number): { name: string; data: Buffer } | null {
-    return (this.dataStmt.get(userId) as { name: string; data: Buffer } | undefined) ?? null
+  async file(userId: number): Promise<{ name: string; data: Buffer } | null> {
+    return (await this.db.get<{ name: string; data: Buffer }>('SELECT name, data FROM resume_files WHERE user_id = ?', [userId])) ?? null
   }
 
-  remove(userId: number): void {
-    this.removeStmt.run(userId)
+  async remove(userId: number): Promise<void> {
+    await this.db.run('DELETE FROM resume_files WHERE user_id = ?', [userId])
   }
 }

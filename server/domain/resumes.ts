@@ -1,6 +1,5 @@
 import type { Resume } from '../../contract/records'
 import type { Database } from '../db/database'
-import type { Db } from '../db/open'
 import type { Users } from './users'
 
 interface ResumeRow {
@@ -15,45 +14,29 @@ const NOT_STORED = new Set(['token', 'user', 'isHide'])
 /** Contact details an enterprise gets only when the job seeker sends them in the chat. */
 const PRIVATE_CONTACT = ['telPhone', 'weChat']
 
+const SAVE = `INSERT INTO resumes (user_id, body, has_user, updated_at) VALUES (?, ?, ?, ?)
+  ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, has_user = excluded.has_user, updated_at = excluded.updated_at`
+
+// hidden only by its flag (a job seeker with no resume saved yet is not hidden); the job seeker wrote to the
+// enterprise (any message, "发简历" among them): a message from the seeker's IM user name (the user id) to the
+// enterprise's
+const OPENS = `SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM resumes r WHERE r.user_id = ? AND r.is_hide = 1)
+  AND EXISTS (SELECT 1 FROM im_messages m WHERE m.from_id = ? AND m.target_id = (SELECT boss_id FROM companies WHERE id = ?))
+  AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = ? AND b.company_id = ?)`
+
 /**
  * The one resume of a user, stored whole: every field of a save comes back on the next load.
  * Its `user` part is the user's record: written to and read from the users table.
  */
 export class Resumes {
-  private readonly getStmt
-  private readonly saveStmt
-  private readonly hideStmt
-  private readonly opensStmt
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly users: Users,
     private readonly now: () => number,
-    /** The transactions that take in the user record's writes, which are on the async layer. */
-    private readonly database: Database,
-  ) {
-    this.getStmt = db.prepare('SELECT body, has_user, is_hide FROM resumes WHERE user_id = ?')
-    this.saveStmt = db.prepare(
-      `INSERT INTO resumes (user_id, body, has_user, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, has_user = excluded.has_user, updated_at = excluded.updated_at`,
-    )
-    this.hideStmt = db.prepare(
-      `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
-    )
-    // hidden only by its flag (a job seeker with no resume saved yet is not hidden); the job seeker wrote to the
-    // enterprise (any message, "发简历" among them): a message from the seeker's IM user name (the user id) to the
-    // enterprise's
-    this.opensStmt = db.prepare(
-      `SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM resumes r WHERE r.user_id = @userId AND r.is_hide = 1)
-         AND EXISTS (SELECT 1 FROM im_messages m WHERE m.from_id = @username
-           AND m.target_id = (SELECT boss_id FROM companies WHERE id = @companyId))
-         AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE b.user_id = @userId AND b.company_id = @companyId)`,
-    ).pluck()
-  }
+  ) {}
 
   async get(userId: number): Promise<Resume | null> {
-    const row = this.row(userId)
+    const row = await this.row(userId)
     return row ? this.resumeOf(userId, row) : null
   }
 
@@ -61,13 +44,13 @@ export class Resumes {
    * Whether an enterprise may see the job seeker's resumes, online and attached: only while they are not hidden
    * (`isHide` 0), only an enterprise the job seeker has written to and not blacklisted.
    */
-  opensTo(userId: number, companyId: number): boolean {
-    return this.opensStmt.get({ userId, username: String(userId), companyId }) !== undefined
+  async opensTo(userId: number, companyId: number): Promise<boolean> {
+    return (await this.db.value(OPENS, [userId, String(userId), companyId, userId, companyId])) !== undefined
   }
 
   /** The resume as an enterprise sees it when it may (`opensTo`): without the phone number and WeChat id. */
   async forEnterprise(userId: number, companyId: number): Promise<Resume | null> {
-    const row = this.opensTo(userId, companyId) ? this.row(userId) : undefined
+    const row = (await this.opensTo(userId, companyId)) ? await this.row(userId) : undefined
     if (!row) return null
     const resume = await this.resumeOf(userId, row)
     if (resume.user) resume.user = Object.fromEntries(Object.entries(resume.user).filter(([key]) => !PRIVATE_CONTACT.includes(key)))
@@ -75,34 +58,38 @@ export class Resumes {
   }
 
   /** A resume with personal information: the sign-in flow's test for a complete account. */
-  hasPersonalInfo(userId: number): boolean {
-    return this.row(userId)?.has_user === 1
+  async hasPersonalInfo(userId: number): Promise<boolean> {
+    return (await this.row(userId))?.has_user === 1
   }
 
   async save(userId: number, resume: Record<string, unknown>): Promise<void> {
     const body = Object.fromEntries(Object.entries(resume).filter(([key]) => !NOT_STORED.has(key)))
     const user = resume.user
-    await this.database.transaction(async () => {
-      const hadUser = this.row(userId)?.has_user ?? 0
+    await this.db.transaction(async () => {
+      const hadUser = (await this.row(userId))?.has_user ?? 0
       if (user && typeof user === 'object') await this.users.write(userId, user as Record<string, unknown>, true)
-      this.saveStmt.run(userId, JSON.stringify(body), user && typeof user === 'object' ? 1 : hadUser, this.now())
+      await this.db.run(SAVE, [userId, JSON.stringify(body), user && typeof user === 'object' ? 1 : hadUser, this.now()])
     })
   }
 
   /** Changes part of the job expectation; a region also becomes the user's region. */
   async updateWorkExpect(userId: number, changes: { jobGrandson: string } | { province: string; city: string }): Promise<void> {
-    await this.database.transaction(async () => {
-      const row = this.row(userId)
+    await this.db.transaction(async () => {
+      const row = await this.row(userId)
       const body = row ? (JSON.parse(row.body) as Record<string, unknown>) : {}
       const current = body.workExpect && typeof body.workExpect === 'object' ? body.workExpect : {}
       body.workExpect = { ...current, ...changes }
       if ('province' in changes) await this.users.write(userId, { province: changes.province, city: changes.city }, false)
-      this.saveStmt.run(userId, JSON.stringify(body), row?.has_user ?? 0, this.now())
+      await this.db.run(SAVE, [userId, JSON.stringify(body), row?.has_user ?? 0, this.now()])
     })
   }
 
-  setHidden(userId: number, hidden: boolean): void {
-    this.hideStmt.run(userId, hidden ? 1 : 0, this.now())
+  async setHidden(userId: number, hidden: boolean): Promise<void> {
+    await this.db.run(
+      `INSERT INTO resumes (user_id, is_hide, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET is_hide = excluded.is_hide, updated_at = excluded.updated_at`,
+      [userId, hidden ? 1 : 0, this.now()],
+    )
   }
 
   private async resumeOf(userId: number, row: ResumeRow): Promise<Resume> {
@@ -111,7 +98,7 @@ export class Resumes {
     return resume
   }
 
-  private row(userId: number): ResumeRow | undefined {
-    return this.getStmt.get(userId) as ResumeRow | undefined
+  private row(userId: number): Promise<ResumeRow | undefined> {
+    return this.db.get<ResumeRow>('SELECT body, has_user, is_hide FROM resumes WHERE user_id = ?', [userId])
   }
 }

@@ -66,7 +66,7 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: pageParams, body: tokenBody, response: replies(page(resumeViewer)) }, config: SEEKER },
     async (request) => {
       const { page, size } = request.params
-      return ok(resumeViews.page(signedIn(request).accountId, page, size), '查询成功')
+      return ok(await resumeViews.page(signedIn(request).accountId, page, size), '查询成功')
     },
   )
 
@@ -76,7 +76,7 @@ export function activityRoutes(app: TypedServer, ctx: Context): void {
     async (request) => {
       const userId = signedIn(request).accountId
       const marks = await jobMarks.counts(userId)
-      return ok({ ...marks, interviews: interviews.count(userId), viewers: resumeViews.count(userId) }, '查询成功')
+      return ok({ ...marks, interviews: await interviews.count(userId), viewers: await resumeViews.count(userId) }, '查询成功')
     },
   )
 }

@@ -12,7 +12,7 @@ export function blacklistRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/user/BlackList/findAll',
     { schema: { body: tokenBody, response: replies(Type.Array(blacklistEntry)) }, config: SEEKER },
-    async (request) => ok(blacklist.list(signedIn(request).accountId), '查询成功'),
+    async (request) => ok(await blacklist.list(signedIn(request).accountId), '查询成功'),
   )
 
   // The chat names the enterprise by its recruiter's IM user name; an enterprise id works too (a text first, so
@@ -27,7 +27,7 @@ export function blacklistRoutes(app: TypedServer, ctx: Context): void {
       config: SEEKER,
     },
     async (request) => {
-      blacklist.add(signedIn(request).accountId, (await companies.require(request.body.companyId)).id)
+      await blacklist.add(signedIn(request).accountId, (await companies.require(request.body.companyId)).id)
       return ok(null, '加入黑名单成功')
     },
   )
@@ -36,7 +36,7 @@ export function blacklistRoutes(app: TypedServer, ctx: Context): void {
     '/user/BlackList/delete/:id',
     { schema: { params: idParams, body: Type.Object({ token, id: Type.Optional(text(20)) }), response: EMPTY_REPLIES }, config: SEEKER },
     async (request) => {
-      if (!blacklist.remove(signedIn(request).accountId, request.params.id)) throw new NotFound('黑名单记录不存在')
+      if (!(await blacklist.remove(signedIn(request).accountId, request.params.id))) throw new NotFound('黑名单记录不存在')
       return ok(null, '取消成功')
     },
   )

@@ -50,7 +50,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/ImUserCompany/findAll',
     { schema: { body: tokenBody, response: replies(Type.Array(contact)) }, config: SEEKER },
-    async (request) => ok(contacts.list(signedIn(request).accountId), '查询成功'),
+    async (request) => ok(await contacts.list(signedIn(request).accountId), '查询成功'),
   )
 
   app.post(
@@ -58,7 +58,7 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
     { schema: { body: Type.Object({ token, companyId: idOrName(64) }), response: replies(addedContact) }, config: SEEKER },
     async (request) => {
       const company = await companies.require(request.body.companyId)
-      contacts.add(signedIn(request).accountId, company.id)
+      await contacts.add(signedIn(request).accountId, company.id)
       return ok({ companyId: company.id, bossId: company.boss_id }, '添加成功')
     },
   )

@@ -38,7 +38,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
       const companyId = (await recruiters.enterprise(signedIn(request).accountId)).id
       const found = await resumes.forEnterprise(userId, companyId)
       if (!found) throw new NotFound('该求职者的简历不可查看')
-      resumeViews.record(userId, companyId)
+      await resumeViews.record(userId, companyId)
       return ok(found, '查询成功')
     },
   )
@@ -46,7 +46,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/console/interviews',
     { schema: { body: tokenBody, response: replies(Type.Array(candidateInterview)) }, config: RECRUITER },
-    async (request) => ok(interviews.forCompany((await recruiters.enterprise(signedIn(request).accountId)).id), '查询成功'),
+    async (request) => ok(await interviews.forCompany((await recruiters.enterprise(signedIn(request).accountId)).id), '查询成功'),
   )
 
   /** Tells the job seeker in the chat; a job seeker who blacklisted the enterprise sees the change in the list only. */
@@ -71,7 +71,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     },
     async (request) => {
       const company = await recruiters.enterprise(signedIn(request).accountId)
-      const moved = interviews.reschedule(company.id, request.params.id, request.body.interviewTime)
+      const moved = await interviews.reschedule(company.id, request.params.id, request.body.interviewTime)
       return ok(moved, (await notify(company.boss_id, 'rescheduled', moved)) ? '已改期，并已通知求职者' : '已改期')
     },
   )
@@ -81,7 +81,7 @@ export function consoleCandidateRoutes(app: TypedServer, ctx: Context): void {
     { schema: { params: idParams, body: tokenBody, response: replies(candidateInterview) }, config: RECRUITER },
     async (request) => {
       const company = await recruiters.enterprise(signedIn(request).accountId)
-      const cancelled = interviews.cancel(company.id, request.params.id)
+      const cancelled = await interviews.cancel(company.id, request.params.id)
       return ok(cancelled, (await notify(company.boss_id, 'cancelled', cancelled)) ? '面试已取消，并已通知求职者' : '面试已取消')
     },
   )

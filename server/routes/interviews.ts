@@ -45,14 +45,14 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/user/interview/findAll',
     { schema: { body: Type.Object({ token, status: interviewStatus }), response: interviewList }, config: SEEKER },
-    async (request) => ok(interviews.list(signedIn(request).accountId, request.body.status), '查询成功'),
+    async (request) => ok(await interviews.list(signedIn(request).accountId, request.body.status), '查询成功'),
   )
 
   app.post(
     '/user/interview/findById/:id',
     { schema: { params: idParams, body: Type.Object({ token, id: Type.Optional(numberOrText) }), response: oneInterview }, config: SEEKER },
     async (request) => {
-      const found = interviews.get(signedIn(request).accountId, request.params.id)
+      const found = await interviews.get(signedIn(request).accountId, request.params.id)
       if (!found) throw new NotFound('面试不存在')
       return ok(found, '查询成功')
     },
@@ -61,7 +61,7 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
   app.post(
     '/user/interview/findByTime',
     { schema: { body: tokenBody, response: interviewList }, config: SEEKER },
-    async (request) => ok(interviews.upcoming(signedIn(request).accountId), '查询成功'),
+    async (request) => ok(await interviews.upcoming(signedIn(request).accountId), '查询成功'),
   )
 
   app.post(
@@ -82,7 +82,7 @@ export function interviewRoutes(app: TypedServer, ctx: Context): void {
     },
     async (request) => {
       const { companyId, interviewId, score, content } = request.body
-      interviews.appraise(signedIn(request).accountId, { companyId: String(companyId), interviewId, score, content })
+      await interviews.appraise(signedIn(request).accountId, { companyId: String(companyId), interviewId, score, content })
       return ok(null, '评价成功')
     },
   )

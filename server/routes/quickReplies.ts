@@ -30,11 +30,11 @@ export function quickReplyRoutes(app: TypedServer, ctx: Context): void {
   const { quickReplies } = ctx
   for (const { prefix, role, config } of ROUTES) {
     app.post(`${prefix}/findAll`, { schema: { body: tokenBody, response: replies(Type.Array(quickReply)) }, config }, async (request) =>
-      ok(quickReplies.list(role, signedIn(request).accountId), '查询成功'),
+      ok(await quickReplies.list(role, signedIn(request).accountId), '查询成功'),
     )
 
     app.post(`${prefix}/add`, { schema: { body: phraseBody, response: replies(quickReply) }, config }, async (request) =>
-      ok(quickReplies.add(role, signedIn(request).accountId, phrase(request.body.text)), '添加成功'),
+      ok(await quickReplies.add(role, signedIn(request).accountId, phrase(request.body.text)), '添加成功'),
     )
 
     app.post(
@@ -42,18 +42,18 @@ export function quickReplyRoutes(app: TypedServer, ctx: Context): void {
       { schema: { params: idParams, body: phraseBody, response: replies(quickReply) }, config },
       async (request) => {
         const text = phrase(request.body.text)
-        if (!quickReplies.update(role, signedIn(request).accountId, request.params.id, text)) throw new NotFound('常用语不存在')
+        if (!(await quickReplies.update(role, signedIn(request).accountId, request.params.id, text))) throw new NotFound('常用语不存在')
         return ok({ id: request.params.id, text }, '修改成功')
       },
     )
 
     app.post(`${prefix}/delete/:id`, { schema: { params: idParams, body: tokenBody, response: EMPTY_REPLIES }, config }, async (request) => {
-      if (!quickReplies.remove(role, signedIn(request).accountId, request.params.id)) throw new NotFound('常用语不存在')
+      if (!(await quickReplies.remove(role, signedIn(request).accountId, request.params.id))) throw new NotFound('常用语不存在')
       return ok(null, '删除成功')
     })
 
     app.post(`${prefix}/sort`, { schema: { body: orderBody, response: replies(Type.Array(quickReply)) }, config }, async (request) =>
-      ok(quickReplies.reorder(role, signedIn(request).accountId, request.body.ids), '排序成功'),
+      ok(await quickReplies.reorder(role, signedIn(request).accountId, request.body.ids), '排序成功'),
     )
   }
 }

@@ -94,7 +94,7 @@ export function resumeRoutes(app: TypedServer, ctx: Context): void {
     '/user/resume/hide/:hide',
     { schema: { params: Type.Object({ hide: wholeNumber(0, 1) }), body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER },
     async (request) => {
-      resumes.setHidden(signedIn(request).accountId, request.params.hide === 1)
+      await resumes.setHidden(signedIn(request).accountId, request.params.hide === 1)
       return ok(null, '设置成功')
     },
   )

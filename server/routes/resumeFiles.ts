@@ -34,36 +34,36 @@ export function resumeFileRoutes(app: TypedServer, ctx: Context): void {
       const file = await uploadedFile(request, { maxBytes: MAX_RESUME_FILE_BYTES, tooLarge: '附件简历不能超过10MB' })
       if (!file || file.data.length === 0) throw new BadInput('请选择要上传的PDF文件')
       if (!isPdf(file.data)) throw new UnsupportedMedia('只能上传PDF格式的简历')
-      return ok(resumeFiles.put(signedIn(request).accountId, file.filename, file.data), '上传成功')
+      return ok(await resumeFiles.put(signedIn(request).accountId, file.filename, file.data), '上传成功')
     },
   )
 
   app.post('/user/resume/file/get', { schema: { body: tokenBody, response: fileReply }, config: SEEKER }, async (request) =>
-    ok(resumeFiles.info(signedIn(request).accountId), '查询成功'),
+    ok(await resumeFiles.info(signedIn(request).accountId), '查询成功'),
   )
 
   app.post('/user/resume/file/delete', { schema: { body: tokenBody, response: EMPTY_REPLIES }, config: SEEKER }, async (request) => {
-    resumeFiles.remove(signedIn(request).accountId)
+    await resumeFiles.remove(signedIn(request).accountId)
     return ok(null, '删除成功')
   })
 
   /** The job seeker whose resumes open to the recruiter's enterprise; the same refusal for every reason. */
   async function viewable(recruiterId: number, userId: number): Promise<number> {
-    if (!resumes.opensTo(userId, (await recruiters.enterprise(recruiterId)).id)) throw new NotFound(NOT_VIEWABLE)
+    if (!(await resumes.opensTo(userId, (await recruiters.enterprise(recruiterId)).id))) throw new NotFound(NOT_VIEWABLE)
     return userId
   }
 
   app.post(
     '/console/resumeFile/:id',
     { schema: { params: idParams, body: tokenBody, response: fileReply }, config: RECRUITER },
-    async (request) => ok(resumeFiles.info(await viewable(signedIn(request).accountId, request.params.id)), '查询成功'),
+    async (request) => ok(await resumeFiles.info(await viewable(signedIn(request).accountId, request.params.id)), '查询成功'),
   )
 
   app.get(
     '/console/resumeFile/download/:id',
     { schema: { params: idParams, response: { 200: pdfBytes, ...REFUSALS } }, config: RECRUITER },
     async (request, reply) => {
-      const file = resumeFiles.file(await viewable(signedIn(request).accountId, request.params.id))
+      const file = await resumeFiles.file(await viewable(signedIn(request).accountId, request.params.id))
       if (!file) throw new NotFound('该求职者没有附件简历')
       return reply
         .headers({

@@ -71,11 +71,11 @@ describe('the attachment resume', () => {
     const second = samplePdf('second version')
     await upload(seeker, second, '新简历.pdf')
     expect(await own(seeker)).toMatchObject({ name: '新简历.pdf', size: second.length })
-    expect(server.ctx.resumeFiles.file(seeker.userId)?.data).toEqual(second)
+    expect((await server.ctx.resumeFiles.file(seeker.userId))?.data).toEqual(second)
 
     expect((await server.post('api/user/resume/file/delete', {}, seeker.token)).body.status).toBe(200)
     expect(await own(seeker)).toBeNull()
-    expect(server.ctx.resumeFiles.file(seeker.userId)).toBeNull()
+    expect(await server.ctx.resumeFiles.file(seeker.userId)).toBeNull()
   })
 
   it.each([
