@@ -2,6 +2,7 @@ import type { InterviewRecord } from '../../contract/records'
 import type { CandidateInterview } from '../../contract/consoleRecords'
 import type { ImMessage } from '../../contract/relay'
 import type { Database } from '../db/database'
+import { placeholders } from '../db/placeholders'
 import type { RelayStore } from '../relay/store'
 import { parseChinaTime } from '../../contract/chinaTime'
 import { type CompanyRow, type Companies, companyRecord } from './companies'
@@ -235,7 +236,7 @@ export class Interviews {
   private async records(rows: InterviewRow[]): Promise<InterviewRecord[]> {
     if (rows.length === 0) return []
     const ids = [...new Set(rows.map((row) => row.company_id))]
-    const companies = await this.db.all<CompanyRow>(`SELECT * FROM companies WHERE id IN (${ids.map(() => '?').join(', ')})`, ids)
+    const companies = await this.db.all<CompanyRow>(`SELECT * FROM companies WHERE id IN (${placeholders(ids.length)})`, ids)
     const byId = new Map(companies.map((company) => [company.id, company]))
     return rows.map((row) => {
       const record: InterviewRecord = {
