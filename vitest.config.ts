@@ -4,8 +4,12 @@ import vue from '@vitejs/plugin-vue'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) }
 
-/** The server tests that run on PostgreSQL too. */
-const ON_POSTGRES = ['server/test/database.test.ts']
+/** The server tests that run on PostgreSQL too: all that start a server or touch the data layer. */
+const ON_POSTGRES = ['server/test/*.test.ts']
+/** Tests of what has no PostgreSQL side (SQLite's backup and files, the build, settings) or no database at all. */
+const SQLITE_ONLY = ['backup', 'build', 'compiled', 'deploy', 'deployment', 'migrations', 'runtime', 'schemaParity', 'services', 'viewsOrder'].map(
+  (name) => `server/test/${name}.test.ts`,
+)
 
 export default defineConfig({
   plugins: [vue()],
@@ -18,7 +22,7 @@ export default defineConfig({
       // the same suite with each test's server on a PostgreSQL database
       {
         extends: true,
-        test: { name: 'server-pg', include: ON_POSTGRES, environment: 'node', testTimeout: 20000, globalSetup: ['server/test/postgresSetup.ts'] },
+        test: { name: 'server-pg', include: ON_POSTGRES, exclude: SQLITE_ONLY, environment: 'node', testTimeout: 20000, globalSetup: ['server/test/postgresSetup.ts'] },
       },
       {
         extends: true,

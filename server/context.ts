@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Database } from './db/database'
-import { type Db, openDatabase, sqliteHandle } from './db/open'
+import { openDatabase } from './db/open'
 import { AccountRemoval } from './domain/accountRemoval'
 import { Blacklist } from './domain/blacklist'
 import { Companies } from './domain/companies'
@@ -42,8 +42,6 @@ import { smsGateway } from './sms/gateway'
 /** The services the routes work with, built once per server. */
 export interface Context {
   database: Database
-  /** The SQLite connection of code not yet on the async layer. */
-  db: Db
   now: () => number
   sessions: Sessions
   passwordFailures: PasswordFailures
@@ -91,7 +89,6 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const now = options.now ?? Date.now
   const shared = options.redisUrl ? redisShared(options.redisUrl, now) : soloShared(now)
   const database = await openDatabase(options.database, options.synchronous)
-  const db = sqliteHandle(database)
   const files = new FileStore(options.filesDir)
   const sessions = new Sessions(database, now)
   const passwordFailures = new PasswordFailures(database, now)
@@ -123,7 +120,6 @@ export async function createContext(options: ServerOptions, log: FastifyBaseLogg
   const searchTerms = new SearchTerms(database, now)
   return {
     database,
-    db,
     now,
     files,
     uploads,

@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url'
-import type BetterSqlite3 from 'better-sqlite3'
 import type { Database } from './database'
 import { isPostgres } from './location'
 import { migrate, readMigrations } from './migrate'
@@ -21,12 +20,4 @@ export async function openDatabase(location: string, synchronous: Synchronous = 
     throw error
   }
   return db
-}
-
-/** The SQLite connection itself, for code not yet on the async layer. */
-export type Db = BetterSqlite3.Database
-
-export function sqliteHandle(db: Database): Db {
-  if (!(db instanceof SqliteDatabase)) throw new Error('this part of the server runs on SQLite only')
-  return db.handle
 }

@@ -26,6 +26,7 @@ export class PostgresDatabase implements Database {
   private readonly pool: pg.Pool
   private readonly inside = new AsyncLocalStorage<pg.PoolClient>()
   private readonly texts = new Map<string, string>()
+  private closing: Promise<void> | null = null
 
   constructor(url: string, connections = 20) {
     this.pool = new pg.Pool({ connectionString: url, max: connections, types })
@@ -72,7 +73,8 @@ export class PostgresDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.pool.end()
+    this.closing ??= this.pool.end()
+    return this.closing
   }
 
   private query(sql: string, params: readonly Param[]) {

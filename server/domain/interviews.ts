@@ -260,8 +260,8 @@ function invitationFields(row: InterviewRow) {
   return {
     invitationMsgId: row.invitation_msg_id,
     jobGrandson: row.job_grandson,
-    minSalary: row.min_salary,
-    maxSalary: row.max_salary,
+    minSalary: salaryOf(row.min_salary),
+    maxSalary: salaryOf(row.max_salary),
     interviewTime: row.interview_time,
     addr: row.addr,
     remark: row.remark,
@@ -271,4 +271,9 @@ function invitationFields(row: InterviewRow) {
 /** What the enterprise changed since the interview was accepted: only what it did. */
 function changes(row: InterviewRow): { rescheduled?: true; cancelled?: true } {
   return { ...(row.rescheduled_at !== null && { rescheduled: true }), ...(row.cancelled_at !== null && { cancelled: true }) }
+}
+
+/** A salary kept as the invitation's text reads as a number when it is one, as SQLite's numeric column stores it. */
+function salaryOf(value: number | string): number | string {
+  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : value
 }

@@ -5,7 +5,8 @@
 //   add --listen to stay connected and print what the user writes back
 // The enterprise, the default user (the demo account) and the server address come from the same settings as the server.
 import { parseArgs } from 'node:util'
-import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import { openDatabase } from '../db/open'
 import { Recruiter } from '../../support/recruiter'
 import { settingsFromEnv } from '../settings'
 import { formatChinaTime } from '../../contract/chinaTime'
@@ -28,13 +29,19 @@ if ((!values.text && !values.invite && !ask) || (values.ask !== undefined && !as
 }
 
 const settings = settingsFromEnv()
-const db = new Database(settings.server.database, { readonly: true, fileMustExist: true })
-const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(Number(values.company)) as Record<string, string> | undefined
-const to = values.to ?? String(db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(settings.server.demo.phone) ?? '')
-const job = db.prepare('SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id DESC LIMIT 1').get(Number(values.company)) as
-  | { name: string; min_salary: number; max_salary: number }
-  | undefined
-db.close()
+const { database } = settings.server
+if (!database.startsWith('postgres') && !fs.existsSync(database)) {
+  console.error(`No database at ${database}: start the server first`)
+  process.exit(1)
+}
+const db = await openDatabase(database)
+const company = await db.get<Record<string, string>>('SELECT * FROM companies WHERE id = ?', [Number(values.company)])
+const to = values.to ?? String((await db.value('SELECT id FROM users WHERE phone = ?', [settings.server.demo.phone])) ?? '')
+const job = await db.get<{ name: string; min_salary: number; max_salary: number }>(
+  'SELECT name, min_salary, max_salary FROM jobs WHERE company_id = ? ORDER BY id DESC LIMIT 1',
+  [Number(values.company)],
+)
+await db.close()
 if (!company || !to) {
   console.error(!company ? `No enterprise ${values.company}` : 'No user to write to; give --to <user id>')
   process.exit(1)

@@ -40,10 +40,13 @@ interface PlainFilter {
 
 /** The same search as one plain query: each field's condition, the order, the page. */
 async function plainSearch(filter: PlainFilter, page: number, size: number) {
+  const db = server.ctx.database
+  // SQLite's LIKE ignores ASCII case, as the search does; PostgreSQL's ILIKE does that
+  const [like, contains] = db.dialect === 'postgres' ? ['ILIKE', 'strpos'] : ['LIKE', 'instr']
   const conditions: [sql: string, value: string | number][] = []
   const add = (sql: string, value: string | number | undefined) => value !== undefined && conditions.push([sql, value])
-  add("j.name LIKE ? ESCAPE '\\'", filter.name === undefined ? undefined : `%${filter.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
-  add('instr(c.company_name, ?) > 0', filter.companyName)
+  add(`j.name ${like} ? ESCAPE '\\'`, filter.name === undefined ? undefined : `%${filter.name.replace(/[\\%_]/g, (c) => '\\' + c)}%`)
+  add(`${contains}(c.company_name, ?) > 0`, filter.companyName)
   add('j.job_grandson = ?', filter.jobGrandson)
   add('j.province = ?', filter.province)
   add('j.city = ?', filter.city)
@@ -55,7 +58,6 @@ async function plainSearch(filter: PlainFilter, page: number, size: number) {
   const from = `FROM jobs j JOIN companies c ON c.id = j.company_id WHERE ${['1 = 1', ...conditions.map(([sql]) => sql)].join(' AND ')}`
   const values = conditions.map(([, value]) => value)
   const order = filter.sortType === 0 ? 'j.look_person DESC, j.id DESC' : 'j.id DESC'
-  const db = server.ctx.database
   const ids = (await db.all<{ id: number }>(`SELECT j.id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, [...values, size, (page - 1) * size])).map(({ id }) => id)
   const total = await db.value(`SELECT count(*) ${from}`, values)
   return { total, ids }
@@ -195,8 +197,9 @@ describe('deep pages', () => {
     await server.ctx.database.transaction(async () => {
       for (let i = 0; i < MAX_RESULTS + 50; i++) {
         await server.ctx.database.run(
-          `INSERT INTO jobs (company_id, name, education, min_salary, max_salary, province, city, created_at)
-           VALUES (?, '深翻页专员', 5, 10, 20, '浙江省', '杭州市', ?)`,
+          // ids given as postings give them, above every job's
+          `INSERT INTO jobs (id, company_id, name, education, min_salary, max_salary, province, city, created_at)
+           VALUES ((SELECT max(id) + 1 FROM jobs), ?, '深翻页专员', 5, 10, 20, '浙江省', '杭州市', ?)`,
           [company, Date.now()],
         )
       }

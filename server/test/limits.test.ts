@@ -46,9 +46,10 @@ describe('a stored message that cannot be delivered', () => {
     ['no longer valid JSON', '{"text":'],
   ])('when %s, is skipped and the ones after it still arrive', async (_case, body) => {
     const receiver = String((await server.signUp(_case.startsWith('nested') ? '13500000002' : '13500000003')).userId)
-    server.ctx.db
-      .prepare("INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES ('boss_1', ?, 'custom', ?, ?)")
-      .run(receiver, body, Date.now())
+    await server.ctx.database.run(
+      "INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES ('boss_1', ?, 'custom', ?, ?)",
+      [receiver, body, Date.now()],
+    )
     const recruiter = await RelayClient.as(server, 'boss_1')
     await recruiter.expectOk('sendText', { target_username: receiver, content: '之后的消息' })
     await recruiter.close()

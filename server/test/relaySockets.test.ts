@@ -47,10 +47,12 @@ describe('the frame budget', () => {
 
   it('lets a client acknowledge every message of a long backlog', async () => {
     const receiver = await server.signUp('13200000002')
-    const insert = server.ctx.db.prepare(
-      "INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES ('boss_1', ?, 'text', ?, ?)",
-    )
-    for (let i = 0; i < LIMITS.frameBurst * 6; i++) insert.run(String(receiver.userId), JSON.stringify({ text: `第${i}条` }), Date.now())
+    for (let i = 0; i < LIMITS.frameBurst * 6; i++) {
+      await server.ctx.database.run(
+        "INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time) VALUES ('boss_1', ?, 'text', ?, ?)",
+        [String(receiver.userId), JSON.stringify({ text: `第${i}条` }), Date.now()],
+      )
+    }
     const client = await RelayClient.signedIn(server, receiver)
     const pushed = await client.received(LIMITS.frameBurst * 6)
     expect(pushed.map((message) => message.content.msg_body.text)).toEqual(Array.from({ length: LIMITS.frameBurst * 6 }, (_, i) => `第${i}条`))
