@@ -1,6 +1,7 @@
-// npm run cluster: Redis, three server processes on one database and one files folder, nginx in front; the demo data
-// is seeded once, by the first process. Runs until Ctrl-C. Settings: PORT (nginx, 8080), PROCESSES (3), DATA_DIR
-// (data/cluster) and any of the server's own.
+// npm run cluster: PostgreSQL and Redis of its own, three server processes on them and one files folder, nginx in
+// front; the demo data is seeded once, by the first process. Runs until Ctrl-C (the database goes with it).
+// Settings: PORT (nginx, 8080), PROCESSES (3), DATA_DIR (data/cluster), CLUSTER_DATABASE=sqlite for one SQLite file
+// in DATA_DIR instead, and any of the server's own.
 import path from 'node:path'
 import { startCluster } from '../support/cluster'
 
@@ -9,9 +10,10 @@ const cluster = await startCluster({
   dataDir: path.resolve(process.env.DATA_DIR || 'data/cluster'),
   port: Number(process.env.PORT || 8080),
   nginxWorkers: 2,
+  database: process.env.CLUSTER_DATABASE === 'sqlite' ? 'sqlite' : 'postgres',
 })
 console.log(cluster.banner)
-console.log(`  behind it: ${cluster.nodes.map((node) => node.url).join(', ')}; Redis ${cluster.redis.url}`)
+console.log(`  behind it: ${cluster.nodes.map((node) => node.url).join(', ')}; Redis ${cluster.redis.url}; ${cluster.postgres ? `PostgreSQL ${cluster.postgres.url}` : `SQLite ${cluster.database}`}`)
 
 let stopping = false
 const stop = async () => {

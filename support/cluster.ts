@@ -1,18 +1,23 @@
-// A local cluster: Redis, several server processes on one database and one files folder, and nginx in front
-// spreading requests and relay sockets over them (no sticky sessions). `npm run cluster`, the benchmarks and the
-// browser journey across processes start it so.
+// A local cluster: PostgreSQL (or one SQLite file), Redis, several server processes on that database and one files
+// folder, and nginx in front spreading requests and relay sockets over them (no sticky sessions). `npm run cluster`,
+// the benchmarks and the browser journey across processes start it so.
 import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { freePort } from './freePort'
 import { startNginx } from './services/nginx'
+import { startPostgres } from './services/postgres'
 import { type Service, stopChild, waitForPort } from './services/process'
 import { startRedis } from './services/redis'
 
 export interface ClusterOptions {
   processes: number
-  /** The database, the pictures and the SMS outbox, shared by every process. */
+  /** The pictures and the SMS outbox (and the SQLite database), shared by every process. */
   dataDir: string
+  /** PostgreSQL (the default) or a SQLite file in the data folder. */
+  database?: 'postgres' | 'sqlite'
+  /** Runs on the new database before the first process starts (benchmarks' own data). */
+  prepare?: (database: string) => Promise<void>
   /** The built server (dist/server/main.js, as `npm run server`) or the sources through tsx (benchmarks). */
   server?: 'build' | 'sources'
   /** More settings for every process; SEED=demo (the default) seeds through the first process only. */
@@ -35,6 +40,9 @@ export interface Cluster {
   /** nginx's address, with a trailing slash. */
   url: string
   nodes: ServerNode[]
+  /** What the processes' database setting names: a postgres:// address or the SQLite file. */
+  database: string
+  postgres: Service | null
   redis: Service
   nginx: Service
   /** The first process's start banner (demo accounts, SMS outbox), with nginx's address in it. */
@@ -103,7 +111,9 @@ async function waitUntilReady(node: ServerNode): Promise<void> {
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   fs.mkdirSync(options.dataDir, { recursive: true })
-  const redis = await startRedis()
+  const [postgres, redis] = await Promise.all([options.database === 'sqlite' ? null : startPostgres({ durable: true }), startRedis()])
+  const database = postgres ? postgres.url : path.join(options.dataDir, 'quorvel.db')
+  await options.prepare?.(database)
   const ports = await Promise.all(Array.from({ length: options.processes }, () => freePort()))
   const seed = options.env?.SEED ?? 'demo'
   const command = options.server === 'sources' ? ['--import', 'tsx', 'server/main.ts'] : ['dist/server/main.js']
@@ -117,6 +127,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
         ...process.env,
         HOST: '127.0.0.1',
         DATA_DIR: options.dataDir,
+        ...(postgres ? { DATABASE_URL: postgres.url } : { DATABASE: database }),
         REDIS_URL: redis.url,
         // nginx beside the processes names the client; every client reaches them from nginx's address
         TRUST_PROXY: '1',
@@ -143,6 +154,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   return {
     url,
     nodes,
+    database,
+    postgres,
     redis,
     nginx,
     banner: nodes[0].log.slice(nodes[0].log.indexOf('Quorvel is running')).replaceAll(`${nodes[0].url}/`, url).trim(),
@@ -159,7 +172,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     async stop() {
       await nginx.stop()
       await Promise.all(nodes.map((node) => stopChild(node.child)))
-      await redis.stop()
+      await Promise.all([redis.stop(), postgres?.stop()])
     },
   }
 }
