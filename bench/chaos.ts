@@ -1,15 +1,16 @@
 // Mixed writes (registrations, resume saves, chat messages read by their recruiters) while server processes are killed
-// with SIGKILL and started again on the same database: one process alone, with synchronous=normal and with full, then
-// three processes behind nginx with Redis, one of them killed at a time while the others serve (the clients reconnect
-// through nginx). Counts the writes the server acknowledged, those lost, the messages stored twice and the
-// acknowledged messages never delivered, and runs SQLite's integrity check. Prints; asserts nothing.
+// with SIGKILL and started again on the same database: one process alone on SQLite, with synchronous=normal and with
+// full, then three processes behind nginx with Redis, on PostgreSQL and on one SQLite file, one of them killed at a time
+// while the others serve (the clients reconnect through nginx). Counts the writes the server acknowledged, those lost,
+// the messages stored twice and the acknowledged messages never delivered, and checks the database (SQLite's
+// integrity check; PostgreSQL's B-tree index check). Prints; asserts nothing.
 // Run: npx tsx bench/chaos.ts [--kills 6] [--every 1500]
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import Database from 'better-sqlite3'
+import type { Database } from '../server/db/database'
 import { openDatabase } from '../server/db/open'
 import { Sessions } from '../server/domain/sessions'
 import { Users } from '../server/domain/users'
@@ -63,8 +64,8 @@ interface Writer {
 }
 
 /** A database with the demo data and job seekers who write resumes and messages, each with a token and an IM account. */
-async function prepare(dir: string): Promise<Writer[]> {
-  const database = await openDatabase(path.join(dir, 'quorvel.db'))
+async function prepare(location: string, dir: string): Promise<Writer[]> {
+  const database = await openDatabase(location)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
   await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, { demo: { phone: '13800138000', password: 'quorvel123' }, now: Date.now(), jobs: 40 })
   const sessions = new Sessions(database, Date.now)
@@ -84,7 +85,7 @@ async function prepare(dir: string): Promise<Writer[]> {
 
 function serverEnv(dir: string, synchronous: string): Record<string, string> {
   return {
-    DATABASE: path.join(dir, 'quorvel.db'), DATA_DIR: dir, DB_SYNCHRONOUS: synchronous, RATE_LIMITS: 'off', SEED: 'none', LOG_LEVEL: 'warn',
+    DATA_DIR: dir, DB_SYNCHRONOUS: synchronous, RATE_LIMITS: 'off', SEED: 'none', LOG_LEVEL: 'warn',
     SMS_GATEWAY: 'webhook', SMS_WEBHOOK_URL: smsUrl, SMS_PER_MINUTE: '1000', SMS_PER_HOUR: '1000', SMS_PER_DAY: '1000',
     SMS_CLIENT_PER_HOUR: '100000', SMS_CLIENT_PER_DAY: '100000', IM_SEND_BURST: '100000', IM_SEND_PER_MINUTE: '10000000',
     IM_FRAME_BURST: '1000000', IM_FRAMES_PER_MINUTE: '100000000',
@@ -96,7 +97,7 @@ function serverEnv(dir: string, synchronous: string): Record<string, string> {
  * Runs the writers against `base` while `chaos` kills and restarts servers, then checks the database. Every loop gives
  * up on a request a kill cut short (it is neither acknowledged nor retried) and goes on.
  */
-async function run(name: string, dir: string, writers: Writer[], base: string, chaos: () => Promise<void>): Promise<Run> {
+async function run(name: string, location: string, writers: Writer[], base: string, chaos: () => Promise<void>): Promise<Run> {
   const acked: Run['acked'] = { registrations: [], resumes: new Map(), messages: [] }
   const ackedIds = new Map<string, number[]>()
   let running = true
@@ -163,12 +164,13 @@ async function run(name: string, dir: string, writers: Writer[], base: string, c
   const result = { undelivered: undelivered() }
   await Promise.all([...readers, ...senders].map((client) => client.close()))
 
-  const check = new Database(path.join(dir, 'quorvel.db'), { readonly: true })
-  const phones = new Set(check.prepare('SELECT phone FROM users').pluck().all() as string[])
-  const resumeOf = check.prepare("SELECT json_extract(body, '$.selfAssessment') FROM resumes WHERE user_id = ?").pluck()
+  const check = await openDatabase(location)
+  const phones = new Set((await check.all<{ phone: string }>('SELECT phone FROM users')).map((row) => row.phone))
+  const resumes = new Map((await check.all<{ user_id: number; body: string }>('SELECT user_id, body FROM resumes')).map((row) => [row.user_id, JSON.parse(row.body).selfAssessment as string]))
   const stored = new Map<string, number>()
-  for (const body of check.prepare("SELECT json_extract(body, '$.text') FROM im_messages WHERE body LIKE '%chaos %'").pluck().all() as string[]) {
-    stored.set(body, (stored.get(body) ?? 0) + 1)
+  for (const { body } of await check.all<{ body: string }>("SELECT body FROM im_messages WHERE body LIKE '%chaos %'")) {
+    const text = JSON.parse(body).text as string
+    stored.set(text, (stored.get(text) ?? 0) + 1)
   }
   const outcome: Run = {
     name,
@@ -176,24 +178,36 @@ async function run(name: string, dir: string, writers: Writer[], base: string, c
     acked,
     lost: {
       registrations: acked.registrations.filter((phone) => !phones.has(phone)).length,
-      resumes: [...acked.resumes].filter(([user, version]) => Number(String(resumeOf.get(Number(user)) ?? 'v0').slice(1)) < version).length,
+      resumes: [...acked.resumes].filter(([user, version]) => Number((resumes.get(Number(user)) ?? 'v0').slice(1)) < version).length,
       messages: acked.messages.filter((text) => !stored.has(text)).length,
     },
     duplicated: [...stored.values()].filter((count) => count > 1).length,
     undelivered: result.undelivered,
-    integrity: check.pragma('integrity_check', { simple: true }) as string,
+    integrity: await integrity(check),
   }
-  check.close()
+  await check.close()
   return outcome
+}
+
+/** SQLite's integrity check; on PostgreSQL every B-tree index checked against its table. */
+async function integrity(db: Database): Promise<string> {
+  if (db.dialect === 'sqlite') return (await db.value<string>('PRAGMA integrity_check')) ?? 'none'
+  await db.exec('CREATE EXTENSION IF NOT EXISTS amcheck')
+  const indexes = await db.value<number>(
+    `SELECT count(bt_index_check(c.oid, true)) FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid
+     JOIN pg_am am ON am.oid = c.relam JOIN pg_namespace n ON n.oid = c.relnamespace WHERE am.amname = 'btree' AND n.nspname = 'public'`,
+  )
+  return indexes ? 'ok' : 'none'
 }
 
 /** One process, killed and started again on the same port. */
 async function alone(synchronous: 'normal' | 'full'): Promise<Run> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-chaos-'))
-  const writers = await prepare(dir)
-  const env = { ...serverEnv(dir, synchronous), PORT: String(await freePort()) }
+  const location = path.join(dir, 'quorvel.db')
+  const writers = await prepare(location, dir)
+  const env = { ...serverEnv(dir, synchronous), DATABASE: location, PORT: String(await freePort()) }
   let server: ServerProcess = await startServerProcess(env)
-  const outcome = await run(`1 process, ${synchronous}`, dir, writers, server.base, async () => {
+  const outcome = await run(`1 process, ${synchronous}`, location, writers, server.base, async () => {
     for (let kill = 0; kill < KILLS; kill++) {
       await sleep(EVERY_MS)
       server.process.kill('SIGKILL')
@@ -208,11 +222,18 @@ async function alone(synchronous: 'normal' | 'full'): Promise<Run> {
 }
 
 /** Three processes behind nginx; each kill takes one down while the others serve, and it comes back a moment later. */
-async function cluster(): Promise<Run> {
+async function cluster(database: 'postgres' | 'sqlite'): Promise<Run> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-chaos-'))
-  const writers = await prepare(dir)
-  const running = await startCluster({ processes: CLUSTER_PROCESSES, dataDir: dir, server: 'sources', env: serverEnv(dir, 'normal') })
-  const outcome = await run(`${CLUSTER_PROCESSES} processes, normal`, dir, writers, running.url.replace(/\/$/, ''), async () => {
+  let writers: Writer[] = []
+  const running = await startCluster({
+    processes: CLUSTER_PROCESSES,
+    dataDir: dir,
+    server: 'sources',
+    env: serverEnv(dir, 'normal'),
+    database,
+    prepare: async (location) => void (writers = await prepare(location, dir)),
+  })
+  const outcome = await run(`${CLUSTER_PROCESSES} processes, ${database}`, running.database, writers, running.url.replace(/\/$/, ''), async () => {
     for (let kill = 0; kill < KILLS; kill++) {
       await sleep(EVERY_MS)
       const victim = kill % CLUSTER_PROCESSES
@@ -226,7 +247,7 @@ async function cluster(): Promise<Run> {
   return outcome
 }
 
-const runs = [await alone('normal'), await alone('full'), await cluster()]
+const runs = [await alone('normal'), await alone('full'), await cluster('postgres'), await cluster('sqlite')]
 sms.close()
 
 console.log(`\n${KILLS} SIGKILLs, one every ${EVERY_MS} ms, during registrations (2 writers), resume saves and chat messages (${WRITERS} each)`)

@@ -23,7 +23,7 @@ const IM = { appKey: 'bench-app-key', secret: 'bench-secret', password: '135790'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-relay-bench-'))
 const database = path.join(dir, 'quorvel.db')
-const seekers = await preparePairs(dir, PAIRS)
+const seekers = await preparePairs(database, path.join(dir, 'files'), PAIRS)
 
 const { base, process: server } = await startServerProcess({
   DATABASE: database, DATA_DIR: dir, IM_APP_KEY: IM.appKey, IM_SECRET: IM.secret, IM_PASSWORD: IM.password,

@@ -50,8 +50,9 @@ async function load(url: string, path: string, body: object, duration: number): 
 
 async function measure(processes: number): Promise<number[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-scale-'))
-  const seekers = await preparePairs(dir, PAIRS)
+  let seekers: string[] = []
   const cluster = await startCluster({
+    prepare: async (database) => void (seekers = await preparePairs(database, path.join(dir, 'files'), PAIRS)),
     processes,
     dataDir: dir,
     server: 'sources',

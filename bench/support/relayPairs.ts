@@ -1,6 +1,5 @@
 // The relay benchmarks' pairs: a database with one enterprise (and recruiter) and one job seeker per pair, and a round
 // of them writing to each other, a few sends in flight per client, counting the deliveries of the sends accepted.
-import path from 'node:path'
 import { openDatabase } from '../../server/db/open'
 import { Sessions } from '../../server/domain/sessions'
 import { Users } from '../../server/domain/users'
@@ -11,11 +10,11 @@ import { PasswordHasher } from '../../server/security/passwords'
 import { seedDemo } from '../../server/seed/seed'
 import { BenchRelayClient } from './relayClient'
 
-/** Seeds `quorvel.db` in the folder for `pairs` pairs; returns the job seekers' IM user names. */
-export async function preparePairs(dir: string, pairs: number): Promise<string[]> {
-  const database = await openDatabase(path.join(dir, 'quorvel.db'))
+/** Seeds the database (a SQLite file or a postgres:// address) for `pairs` pairs; returns the job seekers' IM user names. */
+export async function preparePairs(location: string, filesDir: string, pairs: number): Promise<string[]> {
+  const database = await openDatabase(location)
   const passwords = new PasswordHasher({ N: 2 ** 10, r: 8, p: 1 })
-  await seedDemo(database, new FileStore(path.join(dir, 'files')), passwords, {
+  await seedDemo(database, new FileStore(filesDir), passwords, {
     demo: { phone: '13800138000', password: 'quorvel123' },
     now: Date.now(),
     jobs: Math.max(pairs, 40),
