@@ -4,7 +4,8 @@
 // and the demo user's "推荐". Prints requests per second, latency percentiles and the throughput ratio. Then, in this
 // process on the same database, the time each of the worst request shapes spends on it: the first of its kind, then
 // over varied values (new texts and values are counted afresh). Asserts nothing.
-// Run: npx tsx bench/server-search.ts [--jobs 1000000] [--seconds 10] [--connections 10]
+// With --postgres the data is on a PostgreSQL of its own instead of a SQLite file.
+// Run: npx tsx bench/server-search.ts [--jobs 1000000] [--seconds 10] [--connections 10] [--postgres]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,16 +20,23 @@ import { Companies } from '../server/domain/companies'
 import { Jobs } from '../server/domain/jobs'
 import { jobQuery } from '../server/routes/jobs'
 import { startServerProcess } from './support/serverProcess'
+import { startPostgres } from '../support/services/postgres'
 
 const { values } = parseArgs({
-  options: { seconds: { type: 'string', default: '10' }, connections: { type: 'string', default: '10' }, jobs: { type: 'string', default: '100000' } },
+  options: {
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '10' },
+    jobs: { type: 'string', default: '100000' },
+    postgres: { type: 'boolean', default: false },
+  },
 })
 const seconds = Number(values.seconds)
 const connections = Number(values.connections)
 const jobCount = Number(values.jobs)
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'))
-const database = path.join(dir, 'quorvel.db')
+const postgres = values.postgres ? await startPostgres() : null
+const database = postgres ? postgres.url : path.join(dir, 'quorvel.db')
 const started = Date.now()
 const db = await openDatabase(database)
 await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(), {
@@ -37,11 +45,11 @@ await seedDemo(db, new FileStore(path.join(dir, 'files')), new PasswordHasher(),
   jobs: jobCount,
 })
 await db.close()
-console.log(`seeded ${jobCount} jobs in ${Date.now() - started} ms`)
+console.log(`seeded ${jobCount} jobs on ${postgres ? 'PostgreSQL' : 'SQLite'} in ${Date.now() - started} ms`)
 
 // The server runs in its own process, so the load generator does not share its CPU; one client's searches pass
 // the per-client cap here
-const { base, process: server } = await startServerProcess({ DATABASE: database, DATA_DIR: dir, RATE_LIMITS: 'off' })
+const { base, process: server } = await startServerProcess({ ...(postgres ? { DATABASE_URL: database } : { DATABASE: database }), DATA_DIR: dir, RATE_LIMITS: 'off' })
 const login = await fetch(`${base}/api/user/login`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -240,6 +248,7 @@ for (const [name, run] of shapes) {
   timed.push({ name, first, p50: rest[Math.floor(rest.length / 2)], max: rest.at(-1) as number })
 }
 await shapesDatabase.close()
+await postgres?.stop()
 fs.rmSync(dir, { recursive: true, force: true })
 
 console.log(`\nreading ${jobCount} jobs into memory at start: ${loadMs.toFixed(0)} ms`)
