@@ -1,9 +1,9 @@
 // The map drawn by Leaflet, loaded with the first map shown: tiles when an address is set, else plain
 // squares; pins drawn as SVG; a failed tile hidden so that the calm background shows instead of a broken picture.
 import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
 import type { LatLng, MapMarker } from '@/features/map/places'
 import type { MapTiles } from '@/features/map/tiles'
+import { PIN_SVG, pinSize } from './mapPin'
 
 export interface MapOptions extends MapTiles {
   center: LatLng
@@ -11,6 +11,8 @@ export interface MapOptions extends MapTiles {
   /** Dragging and zooming; a map inside a scrolling screen lets the finger scroll the screen instead. */
   interactive: boolean
   onTap(): void
+  /** The first tiles are drawn, or the map is moved before. */
+  onShown(): void
 }
 
 export interface DrawnMap {
@@ -18,8 +20,6 @@ export interface DrawnMap {
   setMarkers(markers: MapMarker[]): void
   remove(): void
 }
-
-const PIN = `<svg viewBox="0 0 24 24" aria-hidden="true"><path class="map-pin-body" d="M12 1.5a8 8 0 0 0-8 8c0 5.6 6.6 12 7.3 12.7a1 1 0 0 0 1.4 0C13.4 21.5 20 15.1 20 9.5a8 8 0 0 0-8-8z"/><circle class="map-pin-dot" cx="12" cy="9.5" r="3.2"/></svg>`
 
 /** Plain squares that move with the map when there are no tiles to draw. */
 const BlankTiles = L.GridLayer.extend({
@@ -48,13 +48,15 @@ export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { maxZoom: 18, attribution: options.tileAttribution })
       .on('tileerror', ({ tile }) => (tile.style.visibility = 'hidden'))
+      .once('load', () => options.onShown())
       .addTo(map)
     if (options.tileAttribution) L.control.attribution({ prefix: false }).addTo(map)
   } else {
-    new BlankTiles().addTo(map)
+    new BlankTiles().once('load', () => options.onShown()).addTo(map)
   }
   const pins = L.layerGroup().addTo(map)
   map.on('click', () => options.onTap())
+  map.once('movestart', () => options.onShown())
 
   return {
     moveTo(center) {
@@ -63,8 +65,8 @@ export function drawMap(container: HTMLElement, options: MapOptions): DrawnMap {
     setMarkers(markers) {
       pins.clearLayers()
       for (const marker of markers) {
-        const size: [number, number] = [marker.width * 1.6, marker.height * 1.6]
-        const icon = L.divIcon({ className: 'map-pin', html: PIN, iconSize: size, iconAnchor: [size[0] / 2, size[1]] })
+        const size = pinSize(marker)
+        const icon = L.divIcon({ className: 'map-pin', html: PIN_SVG, iconSize: size, iconAnchor: [size[0] / 2, size[1]] })
         L.marker([marker.latitude, marker.longitude], { icon, title: marker.title, keyboard: false })
           .on('click', () => options.onTap())
           .addTo(pins)
