@@ -147,6 +147,17 @@ describe('a start on a screen from its address', () => {
     expect(details).toEqual([])
     await page.context().close()
   })
+
+  it('draws the map screen as the map shows it, and leaves one map once the map has drawn itself', async () => {
+    const page = await signedInPhone()
+    const html = await (await page.goto(`${inject('baseURL')}pages/index/map`))!.text()
+    const drawn = /<div id="app" data-drawn>([\s\S]*)<\/div>/.exec(html)![1]
+    expect([drawn.match(/leaflet-control-zoom-in/g)?.length, drawn.match(/class="leaflet-marker-icon map-pin"/g)?.length]).toEqual([1, 2])
+    await takenOver(page)
+    await page.locator('.leaflet-tile').first().waitFor({ state: 'attached' })
+    await expect.poll(() => page.evaluate(() => [document.querySelectorAll('.leaflet-control-zoom-in').length, document.querySelectorAll('.map-pin').length])).toEqual([1, 2])
+    await page.context().close()
+  })
 })
 
 describe('a signed-in start on a chat from its link', () => {
@@ -159,6 +170,8 @@ describe('a signed-in start on a chat from its link', () => {
     const html = await (await page.goto(chat()))!.text()
     expect(answersIn(html).map((answer) => answer.path)).toEqual(expect.arrayContaining(['user/get', 'JiGuang/getUserMessage']))
     expect(drawnIn(html)).toContain(OWN_TEXT)
+    // the bar names the enterprise from the start, as the app draws it
+    expect(drawnIn(html)).toMatch(/class="native-title"[^>]*>星河</)
     await takenOver(page)
     await topScreen(page).getByText(OWN_TEXT).first().waitFor()
 

@@ -26,6 +26,8 @@ export interface PageContext {
 }
 
 export interface Controller {
+  /** The title the platform's bar shows as the screen opens, when not its route's (ui.setTitle changes it later). */
+  readonly openingTitle?: string
   onLoad?(query: Query): void
   onShow?(): void
   onReady?(): void

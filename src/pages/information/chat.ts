@@ -136,6 +136,11 @@ export class ChatPage implements Controller {
     )
   }
 
+  /** The title names the enterprise from the start when the address names it. */
+  get openingTitle(): string {
+    return this.companyname
+  }
+
   /** Once drawn, the title names the enterprise. */
   onReady(): void {
     if (this.companyname) this.ctx.ui.setTitle(this.companyname)
