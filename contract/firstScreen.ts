@@ -81,7 +81,9 @@ export interface ScreenFiles {
 
 /** What the server needs to put a screen's start into the document. */
 export interface StartFiles {
-  /** The start rule, run as the document's first script: it marks <html data-start="feed"> when the page applies. */
+  /** The start rule, run as the first script of a document that drew the feed or the guide (<html
+   * data-drawn-start="feed|guide">): it marks <html data-start="feed"> (the feed) or "screen" (the guide) when that
+   * is how this phone starts. */
   startScript: string
   /** Every screen's files, by route path. */
   screens: Record<string, ScreenFiles>

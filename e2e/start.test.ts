@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { DocumentAnswer } from '../contract/firstScreen'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
-import { DEMO, button, closeBrowser, onRoute, openApp, signIn, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, onRoute, openApp, sharedBrowser, signIn, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -120,6 +120,34 @@ describe('a start with the first screen in the document', () => {
       expect((await firstRequest)?.postDataJSON()).toMatchObject({ province: '浙江省', city: '杭州市' })
       await expect.poll(() => appCards(page).count()).toBe(8)
     }
+  })
+})
+
+describe('a signed-out start on the app\'s address', () => {
+  it('paints a first run\'s guide from the document and takes it over; a phone past the guide never sees it', async () => {
+    const context = await phoneContext(await sharedBrowser(), inject('baseURL'))
+    await watchFirstScreen(context)
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        ;(window as unknown as { drawnSkip: Element | null }).drawnSkip = document.querySelector('#app[data-drawn] .skip')
+      })
+    })
+    const page = await context.newPage()
+    const html = await (await page.goto(inject('baseURL')))!.text()
+    expect(html).toContain('<html data-drawn-start="guide"')
+    expect(html).toContain('<div id="app" data-drawn>')
+    await takenOver(page)
+    await onRoute(page, 'pages/index/GuidePage')
+    expect(await firstScreenShown(page)).toBe(true)
+    // the drawn slides are the app's own: taken over, not drawn again
+    expect(await page.evaluate(() => (window as unknown as { drawnSkip: Element }).drawnSkip === document.querySelector('#app .skip'))).toBe(true)
+
+    // the guide seen, signed out: the same document, never shown; the app goes on to sign in
+    const again = await context.newPage()
+    await again.goto(inject('baseURL'))
+    await onRoute(again, 'pages/login/logonregister')
+    expect(await firstScreenShown(again)).toBe(false)
+    await context.close()
   })
 })
 

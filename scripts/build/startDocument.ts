@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { startsOnHomeFeed } from '../../src/platform/web/startRule.ts'
+import { drawnStart } from '../../src/platform/web/startRule.ts'
 import type { ScreenFiles, StartFiles } from '../../contract/firstScreen.ts'
 import { routes } from '../../src/app/routes.ts'
 import { ENTRY_SCREEN, HOME_POPUPS, HOME_SCREEN } from './startChunk.ts'
@@ -42,7 +42,8 @@ export function startDocument(): Plugin {
       const ref = this.emitFile({
         type: 'asset',
         name: 'start.js',
-        source: `try{document.documentElement.dataset.start=(${startsOnHomeFeed.toString()})(localStorage,location)?'feed':''}catch(e){}`,
+        // the start the document drew (<html data-drawn-start>) is shown when it is this phone's start
+        source: `try{var d=document.documentElement,s=(${drawnStart.toString()})(localStorage,location);d.dataset.start=s&&s===d.dataset.drawnStart?(s==='feed'?'feed':'screen'):''}catch(e){}`,
       })
       // the main files are in every document already
       const entry = Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.isEntry)

@@ -3,7 +3,9 @@
 // with the replies to the reads it asks for as it opens, which the document also holds in a data block the app
 // takes over and never runs; the app then takes the drawn markup over (hydration). Those reads are asked as nobody,
 // or, for a signed-in start with the document session, as its user, whom the document then names. For a start the
-// app's cookie marks as a signed-in start on the home feed with its default filter, the screen is the feed.
+// app's cookie marks as a signed-in start on the home feed with its default filter, the screen is the feed; for a
+// signed-out start on the app's own address, the guide's slides. Those two are shown only when the document's first
+// script, the start rule, finds that this phone starts there.
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -45,6 +47,9 @@ const GUIDE = 'pages/index/GuidePage'
 
 /** How often a screen is drawn again with the replies to what its drawing asked (a reply may lead to a request). */
 const DRAWING_ROUNDS = 3
+
+/** The document names the start it drew, for the start rule. */
+const drawnStart = (html: string, start: 'feed' | 'guide') => html.replace('<html', `<html data-drawn-start="${start}"`)
 
 /** JSON that cannot end the script block it sits in. */
 function scriptSafeJson(value: unknown): string {
@@ -161,21 +166,32 @@ export class AppDocument {
     const plain = { html: build.plain, madeForStart: false }
     const { files } = build
     const opensFeed = route === null || route === GUIDE || (route === HOME && Object.keys(query).length === 0)
-    if (!files || (route === null && !onFeed) || route === GUIDE) return plain
+    if (!files) return plain
     if (opensFeed && onFeed) {
       const feed = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...homeFeedFilter() } }
       const { answers, screen } = await this.drawWithReads(build, { route: HOME, query: {}, answers: [], signedIn: true }, user, [feed])
       // the start rule first, the home styles beside the main ones; what the home tab loads later waits for them
       // (low priority)
       const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
-      return screen && answers.length ? { html: this.startOn(build, files, head, answers, screen), madeForStart: true } : plain
+      return screen && answers.length ? { html: drawnStart(this.startOn(build, files, head, answers, screen), 'feed'), madeForStart: true } : plain
     }
-    const screenFiles = route && files.screens[route]
+    if (route === null || route === GUIDE) return signedIn ? plain : this.guide(build, files)
+    const screenFiles = files.screens[route]
     if (!screenFiles) return plain
     const { answers, screen } = await this.drawWithReads(build, { route, query, answers: [], signedIn }, user)
     const head = screen ? stylesheets(screenFiles) : preloads(screenFiles)
     const html = this.startOn(build, files, head, answers, screen)
     return { html: screen ? html.replace('<html', '<html data-start="screen"') : html, madeForStart: answers.length > 0 || screen !== null }
+  }
+
+  /** A signed-out start on the guide: its slides drawn, shown when the start rule finds a first run. Every such start
+   * gets the same document. */
+  private async guide(build: Build, files: StartFiles): Promise<AppDocumentText> {
+    const guideFiles = files.screens[GUIDE]
+    const screen = guideFiles && (await this.draw(build, { route: GUIDE, query: {}, answers: [], signedIn: false }))
+    if (!screen) return { html: build.plain, madeForStart: false }
+    const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(guideFiles)]
+    return { html: drawnStart(this.startOn(build, files, head, [], screen), 'guide'), madeForStart: false }
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeLocalStorage } from './fakeLocalStorage'
 import { createWebStorage } from './webStorage'
-import { startsOnHomeFeed } from './startRule'
+import { drawnStart } from './startRule'
 
 /** The session keys as the app writes them over the web storage: the JSON keys encoded once more. */
 function sessionOver(local: Storage) {
@@ -32,34 +32,48 @@ function addressOf(address: string): Pick<Location, 'pathname' | 'hash'> {
   return { pathname: (at < 0 ? address : address.slice(0, at)) || '/', hash: at < 0 ? '' : address.slice(at) }
 }
 
-describe('a start on the home feed with its default filter', () => {
+/** A first run's phone: nothing stored yet, or only the status bar flag. */
+function firstRun(change: (session: ReturnType<typeof sessionOver>) => void = () => {}): Storage {
+  const local = fakeLocalStorage()
+  change(sessionOver(local))
+  return local
+}
+
+describe('the start a document may draw', () => {
   it.each([
-    ['a signed-in phone, no address', phone(), '', true],
-    ['the guide in the address', phone(), '/pages/index/GuidePage', true],
-    ['the home tab in the address', phone(), '/pages/index/index', true],
-    ['the home tab in the hash', phone(), '#/pages/index/index', true],
-    ['the status bar flag not yet written', phone((s) => s.remove('isshow')), '', true],
-    ['signed out', phone((s) => s.clear()), '', false],
-    ['an empty token', phone((s) => s.writeJSON('token', '')), '', false],
-    ['a located city', phone((s) => (s.writeJSON('province', '浙江省'), s.writeJSON('city', '杭州市'))), '', false],
-    ['a first run, the guide not yet seen', phone((s) => s.remove('showGuide')), '', false],
-    ['the tall status bar', phone((s) => s.write('isshow', 'true')), '', false],
-    ['another screen in the address', phone(), '/pages/my/set', false],
-    ['another screen in the hash', phone(), '/pages/index/index#/pages/my/set', false],
-    ['the home tab with a query', phone(), '#/pages/index/index?x=1', false],
+    ['a signed-in phone, no address', phone(), '', 'feed'],
+    ['the guide in the address', phone(), '/pages/index/GuidePage', 'feed'],
+    ['the home tab in the address', phone(), '/pages/index/index', 'feed'],
+    ['the home tab in the hash', phone(), '#/pages/index/index', 'feed'],
+    ['the status bar flag not yet written', phone((s) => s.remove('isshow')), '', 'feed'],
+    ['signed out, past the guide', phone((s) => (s.remove('token'), s.remove('userId'))), '', null],
+    ['an empty token, past the guide', phone((s) => s.writeJSON('token', '')), '', null],
+    ['a located city', phone((s) => (s.writeJSON('province', '浙江省'), s.writeJSON('city', '杭州市'))), '', null],
+    ['signed in, the guide not yet seen', phone((s) => s.remove('showGuide')), '', null],
+    ['the tall status bar', phone((s) => s.write('isshow', 'true')), '', null],
+    ['another screen in the address', phone(), '/pages/my/set', null],
+    ['another screen in the hash', phone(), '/pages/index/index#/pages/my/set', null],
+    ['the home tab with a query', phone(), '#/pages/index/index?x=1', null],
+    ['a first run', firstRun(), '', 'guide'],
+    ['a first run on the guide\'s address', firstRun(), '/pages/index/GuidePage', 'guide'],
+    ['a first run with the ordinary status bar', firstRun((s) => s.write('isshow', 'false')), '', 'guide'],
+    ['a first run with the tall status bar', firstRun((s) => s.write('isshow', 'true')), '', null],
+    ['a first run on the home tab', firstRun(), '/pages/index/index', null],
+    ['a first run on another screen', firstRun(), '/pages/login/login', null],
   ])('%s: %s', (_, local, address, expected) => {
-    expect(startsOnHomeFeed(local, addressOf(address))).toBe(expected)
+    expect(drawnStart(local, addressOf(address))).toBe(expected)
   })
 
   it('reads a damaged entry as absent', () => {
     const local = phone()
     local.setItem('quorvel:token', '{not json')
-    expect(startsOnHomeFeed(local, addressOf(''))).toBe(false)
+    expect(drawnStart(local, addressOf(''))).toBe(null)
   })
 
   it('still works from its own source text, as the document runs it', () => {
-    const rebuilt = new Function(`return (${startsOnHomeFeed.toString()})`)() as typeof startsOnHomeFeed
-    expect(rebuilt(phone(), addressOf(''))).toBe(true)
-    expect(rebuilt(phone((s) => s.clear()), addressOf(''))).toBe(false)
+    const rebuilt = new Function(`return (${drawnStart.toString()})`)() as typeof drawnStart
+    expect(rebuilt(phone(), addressOf(''))).toBe('feed')
+    expect(rebuilt(phone((s) => s.clear()), addressOf(''))).toBe('guide')
+    expect(rebuilt(phone((s) => s.write('isshow', 'true')), addressOf(''))).toBe(null)
   })
 })
