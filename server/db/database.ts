@@ -1,6 +1,14 @@
 /** The engines the server keeps its data in. */
 export type Dialect = 'sqlite' | 'postgres'
 
+/**
+ * How commits reach the disk. "normal": a commit survives the server process being killed, the last ones may be lost
+ * with the machine's power (SQLite's WAL with synchronous=NORMAL; PostgreSQL's synchronous_commit=off, which also
+ * loses them when the database server crashes); "full": each commit is synced first. Durable transactions are always
+ * written as with "full".
+ */
+export type Synchronous = 'normal' | 'full'
+
 export type Param = string | number | bigint | null | Buffer
 
 export interface RunResult {

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
-import type { Database, Param, RunResult } from './database'
+import type { Database, Param, RunResult, Synchronous, TransactionOptions } from './database'
 
 const INT8 = 20
 const NUMERIC = 1700
@@ -28,8 +28,9 @@ export class PostgresDatabase implements Database {
   private readonly texts = new Map<string, string>()
   private closing: Promise<void> | null = null
 
-  constructor(url: string, connections = 20) {
-    this.pool = new pg.Pool({ connectionString: url, max: connections, types })
+  constructor(url: string, synchronous: Synchronous = 'normal', connections = 20) {
+    const options = synchronous === 'normal' ? '-c synchronous_commit=off' : undefined
+    this.pool = new pg.Pool({ connectionString: url, max: connections, types, options })
     // an idle connection the server dropped: the pool replaces it, the next query reports any lasting fault
     this.pool.on('error', () => {})
   }
@@ -55,12 +56,12 @@ export class PostgresDatabase implements Database {
     await this.connection().query(script)
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, { durable = false }: TransactionOptions = {}): Promise<T> {
     if (this.inside.getStore()) return work()
     const client = await this.pool.connect()
     try {
-      await client.query('BEGIN')
-      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK])
+      // one round trip: the lock is held from here to the commit
+      await client.query(`BEGIN; ${durable ? 'SET LOCAL synchronous_commit = on; ' : ''}SELECT pg_advisory_xact_lock(${WRITE_LOCK})`)
       const result = await this.inside.run(client, work)
       await client.query('COMMIT')
       return result

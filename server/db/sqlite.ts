@@ -2,13 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import type { Database, Param, RunResult, TransactionOptions } from './database'
-
-/**
- * How commits reach the disk. "normal" (WAL): a commit survives the process being killed, the last ones may be lost
- * with the machine's power; "full": each commit is synced first. Durable transactions are always written as with "full".
- */
-export type Synchronous = 'normal' | 'full'
+import type { Database, Param, RunResult, Synchronous, TransactionOptions } from './database'
 
 /** Prepared statements kept at most; statements built per call (lists of ids) would otherwise pile up. */
 const KEPT_STATEMENTS = 500

@@ -52,6 +52,14 @@ describe(`the data layer on ${testDialect}`, () => {
     expect(await db.value('SELECT count(*) FROM counters')).toBe(1)
   })
 
+  it('commits as its setting says, and a durable transaction synced whatever the setting', async () => {
+    const level = testDialect === 'postgres' ? 'SHOW synchronous_commit' : 'PRAGMA synchronous'
+    const [normal, full] = testDialect === 'postgres' ? ['off', 'on'] : [1, 2]
+    expect(await db.value(level)).toBe(normal)
+    expect(await db.transaction(() => db.value(level), { durable: true })).toBe(full)
+    expect(await db.value(level)).toBe(normal)
+  })
+
   it('writers take turns: no increment is lost, and outside readers never see a transaction half done', async () => {
     const seen: number[] = []
     const increments = Array.from({ length: 20 }, () =>
