@@ -47,10 +47,17 @@ export function companyRecord(row: CompanyRow): Company {
   return record
 }
 
-const WITH_JOBS = `SELECT c.*,
+/** The enterprises of `companies` (a table or a page of it, named c) with their job count and newest job. */
+const withJobs = (companies = 'companies') => `SELECT c.*,
   (SELECT count(*) FROM jobs j WHERE j.company_id = c.id) AS job_count,
   (SELECT j.name FROM jobs j WHERE j.company_id = c.id ORDER BY j.created_at DESC, j.id DESC LIMIT 1) AS new_job
-  FROM companies c`
+  FROM ${companies} c`
+
+/**
+ * A page of enterprises, cut before their jobs are counted: PostgreSQL would count the jobs of every enterprise an
+ * offset skips too.
+ */
+const pageWithJobs = (where: string) => `${withJobs(`(SELECT * FROM companies c ${where} ORDER BY c.id LIMIT ? OFFSET ?)`)} ORDER BY c.id`
 
 export class Companies {
   /** Latin letters without case, as a job title is matched. */
@@ -62,14 +69,14 @@ export class Companies {
   }
 
   byId(id: number): Promise<CompanyRow | undefined> {
-    return this.db.get<CompanyRow>(`${WITH_JOBS} WHERE c.id = ?`, [id])
+    return this.db.get<CompanyRow>(`${withJobs()} WHERE c.id = ?`, [id])
   }
 
   /** An enterprise named by its id or by its recruiter's IM user name. */
   find(key: string | number): Promise<CompanyRow | undefined> {
     const text = String(key)
     if (/^[1-9]\d{0,14}$/.test(text)) return this.byId(Number(text))
-    return this.db.get<CompanyRow>(`${WITH_JOBS} WHERE c.boss_id = ?`, [text])
+    return this.db.get<CompanyRow>(`${withJobs()} WHERE c.boss_id = ?`, [text])
   }
 
   /** Like `find`, for an enterprise that must exist. */
@@ -81,14 +88,14 @@ export class Companies {
 
   /** The enterprises whose name holds the text, by id. */
   async named(name: string, page: number, size: number): Promise<Page<Company>> {
-    const list = await this.db.all<CompanyRow>(`${WITH_JOBS} WHERE ${this.nameHolds} ORDER BY c.id LIMIT ? OFFSET ?`, [name, size, (page - 1) * size])
+    const list = await this.db.all<CompanyRow>(pageWithJobs(`WHERE ${this.nameHolds}`), [name, size, (page - 1) * size])
     const total = await this.db.value<number>(`SELECT count(*) FROM companies c WHERE ${this.nameHolds}`, [name])
     return { total: total ?? 0, rows: list.map(companyRecord) }
   }
 
   async page(page: number, size: number, alumniOnly: boolean): Promise<Page<Company>> {
     const where = alumniOnly ? "WHERE c.school <> ''" : ''
-    const list = await this.db.all<CompanyRow>(`${WITH_JOBS} ${where} ORDER BY c.id LIMIT ? OFFSET ?`, [size, (page - 1) * size])
+    const list = await this.db.all<CompanyRow>(pageWithJobs(where), [size, (page - 1) * size])
     const total = await this.db.value<number>(`SELECT count(*) FROM companies c ${where}`)
     return { total: total ?? 0, rows: list.map(companyRecord) }
   }
