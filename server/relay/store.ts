@@ -63,6 +63,30 @@ export interface Added {
   fresh: boolean
 }
 
+const INSERT_MESSAGE = `INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time, client_id) VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (from_id, client_id) WHERE client_id IS NOT NULL DO NOTHING RETURNING id`
+
+/** Rows that take the new message's id (#): from the writing CTE's row m on PostgreSQL, as parameters on SQLite. */
+const withMessageId = (values: string, fromMessage: boolean) =>
+  fromMessage ? `SELECT ${values.replaceAll('#', 'm.id')} FROM m` : `VALUES (${values.replaceAll('#', '?')})`
+
+/** The sender has read the conversation up to what it sent; the target has one more unread. */
+const senderRead = (fromMessage: boolean) => `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id, read_id)
+  ${withMessageId('?, ?, 0, CAST(? AS BIGINT), #, #', fromMessage)}
+  ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, read_id = excluded.read_id`
+const targetUnread = (fromMessage: boolean) => `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id)
+  ${withMessageId('?, ?, 1, CAST(? AS BIGINT), #', fromMessage)}
+  ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, unread = im_conversations.unread + 1`
+const contact = (fromMessage: boolean) => `INSERT INTO im_user_company (user_id, company_id, created_at)
+  ${fromMessage ? 'SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT) FROM m' : 'VALUES (?, ?, ?)'} ON CONFLICT DO NOTHING`
+
+/** A message with both conversations and the contact in one statement (PostgreSQL's writing CTEs). */
+function addMessageAtOnce(withContact: boolean): string {
+  const writes = [`m AS (${INSERT_MESSAGE})`, `s AS (${senderRead(true)})`, `t AS (${targetUnread(true)})`]
+  if (withContact) writes.push(`c AS (${contact(true)})`)
+  return `WITH ${writes.join(', ')} SELECT id FROM m`
+}
+
 /** Rows of the messages that carry an enterprise (interview invitations), per engine. */
 const CARRIES_COMPANY = {
   sqlite: "json_extract(body, '$.companyId') IS NOT NULL",
@@ -142,32 +166,25 @@ export class RelayStore {
     clientId: string | null = null,
   ): Promise<Added> {
     const text = JSON.stringify(body)
-    const id = await this.db.value<number>(
-      `INSERT INTO im_messages (from_id, target_id, msg_type, body, create_time, client_id) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (from_id, client_id) WHERE client_id IS NOT NULL DO NOTHING RETURNING id`,
-      [from.username, target.username, type, text, time, clientId],
-    )
-    if (id === undefined) return { message: (await this.sentWith(from.username, clientId as string)) as ImMessage, fresh: false }
-    // the sender has read the conversation up to what it sent
-    await this.db.run(
-      `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id, read_id) VALUES (?, ?, 0, ?, ?, ?)
-       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, read_id = excluded.read_id`,
-      [from.username, target.username, time, id, id],
-    )
-    await this.db.run(
-      `INSERT INTO im_conversations (owner, peer, unread, mtime, last_id) VALUES (?, ?, 1, ?, ?)
-       ON CONFLICT (owner, peer) DO UPDATE SET mtime = excluded.mtime, last_id = excluded.last_id, unread = im_conversations.unread + 1`,
-      [target.username, from.username, time, id],
-    )
+    const message = [from.username, target.username, type, text, time, clientId]
+    const senderRow = [from.username, target.username, time]
+    const targetRow = [target.username, from.username, time]
     const seeker = from.user_id ?? target.user_id
     const company = from.company_id ?? target.company_id
-    if (seeker !== null && company !== null) {
-      await this.db.run('INSERT INTO im_user_company (user_id, company_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-        seeker,
-        company,
-        time,
-      ])
+    const contactOf = seeker !== null && company !== null ? [seeker, company, time] : null
+    let id: number | undefined
+    if (this.db.dialect === 'postgres') {
+      // one round trip: the writes' turns are taken one after another, so each costs the whole service a wait
+      id = await this.db.value<number>(addMessageAtOnce(contactOf !== null), [...message, ...senderRow, ...targetRow, ...(contactOf ?? [])])
+    } else {
+      id = await this.db.value<number>(INSERT_MESSAGE, message)
+      if (id !== undefined) {
+        await this.db.run(senderRead(false), [...senderRow, id, id])
+        await this.db.run(targetUnread(false), [...targetRow, id])
+        if (contactOf) await this.db.run(contact(false), contactOf)
+      }
     }
+    if (id === undefined) return { message: (await this.sentWith(from.username, clientId as string)) as ImMessage, fresh: false }
     const row = { id, from_id: from.username, target_id: target.username, msg_type: type, body: text, create_time: time, client_id: clientId }
     return { message: imMessage(row), fresh: true }
   }
