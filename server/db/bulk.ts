@@ -1,4 +1,5 @@
 import type { Database, Param } from './database'
+import { placeholders } from './placeholders'
 
 /** Parameters per statement: under SQLite's limit of 32,766 and PostgreSQL's of 65,535. */
 const PARAMS_PER_STATEMENT = 16_000
@@ -15,7 +16,7 @@ export async function insertRows(
   { skipTaken = false } = {},
 ): Promise<void> {
   const perStatement = Math.max(1, Math.floor(PARAMS_PER_STATEMENT / columns.length))
-  const tuple = `(${columns.map(() => '?').join(', ')})`
+  const tuple = `(${placeholders(columns.length)})`
   for (let start = 0; start < rows.length; start += perStatement) {
     const batch = rows.slice(start, start + perStatement)
     const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array.from(batch, () => tuple).join(', ')}${skipTaken ? ' ON CONFLICT DO NOTHING' : ''}`

@@ -14,6 +14,9 @@ const types = {
 /** The key of the advisory lock every transaction takes first: writers go one at a time, as on SQLite. */
 const WRITE_LOCK = 0x5155_4f52
 
+/** Statement texts kept translated at most; statements built per call (lists of ids) would otherwise pile up. */
+const KEPT_TEXTS = 500
+
 /** `?` placeholders made PostgreSQL's `$1, $2, …`, leaving quoted strings and names as they are. */
 export function numbered(sql: string): string {
   let n = 0
@@ -89,7 +92,7 @@ export class PostgresDatabase implements Database {
   private text(sql: string): string {
     let text = this.texts.get(sql)
     if (text === undefined) {
-      if (this.texts.size >= 500) this.texts.clear()
+      if (this.texts.size >= KEPT_TEXTS) this.texts.clear()
       text = numbered(sql)
       this.texts.set(sql, text)
     }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import { readdir, rm, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { Database } from '../db/database'
+import { placeholders } from '../db/placeholders'
 import { TooMany } from '../domain/errors'
 import type { FileStore } from './store'
 
@@ -77,7 +78,7 @@ export class Uploads {
     const used = new Set<string>()
     for (let start = 0; start < addresses.length; start += LOOKUP_BATCH) {
       const batch = addresses.slice(start, start + LOOKUP_BATCH)
-      const rows = await this.db.all<{ head_img: string }>(`SELECT DISTINCT head_img FROM users WHERE head_img IN (${batch.map(() => '?').join(', ')})`, batch)
+      const rows = await this.db.all<{ head_img: string }>(`SELECT DISTINCT head_img FROM users WHERE head_img IN (${placeholders(batch.length)})`, batch)
       for (const row of rows) used.add(row.head_img)
     }
     return used
