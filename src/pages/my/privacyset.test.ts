@@ -12,7 +12,7 @@ function flagServer(isHide: 0 | 1): FakeServer {
   }
 }
 
-async function privacyScreen(type: string, server: FakeServer = flagServer(0)) {
+async function privacyScreen(type: string | undefined, server: FakeServer = flagServer(0)) {
   const ctx = createTestContext(server)
   ctx.session.writeJSON('token', 'tok')
   const page = new PrivacySetPage(ctx)
@@ -27,9 +27,14 @@ describe('titles', () => {
     ['2', '隐私设置'],
     ['3', '隐私设置'],
     ['', '隐私设置'],
+    [undefined, '隐私设置'],
   ])('type %j → %s, and the resume is read for every type', async (type, title) => {
     const { ctx, page } = await privacyScreen(type)
     expect([page.title, ctx.requests.map((request) => request.path)]).toEqual([title, ['user/resume/get']])
+  })
+
+  it('an address without a type opens the resume privacy form', async () => {
+    expect((await privacyScreen(undefined)).page.type).toBe('2')
   })
 })
 

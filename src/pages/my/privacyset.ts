@@ -1,4 +1,4 @@
-// Two small settings forms: interview reminders (type 1) and resume privacy (type 2).
+// Two small settings forms: interview reminders (type 1) and resume privacy (type 2, also an address without a type).
 import type { Controller, PageContext } from '@/app/context'
 import type { Query } from '@contract/query'
 import { PrivacySettings } from '@/features/account/PrivacySettings'
@@ -13,7 +13,7 @@ export class PrivacySetPage implements Controller {
   }
 
   onLoad(query: Query): void {
-    this.type = query.type ?? ''
+    this.type = query.type ?? '2'
     this.title = this.type === '1' ? '面试设置' : '隐私设置'
     void this.settings.getresume()
   }
