@@ -177,6 +177,12 @@ describe('chatting with a recruiter', () => {
     const blocked = topScreen(page)
     await blocked.getByText('已将该企业加入黑名单，双方无法互发消息').waitFor()
     await expectAccessible(page, 'the chat of a blocked enterprise')
+    // its settings offer no second block
+    await button(page, '聊天设置').tap()
+    await onRoute(page, 'pages/information/chatset')
+    expect(await button(page, '已加入黑名单').isDisabled()).toBe(true)
+    await button(page, '返回').tap()
+    await onRoute(page, 'pages/information/chat')
     await blocked.getByLabel('消息').fill('还能联系吗？')
     await button(page, '发送').tap()
     await seeToast(page, '你已将该企业加入黑名单，移出黑名单后才能发送消息')

@@ -8,10 +8,11 @@ afterEach(() => vi.useRealTimers())
 
 const COMPANY = { id: 1, companyName: '星河', companyLoGo: '/files/logo.png', bossName: '王经理', bossId: 'boss_1' }
 
-/** `block`: the reply to the block, absent for none; `isHide`: the resume's hidden flag. */
-function chatset(options: { block?: ApiResponse; isHide?: 0 | 1 } = {}) {
+/** `block`: the reply to the block, absent for none; `isHide`: the resume's hidden flag; `blacklist`: its reply. */
+function chatset(options: { block?: ApiResponse; isHide?: 0 | 1; blacklist?: ApiResponse } = {}) {
   const blockReply = 'block' in options ? options.block : { status: 200, msg: '添加成功', obj: null }
   const ctx = createTestContext((request) => {
+    if (request.path === 'user/BlackList/findAll') return options.blacklist ?? { status: 200, msg: '', obj: [] }
     if (request.path.startsWith('Company/findById/')) return { status: 200, msg: '', obj: COMPANY }
     if (request.path === 'user/resume/get') return { status: 200, msg: '', obj: { isHide: options.isHide ?? 0 } }
     if (request.path.startsWith('user/resume/hide/')) return { status: 200, msg: '设置成功', obj: null }
@@ -43,6 +44,19 @@ describe('chat settings', () => {
     await flush()
     expect(ctx.requests.map((request) => [request.path, request.json])).toContainEqual(['Company/findById/boss_1', { id: 'boss_1' }])
     expect(page.companydetail).toEqual(COMPANY)
+  })
+
+  it.each<[string, ApiResponse, boolean]>([
+    ['listed by its id', { status: 200, msg: '', obj: [{ id: 7, companyId: 1, company: COMPANY }] }, true],
+    ['listed by its record only', { status: 200, msg: '', obj: [{ id: 7, company: COMPANY }] }, true],
+    ['another enterprise listed', { status: 200, msg: '', obj: [{ id: 7, companyId: 2, company: { ...COMPANY, id: 2 } }] }, false],
+    ['the blacklist unreadable', { status: 500, msg: '服务器错误', obj: null }, false],
+  ])('an enterprise %s is blocked already: %s, and blocking it again asks nothing', async (_, blacklist, blocked) => {
+    const { ctx, page } = chatset({ blacklist })
+    page.onLoad({ companyId: 'boss_1' })
+    await flush()
+    await page.addBlack()
+    expect([page.blocked, ctx.requests.some((request) => request.path === 'user/BlackList/add')]).toEqual([blocked, !blocked])
   })
 
   it('asks nothing and blocks nothing without an enterprise', async () => {

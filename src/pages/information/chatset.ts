@@ -11,6 +11,8 @@ export class ChatsetPage implements Controller {
   /** The enterprise's IM user name, as the chat holds it. */
   id = ''
   companydetail: Partial<Company> = {}
+  /** The enterprises on the user's blacklist, by id. */
+  private blockedIds = new Set<string>()
   /** "面试提醒" and "隐藏简历" as they are, changed as on the privacy screens. */
   readonly settings: PrivacySettings
 
@@ -25,6 +27,12 @@ export class ChatsetPage implements Controller {
     if (!query.companyId) return
     this.id = query.companyId
     void this.getcompanyinfo()
+    void this.getblocked()
+  }
+
+  /** The enterprise is on the blacklist already: there is nothing to add. */
+  get blocked(): boolean {
+    return this.companydetail.id !== undefined && this.blockedIds.has(String(this.companydetail.id))
   }
 
   onUnload(): void {
@@ -36,10 +44,16 @@ export class ChatsetPage implements Controller {
     if (reply?.status === 200 && reply.obj) this.companydetail = reply.obj
   }
 
+  async getblocked(): Promise<void> {
+    const reply = await replyOf(this.ctx.api.getBlackList({ token: this.ctx.session.token() ?? '' }))
+    if (reply?.status !== 200 || !Array.isArray(reply.obj)) return
+    this.blockedIds = new Set(reply.obj.map((entry) => String(entry.companyId ?? entry.company.id)))
+  }
+
   /** Puts the enterprise on the blacklist and lands on the my tab. */
   async addBlack(): Promise<void> {
     const { api, nav, session, ui } = this.ctx
-    if (!this.id) return
+    if (!this.id || this.blocked) return
     if (!(await ui.confirm({ title: '温馨提示？', content: '确定加入黑名单吗' }))) return
     ui.showLoading('请稍后...')
     const reply = await replyOf(api.addBlack({ companyId: this.id, token: session.token() ?? '' }))

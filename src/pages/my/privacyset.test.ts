@@ -16,7 +16,7 @@ async function privacyScreen(type: string | undefined, server: FakeServer = flag
   const ctx = createTestContext(server)
   ctx.session.writeJSON('token', 'tok')
   const page = new PrivacySetPage(ctx)
-  page.onLoad({ type })
+  page.onLoad(type === undefined ? {} : { type })
   await flush()
   return { ctx, page }
 }
