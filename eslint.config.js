@@ -55,7 +55,10 @@ export default tseslint.config(
     why: 'the console’s controllers hold state and operations only (no Vue or DOM), like the app’s',
   }),
   layer(['server/**'], ['**/src/**', '@/*', '**/e2e/**'], {
-    why: 'the server shares with the app only the contract (contract/); its scripts take tools from support/, never from e2e/',
+    why: 'the server shares with the app only the contract (contract/); its tests take tools from support/, never from e2e/',
+  }),
+  layer(['server/*.ts', 'server/!(test)/**/!(*.test).ts'], ['**/src/**', '@/*', '**/e2e/**', '**/support/**'], {
+    why: 'the server shares with the app only the contract (contract/); support/ serves tests and tools, and reaches into the app',
   }),
   layer(['bench/**', 'scripts/**'], ['**/src/pages/*', '@/pages/*', '**/e2e/**'], {
     why: 'screens are not shared code, and what tools share with the browser journeys lives in support/',

@@ -1,4 +1,4 @@
-// An enterprise's recruiter on the chat relay, for the browser journeys and server/scripts/recruiter.ts: logged in
+// An enterprise's recruiter on the chat relay, for the browser journeys and scripts/recruiter.ts: logged in
 // with a payload signed for its IM user name, it writes to a job seeker and collects what the job seeker sends.
 import WebSocket from 'ws'
 import {

@@ -1,15 +1,15 @@
 // Logs in to the chat relay as an enterprise's recruiter and sends a text or an interview invitation to a user.
-//   npx tsx server/scripts/recruiter.ts --company 1 --text "你好，方便聊聊吗？"
-//   npx tsx server/scripts/recruiter.ts --company 1 --invite [--time "2030-01-02 14:00"] [--to <user id>]
-//   npx tsx server/scripts/recruiter.ts --company 1 --ask phone|wechat     asks the user to exchange contacts
+//   npx tsx scripts/recruiter.ts --company 1 --text "你好，方便聊聊吗？"
+//   npx tsx scripts/recruiter.ts --company 1 --invite [--time "2030-01-02 14:00"] [--to <user id>]
+//   npx tsx scripts/recruiter.ts --company 1 --ask phone|wechat     asks the user to exchange contacts
 //   add --listen to stay connected and print what the user writes back
 // The enterprise, the default user (the demo account) and the server address come from the same settings as the server.
 import { parseArgs } from 'node:util'
 import fs from 'node:fs'
-import { openDatabase } from '../db/open'
-import { Recruiter } from '../../support/recruiter'
-import { settingsFromEnv } from '../settings'
-import { formatChinaTime } from '../../contract/chinaTime'
+import { openDatabase } from '../server/db/open'
+import { Recruiter } from '../support/recruiter'
+import { settingsFromEnv } from '../server/settings'
+import { formatChinaTime } from '../contract/chinaTime'
 
 const { values } = parseArgs({
   options: {
