@@ -62,7 +62,8 @@ export function jobDetailRequest(id: string): Omit<DocumentAnswer, 'reply'> {
 const DOCUMENT_READS = [
   /^user\/job\//,
   /^user\/get$/,
-  /^user\/resume\/get$/,
+  /^user\/resume\/(get|file\/get|viewers\/\d+\/\d+)$/,
+  /^user\/activity\/counts$/,
   /^user\/BlackList\/findAll$/,
   /^user\/interview\/(findAll|findById\/[^/]+)$/,
   /^Company\/findById\/[^/]+$/,

@@ -176,6 +176,20 @@ describe('a start on a screen from its address', () => {
     await page.context().close()
   })
 
+  it('draws the user’s own activity, viewers and resume file from the document', async () => {
+    const page = await signedInPhone()
+    for (const [address, read, text] of [
+      ['pages/my/my', 'user/activity/counts', '沟通过'],
+      ['pages/my/viewers', 'user/resume/viewers/1/', '查看了你的简历'],
+      ['pages/myresume/attachment', 'user/resume/file/get', '还没有附件简历'],
+    ]) {
+      const html = await (await page.goto(`${inject('baseURL')}${address}`))!.text()
+      expect(answersIn(html).map((answer) => answer.path)).toContainEqual(expect.stringContaining(read))
+      expect(/<div id="app" data-drawn>([\s\S]*)<\/div>/.exec(html)![1]).toContain(text)
+    }
+    await page.context().close()
+  })
+
   it('draws the map screen as the map shows it, and leaves one map once the map has drawn itself', async () => {
     const page = await signedInPhone()
     const html = await (await page.goto(`${inject('baseURL')}pages/index/map`))!.text()
