@@ -57,10 +57,12 @@ export function jobDetailRequest(id: string): Omit<DocumentAnswer, 'reply'> {
   return { path: `user/job/jobDetail/${encodeURIComponent(id)}`, body: { id } }
 }
 
-/** The endpoints a document may answer: those that only read. A screen's other first requests (the IM's signed
- * payload among them) are always the app's own. */
+/** The endpoints a document may answer: those that only read, and a job's visit, which opening its screen records
+ * either way. A screen's other first requests (the IM's signed payload, saving a job …) are always the app's own. */
 const DOCUMENT_READS = [
-  /^user\/job\//,
+  /^user\/job\/(searchJob|recommend|companyList|companySchoolList|saved|viewed|contacted)\/\d+\/\d+$/,
+  /^user\/job\/(jobDetail|getCompany|visit)\/[^/]+$/,
+  /^user\/job\/(suggest|hotSearches)$/,
   /^user\/get$/,
   /^user\/resume\/(get|file\/get|viewers\/\d+\/\d+)$/,
   /^user\/activity\/counts$/,
