@@ -302,6 +302,8 @@ export interface MessageBody {
 export interface ChatHistory {
   total: number
   messages: StoredMessage[]
+  /** For one conversation (a `peer` asked): how far the peer has read it, a message id, 0 before it read any. */
+  peer_read_id?: number
 }
 
 /** A phrase the user sends with one tap (常用语), in the user's own order. */

@@ -201,7 +201,7 @@ export const storedMessage = recordOf<StoredMessage>()({
   msg_body: whole<MessageBody>(),
 })
 
-export const chatHistory = recordOf<ChatHistory>()({ total: num, messages: Type.Array(storedMessage) })
+export const chatHistory = recordOf<ChatHistory>()({ total: num, messages: Type.Array(storedMessage), peer_read_id: optional.num })
 
 /** An enterprise the job seeker is in contact with. */
 export const contact = Type.Object({ id: num, companyId: num, bossId: str, createTime: num, company })

@@ -220,6 +220,11 @@ export class RelayStore {
     }))
   }
 
+  /** How far the peer has read its conversation with the owner: a message id, 0 before it read any. */
+  async peerRead(owner: string, peer: string): Promise<number> {
+    return (await this.db.value<number>('SELECT read_id FROM im_conversations WHERE owner = ? AND peer = ?', [peer, owner])) ?? 0
+  }
+
   /**
    * Marks the owner's conversation with the peer read up to the message (at most its last one); what the peer sent
    * after it stays unread. Returns the new mark, or null when it did not move.

@@ -43,7 +43,9 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
       const until = untilDays === 0 ? Number.MAX_SAFE_INTEGER : now - untilDays * DAY
       const peer = request.body.peer?.trim() || undefined
       const messages = await relayStore.history(String(me), since, until, HISTORY_LIMIT, { peer, before: request.body.before })
-      return ok({ total: messages.length, messages }, '查询成功')
+      // one conversation's reply also says how far the peer has read it (已读), as the relay lists it
+      const read = peer ? { peer_read_id: await relayStore.peerRead(String(me), peer) } : {}
+      return ok({ total: messages.length, messages, ...read }, '查询成功')
     },
   )
 

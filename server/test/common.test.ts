@@ -61,6 +61,25 @@ describe('chat history', () => {
     expect((await server.post('api/JiGuang/getUserMessage', { userId: user.userId, type: 1, before: 0 }, user.token)).http).toBe(400)
   })
 
+  it("says how far the peer named has read that conversation, and nothing of the user's other conversations", async () => {
+    const user = await server.signUp('13500000092')
+    const me = await RelayClient.signedIn(server, user)
+    const sent: number[] = []
+    for (const target of ['boss_5', 'boss_5', 'boss_6']) {
+      sent.push(((await me.expectOk('sendText', { target_username: target, content: '你好' })).message as { msg_id: number }).msg_id)
+    }
+    await me.close()
+    const marks = async () => {
+      const reply = async (body: object) => (await server.post<ChatHistory>('api/JiGuang/getUserMessage', { userId: user.userId, type: 1, ...body }, user.token)).body.obj
+      return [(await reply({ peer: 'boss_5' })).peer_read_id, (await reply({ peer: 'boss_6' })).peer_read_id, 'peer_read_id' in (await reply({}))]
+    }
+    expect(await marks()).toEqual([0, 0, false])
+    const recruiter = await RelayClient.as(server, 'boss_6')
+    await recruiter.expectOk('markRead', { username: String(user.userId), msg_id: sent[2] })
+    await recruiter.close()
+    expect(await marks()).toEqual([0, sent[2], false])
+  })
+
   it('narrows to one conversation when a peer is named', async () => {
     const reply = await server.post<ChatHistory>('api/JiGuang/getUserMessage', { userId: demo.userId, type: 1, peer: 'boss_1' }, demo.token)
     expect(reply.body.obj.messages.length).toBeGreaterThan(0)
