@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImMessage } from '@contract/relay'
 import type { ImResult } from '@/api/jim/JIM'
-import type { ApiResponse, MessageBody, StoredMessage } from '@contract/records'
+import type { ApiResponse, ChatHistory, MessageBody, StoredMessage } from '@contract/records'
 import { createTestContext, flush, type SentRequest } from '@/app/testing'
 import { drawing } from '@/features/chat/chatItem'
 import { ChatPage, type ExchangeKind } from './chat'
@@ -27,7 +27,11 @@ const pushed = (msgId: number, from: string, body: MessageBody, type: 'text' | '
   msg_id: msgId,
   content: { msg_type: type, from_id: from, target_id: from === ME ? BOSS : ME, create_time: 1, msg_body: body },
 })
-const page200 = (messages: StoredMessage[]): ApiResponse => ({ status: 200, msg: '', obj: { total: messages.length, messages } })
+const page200 = (messages: StoredMessage[], peerRead?: number): ApiResponse => ({
+  status: 200,
+  msg: '',
+  obj: { total: messages.length, messages, ...(peerRead === undefined ? {} : { peer_read_id: peerRead }) },
+})
 
 interface Setup {
   /** Replies of the history by range code; a range without one is empty. Asked with `before`, a range gives its older messages. */
@@ -45,7 +49,8 @@ interface Setup {
 
 function historyReply(reply: ApiResponse | undefined, before = Infinity, limit = Infinity): ApiResponse | undefined {
   if (reply?.status !== 200) return reply
-  return page200((reply.obj as { messages: StoredMessage[] }).messages.filter((message) => message.msgid < before).slice(-limit))
+  const { messages, peer_read_id } = reply.obj as ChatHistory
+  return page200(messages.filter((message) => message.msgid < before).slice(-limit), peer_read_id)
 }
 
 function chatScreen(setup: Setup = {}) {
@@ -519,6 +524,22 @@ describe('while the chat is open', () => {
     page.onUnload()
     ctx.fakeJim.reads.raise(BOSS, 12)
     expect(page.peerRead).toBe(11)
+  })
+
+  it.each([
+    { case: 'the history alone', history: 12, before: [], after: [], shown: 12 },
+    { case: 'a lower mark of the IM client later', history: 12, before: [], after: [11], shown: 12 },
+    { case: 'a higher mark of the IM client later', history: 12, before: [], after: [14], shown: 14 },
+    { case: 'the IM client further already', history: 12, before: [14], after: [], shown: 14 },
+    { case: 'none read yet by the history', history: 0, before: [], after: [11], shown: 11 },
+    { case: 'a reply without the mark', history: undefined, before: [11], after: [], shown: 11 },
+  ])('takes the furthest read mark of the history and the IM client: $case', async ({ history, before, after, shown }) => {
+    const mine = [stored(11, ME, BOSS, { text: '一' }), stored(12, ME, BOSS, { text: '二' }), stored(14, ME, BOSS, { text: '三' })]
+    const { ctx, page, open } = chatScreen({ history: { 1: page200(mine, history) } })
+    for (const msgId of before) ctx.fakeJim.reads.raise(BOSS, msgId)
+    await open()
+    for (const msgId of after) ctx.fakeJim.reads.raise(BOSS, msgId)
+    expect(page.peerRead).toBe(shown)
   })
 
   it('opens the chat settings for this enterprise', async () => {

@@ -75,7 +75,8 @@ export class ChatPage implements Controller {
   historyFailed = false
   /** Raised whenever the message area should scroll to its newest message. */
   bottomRequests = 0
-  /** The enterprise has read the conversation up to this message id. */
+  /** The enterprise has read the conversation up to this message id: the furthest the history or the IM client
+   * said. */
   peerRead = 0
   panel: ChatPanel = 'none'
   /** The picture shown full size. */
@@ -104,7 +105,7 @@ export class ChatPage implements Controller {
 
   constructor(private readonly ctx: PageContext) {
     this.im = new ImSession(ctx)
-    this.history = new ConversationHistory(ctx, () => this.companyId)
+    this.history = new ConversationHistory(ctx, () => this.companyId, (msgId) => this.readUpTo(msgId))
     this.block = new EnterpriseBlock(ctx, () => this.companyId)
     this.outbox = new Outbox(() => ctx.jim.isLogin())
     this.pictures = new PictureAddresses(ctx.jim)
@@ -130,7 +131,7 @@ export class ChatPage implements Controller {
     if (!this.companyname || !this.useravator) void this.loadEnterprise()
     const { jim, presence } = this.ctx
     this.stops.push(
-      jim.watchRead(this.companyId, (msgId) => (this.peerRead = msgId)),
+      jim.watchRead(this.companyId, (msgId) => this.readUpTo(msgId)),
       // back in front: what arrived meanwhile is read now
       presence.watch((inForeground) => inForeground && this.visible && void this.addSingle()),
     )
@@ -484,6 +485,11 @@ export class ChatPage implements Controller {
       sides,
       this.acceptedInvitations,
     )
+  }
+
+  /** The enterprise has read up to the message: a mark never goes back, whichever source said it first. */
+  private readUpTo(msgId: number): void {
+    if (msgId > this.peerRead) this.peerRead = msgId
   }
 
   private scrollToBottom(): void {

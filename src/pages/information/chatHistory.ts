@@ -1,5 +1,6 @@
 // One conversation's history from the server, range by range (1 the last 3 days, 2 up to 30 days, 3 older):
-// the newest messages first, then, page by page, those older than the oldest shown, until none is left.
+// the newest messages first, then, page by page, those older than the oldest shown, until none is left. Each reply
+// also says how far the peer has read the conversation.
 import type { ApiService } from '@/api/ApiService'
 import { replyOf } from '@/api/replyOf'
 import type { ChatHistory } from '@contract/records'
@@ -28,6 +29,8 @@ export class ConversationHistory {
     private readonly services: ChatHistoryServices,
     /** The enterprise's IM user name. */
     private readonly peer: () => string,
+    /** Told how far the peer has read the conversation (a message id), as each reply says it. */
+    private readonly peerRead: (msgId: number) => void = () => {},
   ) {}
 
   /** The newest messages: those of the newest range that holds any. A reload keeps how far back the user got. */
@@ -66,6 +69,8 @@ export class ConversationHistory {
     const body = { userId: session.userId() ?? '', type, peer: this.peer(), ...(before ? { before } : {}) }
     const reply = await replyOf(api.getUserChat(body))
     if (reply?.status !== 200) return null
+    const read = Number(reply.obj?.peer_read_id)
+    if (read > 0) this.peerRead(read)
     return historyOf(reply.obj)
   }
 
