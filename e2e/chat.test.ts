@@ -409,7 +409,8 @@ describe('a chat as users of the best chat apps expect', () => {
     const area = chat.locator('.area')
     await expect
       .poll(async () => {
-        await area.evaluate((element) => element.scrollTo({ top: 0 }))
+        // the area is anchored at its bottom: its top is the most negative offset
+        await area.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }))
         return chat.getByText('没有更多消息了').count()
       }, { timeout: 10_000 })
       .toBe(1)

@@ -5,9 +5,12 @@ import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { DocumentAnswer } from '../contract/firstScreen'
+import { settingsFromEnv } from '../server/settings'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
-import { DEMO, button, closeBrowser, onRoute, openApp, sharedBrowser, signIn, topScreen } from './support/app'
+import { Recruiter } from '../support/recruiter'
+import { newSeeker } from './support/api'
+import { DEMO, button, closeBrowser, onRoute, openApp, sharedBrowser, signIn, signInWithoutResume, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -227,6 +230,72 @@ describe('a signed-in start on a chat from its link', () => {
     expect(answersIn(after).map((answer) => answer.path)).toEqual(['Company/findById/boss_1'])
     await page.waitForTimeout(500)
     expect(await page.locator('#app').innerText()).not.toContain(OWN_TEXT)
+    await page.context().close()
+  })
+})
+
+describe('a long chat from its link while the relay is out of reach', () => {
+  const OLDEST = '第1条消息'
+  const READ = '我看到了'
+  const NEWEST = '什么时候面试？'
+
+  /** Records, frame by frame while the message area shows, whether it was the drawing's, and which messages were in view. */
+  async function watchMessages(page: Page): Promise<void> {
+    await page.context().addInitScript(
+      ([oldest, read, newest]) => {
+        const frames: { drawn: boolean; oldest: boolean; newest: boolean; read: string }[] = []
+        ;(window as unknown as { chatFrames: typeof frames }).chatFrames = frames
+        const look = () => {
+          const area = document.querySelector<HTMLElement>('.chat .area')
+          if (area?.checkVisibility({ visibilityProperty: true })) {
+            const view = area.getBoundingClientRect()
+            const row = (text: string) => [...area.querySelectorAll('.bubble-row')].find((element) => element.querySelector('.bubble')?.textContent?.trim() === text)
+            const inView = (text: string) => {
+              const box = row(text)?.getBoundingClientRect()
+              return box !== undefined && box.bottom > view.top && box.top < view.bottom
+            }
+            const drawn = document.getElementById('app')!.hasAttribute('data-drawn')
+            frames.push({ drawn, oldest: inView(oldest), newest: inView(newest), read: row(read)?.querySelector('.delivery')?.textContent?.trim() ?? '' })
+          }
+          requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      },
+      [OLDEST, READ, NEWEST],
+    )
+  }
+
+  it('paints 已读 and the newest message in view from the document, and keeps them so as the app takes over, without ever showing the top', async () => {
+    const seeker = await newSeeker('13700000051')
+    const { im } = settingsFromEnv(process.env).server
+    const recruiter = await Recruiter.login({ relayUrl: inject('baseURL').replace(/^http/, 'ws') + 'im', bossId: 'boss_15', keys: im, password: im.password })
+    for (let text = 1; text <= 24; text++) await recruiter.text(seeker.userId, `第${text}条消息`)
+    const page = await openApp()
+    await signInWithoutResume(page, seeker.phone, seeker.password)
+    const link = `${inject('baseURL')}pages/information/chat?companyId=boss_15&companyname=${encodeURIComponent('星河')}`
+    await page.goto(link)
+    const sent = []
+    for (const text of [READ, NEWEST]) {
+      await topScreen(page).getByLabel('消息').fill(text)
+      await button(page, '发送').tap()
+      sent.push(await recruiter.next((message) => message.content.from_id === seeker.userId && message.content.msg_body.text === text))
+    }
+    await recruiter.read(seeker.userId, sent[0].msg_id)
+    await recruiter.close()
+
+    // from now on the relay is out of reach: the chat's socket never gets through
+    await page.context().routeWebSocket(/\/im$/, () => {})
+    await watchMessages(page)
+    const html = await (await page.goto(link))!.text()
+    await takenOver(page)
+    const mine = topScreen(page).locator('.bubble-row.right', { hasText: READ })
+    await mine.getByText('已读').waitFor()
+    const frames = await page.evaluate(() => (window as unknown as { chatFrames: { drawn: boolean; oldest: boolean; newest: boolean; read: string }[] }).chatFrames)
+    expect(html).toContain(NEWEST)
+    expect(frames.some((frame) => frame.drawn)).toBe(true)
+    expect(frames.filter((frame) => !frame.drawn).length).toBeGreaterThan(0)
+    // in every frame, drawn or the app's own: 已读 under the message read, the newest in view, the top never
+    expect(frames.filter((frame) => frame.read !== '已读' || !frame.newest || frame.oldest)).toEqual([])
     await page.context().close()
   })
 })
