@@ -69,7 +69,7 @@ const DOCUMENT_READS = [
   /^user\/BlackList\/findAll$/,
   /^user\/interview\/(findAll|findById\/[^/]+)$/,
   /^Company\/findById\/[^/]+$/,
-  /^JiGuang\/getUserMessage$/,
+  /^JiGuang\/(getUserMessage|getConversations)$/,
 ]
 
 export function documentMayAnswer(path: string): boolean {

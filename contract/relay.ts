@@ -105,7 +105,7 @@ export interface ImMessage {
 export interface ImConversation {
   username: string
   nickName: string
-  /** A media id, or the empty text. */
+  /** A media id, or the empty text; over HTTP (`JiGuang/getConversations`) the picture's address instead. */
   avatar: string
   mtime: number
   unread_msg_count: number

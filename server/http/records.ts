@@ -22,6 +22,7 @@ import type {
   TitleSuggestion,
   VersionRecord,
 } from '../../contract/records'
+import type { ImConversation } from '../../contract/relay'
 import type { CandidateInterview, ConsoleLogin, PostedJob, RecruiterProfile } from '../../contract/consoleRecords'
 
 /** The fields a record names, without its index signature. */
@@ -202,6 +203,17 @@ export const storedMessage = recordOf<StoredMessage>()({
 })
 
 export const chatHistory = recordOf<ChatHistory>()({ total: num, messages: Type.Array(storedMessage), peer_read_id: optional.num })
+
+export const imConversation = recordOf<ImConversation>()({
+  username: str,
+  nickName: str,
+  avatar: str,
+  mtime: num,
+  unread_msg_count: num,
+  preview: str,
+  recruiter: str,
+  peer_read_id: num,
+})
 
 /** An enterprise the job seeker is in contact with. */
 export const contact = Type.Object({ id: num, companyId: num, bossId: str, createTime: num, company })

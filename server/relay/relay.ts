@@ -20,7 +20,8 @@ import { newMediaId } from './mediaId'
 import type { Shared } from '../cluster/shared'
 import type { Quota } from '../cluster/quota'
 import { acceptAuthPayload, type ImKeys } from './payload'
-import { pictureAddress, uploadAddress } from './pictureAddress'
+import { uploadAddress } from './pictureAddress'
+import { resourceAddress } from './resourceAddress'
 import { type Args, bodyArg, RelayError, textArg } from './protocol'
 import { mayWrite } from './roles'
 import { type AckClaim, deliveredThrough, Session, type SocketLimits } from './session'
@@ -636,12 +637,9 @@ export class Relay {
   /** An avatar's address; a chat picture's, signed, only for its two sides. */
   private async resource(session: Session, args: Args): Promise<object> {
     const { username } = this.me(session)
-    const id = textArg(args, 'media_id', 64)
-    if (!/^[0-9a-f]{32}$/.test(id)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
-    if (await this.store.media(id)) return { url: `/im/media/${id}` }
-    const picture = await this.store.picture(id)
-    if (!picture || (picture.owner !== username && picture.peer !== username)) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
-    return { url: pictureAddress(this.options.secret, id, this.options.now()) }
+    const url = await resourceAddress(this.store, this.options.secret, username, textArg(args, 'media_id', 64), this.options.now())
+    if (url === null) throw new RelayError(RelayCode.unknownMedia, '资源不存在')
+    return { url }
   }
 
   private async avatar(session: Session, args: Args): Promise<object> {

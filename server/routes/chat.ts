@@ -3,7 +3,8 @@ import type { Context } from '../context'
 import { Forbidden } from '../domain/errors'
 import { SEEKER, signedIn } from '../http/auth'
 import { ok, replies } from '../http/envelope'
-import { chatHistory, contact } from '../http/records'
+import { chatHistory, contact, imConversation } from '../http/records'
+import { resourceAddress } from '../relay/resourceAddress'
 import { idOrName, recordId, text, token, tokenBody, type TypedServer, wholeNumber } from '../http/schema'
 
 const DAY = 24 * 3600 * 1000
@@ -26,6 +27,8 @@ const historyQuery = Type.Object({
   before: Type.Optional(recordId),
 })
 
+const conversationsQuery = Type.Object({ token, userId: recordId })
+
 const addedContact = Type.Object({ companyId: Type.Number(), bossId: Type.String() })
 
 export function chatRoutes(app: TypedServer, ctx: Context): void {
@@ -46,6 +49,24 @@ export function chatRoutes(app: TypedServer, ctx: Context): void {
       // one conversation's reply also says how far the peer has read it (已读), as the relay lists it
       const read = peer ? { peer_read_id: await relayStore.peerRead(String(me), peer) } : {}
       return ok({ total: messages.length, messages, ...read }, '查询成功')
+    },
+  )
+
+  app.post(
+    '/JiGuang/getConversations',
+    { schema: { body: conversationsQuery, response: replies(Type.Array(imConversation)) }, config: SEEKER },
+    async (request) => {
+      const me = signedIn(request).accountId
+      if (request.body.userId !== me) throw new Forbidden('无权查看其他用户的会话')
+      const owner = String(me)
+      const now = ctx.now()
+      const conversations = await relayStore.conversations(owner)
+      // each picture as the address the relay's getResource gives, none when it names nothing to see
+      const withPictures = conversations.map(async (conversation) => ({
+        ...conversation,
+        avatar: (conversation.avatar && (await resourceAddress(relayStore, ctx.im.secret, owner, conversation.avatar, now))) || '',
+      }))
+      return ok(await Promise.all(withPictures), '查询成功')
     },
   )
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuthPayload, ChatHistory } from '../../contract/records'
+import type { ImConversation } from '../../contract/relay'
 import { checkAuthPayload } from '../relay/payload'
 import { DEMO, IM, PNG, RelayClient, startServer, type TestServer } from './support'
 
@@ -84,6 +85,37 @@ describe('chat history', () => {
     const reply = await server.post<ChatHistory>('api/JiGuang/getUserMessage', { userId: demo.userId, type: 1, peer: 'boss_1' }, demo.token)
     expect(reply.body.obj.messages.length).toBeGreaterThan(0)
     expect(reply.body.obj.messages.every((m) => [m.from_id, m.target_id].includes('boss_1'))).toBe(true)
+  })
+})
+
+describe('conversations over HTTP', () => {
+  it('answers the rows the relay lists, each picture as the address the relay gives for it', async () => {
+    const relay = await RelayClient.signedIn(server, demo)
+    const { conversations } = (await relay.expectOk('getConversations')) as { conversations: ImConversation[] }
+    const expected = await Promise.all(
+      conversations.map(async (row) => ({ ...row, avatar: row.avatar && ((await relay.expectOk('getResource', { media_id: row.avatar })) as { url: string }).url })),
+    )
+    await relay.close()
+    const reply = await server.post<ImConversation[]>('api/JiGuang/getConversations', { userId: demo.userId }, demo.token)
+    expect(reply.body).toMatchObject({ status: 200, msg: '查询成功' })
+    expect(reply.body.obj).toEqual(expected)
+    expect(expected.filter((row) => row.avatar.startsWith('/im/media/')).length).toBeGreaterThan(0)
+    expect(expected.some((row) => row.unread_msg_count > 0 && row.preview !== '' && row.recruiter !== '')).toBe(true)
+  })
+
+  it('lists a new user\'s conversation once it has a message, and refuses another user\'s or no sign-in', async () => {
+    const user = await server.signUp('13500000092')
+    const list = () => server.post<ImConversation[]>('api/JiGuang/getConversations', { userId: user.userId }, user.token)
+    expect((await list()).body.obj).toEqual([])
+    const me = await RelayClient.signedIn(server, user)
+    await me.expectOk('sendText', { target_username: 'boss_2', content: '您好' })
+    await me.close()
+    expect((await list()).body.obj).toMatchObject([{ username: 'boss_2', preview: '您好', unread_msg_count: 0, peer_read_id: 0 }])
+
+    const other = await server.post('api/JiGuang/getConversations', { userId: demo.userId }, user.token)
+    expect(other).toMatchObject({ http: 403, body: { status: 403, msg: '无权查看其他用户的会话', obj: null } })
+    const signedOut = await server.post('api/JiGuang/getConversations', { userId: user.userId })
+    expect(signedOut).toMatchObject({ http: 401, body: { status: 401 } })
   })
 })
 

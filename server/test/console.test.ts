@@ -48,6 +48,7 @@ describe('the role rule', () => {
     ['api/user/interview/findAll', { status: 1 }],
     ['api/user/BlackList/add', { companyId: 'boss_1' }],
     ['api/JiGuang/getUserMessage', { userId: 1, type: 1 }],
+    ['api/JiGuang/getConversations', { userId: 1 }],
     ['api/user/logout', {}],
   ]
   const RECRUITER_ROUTES: [string, object][] = [

@@ -40,6 +40,7 @@ const SIGNED_IN: [string, object][] = [
   ['api/user/interview/findByTime', {}],
   ['api/user/appraise', { companyId: 1, interviewId: 1, score: 5, content: '好', grade: '好评' }],
   ['api/JiGuang/getUserMessage', { userId: 1, type: 1 }],
+  ['api/JiGuang/getConversations', { userId: 1 }],
   ['api/ImUserCompany/findAll', {}],
   ['api/ImUserCompany/add', { companyId: 1 }],
 ]
@@ -82,6 +83,7 @@ describe('one user against another user’s objects', () => {
     ['reads A’s interview', () => [`api/user/interview/findById/${interview.id}`, { id: interview.id }], 404],
     ['rates A’s interview', () => ['api/user/appraise', { companyId: interview.companyId, interviewId: interview.id, score: 1, content: '差', grade: '差评' }], 404],
     ['reads A’s chat history', () => ['api/JiGuang/getUserMessage', { userId: a.userId, type: 1 }], 403],
+    ['lists A’s conversations', () => ['api/JiGuang/getConversations', { userId: a.userId }], 403],
     ['accepts an interview for A', () => ['api/Company/interview/add', { companyId: interview.companyId, interviewTime: interview.interviewTime, userId: a.userId }], 403],
     ['moves A’s phone number', () => ['api/user/changePhone', { oldPhone: DEMO.phone, loginId: '13300000077', otpCode: '123456' }], 403],
     ['saves a resume naming A', () => ['api/user/resume/update', { token: b.token, userId: a.userId, user: { id: a.userId, telPhone: '13300000066' } }], 200],
