@@ -1,5 +1,6 @@
 // One function per endpoint of the application server; each makes exactly one request.
 import { jobDetailRequest } from '@contract/firstScreen'
+import type { ImConversation } from '@contract/relay'
 import { quickReplyApi } from './quickReplyApi'
 import type { RequestLayer } from './request'
 import type {
@@ -102,6 +103,8 @@ export function createApiService(request: RequestLayer) {
     /** One range of the user's messages; `peer` narrows it to one conversation, `before` to older than a message id. */
     getUserChat: (body: { userId: Id; type: 1 | 2 | 3; peer?: string; before?: number }) =>
       send<ChatHistory>('POST', 'JiGuang/getUserMessage', body),
+    /** The user's conversations as the IM service lists them, each picture already as its address. */
+    getConversations: (body: { userId: Id }) => send<ImConversation[]>('POST', 'JiGuang/getConversations', body),
     upphoto: (body: object) => send<string>('POST', 'app/common/upload', body),
     getinvitation: (body: TokenBody & { status: 1 | 2 }) => send<InterviewRecord[]>('POST', 'user/interview/findAll', body),
     getinvidetail: (body: { id: Id }) => send<InterviewRecord>('POST', `user/interview/findById/${segment(body.id)}`, body),

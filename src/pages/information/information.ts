@@ -1,4 +1,5 @@
 import type { ImConversation } from '@contract/relay'
+import { replyOf } from '@/api/replyOf'
 import type { Controller, PageContext } from '@/app/context'
 import { SignedInUser } from '@/features/account/SignedInUser'
 import { ImSession } from '@/features/im/ImSession'
@@ -11,8 +12,7 @@ export class InformationPage implements Controller {
   private readonly signedInUser: SignedInUser
 
   private stopArrivals: (() => void) | null = null
-  /** The IM chain got no initialised client: the listing fails without asking. */
-  private unreachable = false
+  private connecting: Promise<unknown> | null = null
   private refreshing = false
   private refreshAgain = false
 
@@ -27,12 +27,6 @@ export class InformationPage implements Controller {
     if (this.signedInUser.changed()) this.list.clear()
     // while the tab is in front, every arriving message refreshes the counts and times
     this.stopArrivals ??= this.ctx.jim.onArrival(() => void this.refresh())
-    if (this.ctx.jim.isLogin()) {
-      this.unreachable = false
-      void this.gethuihua()
-      return
-    }
-    this.ctx.ui.showNavigationBarLoading()
     void this.getint()
   }
 
@@ -41,11 +35,11 @@ export class InformationPage implements Controller {
     this.stopArrivals = null
   }
 
-  /** The IM chain; the conversations are loaded whether the login succeeds or not, and without a client fail. */
+  /** Lists the conversations; the IM chain, through which messages arrive, runs beside the listing when needed. */
   async getint(): Promise<void> {
-    const { stage } = await this.im.connect()
-    this.unreachable = stage === 'not-initialised'
-    await this.gethuihua()
+    this.ctx.ui.showNavigationBarLoading()
+    if (!this.ctx.jim.isLogin()) this.connecting ??= this.im.connect().finally(() => (this.connecting = null))
+    await this.refresh()
   }
 
   /** Lists the conversations with their pictures. */
@@ -60,22 +54,13 @@ export class InformationPage implements Controller {
     void this.ctx.nav.navigateTo('pages/information/chat', { companyId: username, companyname: nickName, avatar })
   }
 
-  /** The pictures are resolved side by side before the rows are shown, so no row shows a media id as a picture. */
+  /** From the application server, which gives each picture as its address (a document may hold the reply). */
   private async fetchConversations(): Promise<ListPage<ImConversation> | NoPage> {
-    if (this.unreachable) return 'failed'
-    const result = await this.ctx.jim.getConversations()
-    if (!result.ok) return 'failed'
-    return { rows: await Promise.all(result.value.map((conversation) => this.withPicture(conversation))) }
+    const reply = await replyOf(this.ctx.api.getConversations({ userId: this.ctx.session.userId() ?? '' }))
+    return reply?.status === 200 && Array.isArray(reply.obj) ? { rows: reply.obj } : 'failed'
   }
 
-  /** A picture is a media id until its address is known (it stays one when that fails); none stays empty. */
-  private async withPicture(conversation: ImConversation): Promise<ImConversation> {
-    if (!conversation.avatar) return { ...conversation }
-    const result = await this.ctx.jim.getResource(conversation.avatar)
-    return { ...conversation, avatar: result.ok ? result.value : conversation.avatar }
-  }
-
-  /** One listing at a time: arrivals during a listing are covered by one more after it. */
+  /** One listing at a time: a show or arrivals during a listing are covered by one more after it. */
   private async refresh(): Promise<void> {
     if (this.refreshing) {
       this.refreshAgain = true
