@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { DocumentAnswer } from '../contract/firstScreen'
+import type { ImConversation } from '../contract/relay'
 import { settingsFromEnv } from '../server/settings'
 import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
@@ -296,6 +297,48 @@ describe('a long chat from its link while the relay is out of reach', () => {
     expect(frames.filter((frame) => !frame.drawn).length).toBeGreaterThan(0)
     // in every frame, drawn or the app's own: 已读 under the message read, the newest in view, the top never
     expect(frames.filter((frame) => frame.read !== '已读' || !frame.newest || frame.oldest)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a signed-in start on the message centre from its link', () => {
+  const centre = () => `${inject('baseURL')}pages/information/information`
+  const drawnIn = (html: string) => /<div id="app" data-drawn>([\s\S]*)<\/div>/.exec(html)?.[1] ?? ''
+
+  it('draws the user’s conversations from the document before any relay connection, and nothing of them once signed out', async () => {
+    const page = await signedInPhone()
+    // no relay at all: the list can only come from the document
+    const sockets: string[] = []
+    await page.context().routeWebSocket(/\/im$/, (socket) => void sockets.push(socket.url()))
+    await page.context().addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        ;(window as unknown as { drawnRow: Element | null }).drawnRow = document.querySelector('#app[data-drawn] .rows li')
+      })
+    })
+    const html = await (await page.goto(centre()))!.text()
+    const answer = answersIn(html).find((entry) => entry.path === 'JiGuang/getConversations')
+    const rows = answer!.reply.obj as ImConversation[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.filter((row) => row.avatar !== '').every((row) => row.avatar.startsWith('/im/media/'))).toBe(true)
+    const name = rows[0].nickName
+    expect(drawnIn(html)).toContain(name)
+    expect(drawnIn(html)).toContain(`src="${rows.find((row) => row.avatar)!.avatar.replaceAll('&', '&amp;')}"`)
+    await takenOver(page)
+    await topScreen(page).getByText(name).first().waitFor()
+    // the drawn rows are the app's own: taken over, not drawn again
+    expect(await page.evaluate(() => (window as unknown as { drawnRow: Element }).drawnRow === document.querySelector('#app .rows li'))).toBe(true)
+    // the IM log-in still runs, for what arrives
+    await expect.poll(() => sockets.length).toBeGreaterThan(0)
+
+    await page.goto(`${inject('baseURL')}pages/my/set`)
+    await button(page, '退出登录').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await onRoute(page, 'pages/login/login')
+    const after = await (await page.goto(centre()))!.text()
+    expect(after).not.toContain(name)
+    expect(after).not.toContain('JiGuang/getConversations')
+    await page.waitForTimeout(500)
+    expect(await page.locator('#app').innerText()).not.toContain(name)
     await page.context().close()
   })
 })
