@@ -1,5 +1,7 @@
 // What the message centre shows of a conversation beside its picture and name: the time of its last activity
-// (local time) and the unread dot.
+// (China time, as the chat's times, so that a screen drawn on the server shows what the phone shows) and the
+// unread dot.
+import { formatChinaTime } from '@contract/chinaTime'
 
 export interface ConversationRow {
   /** Nothing for no time; "hh:mm" (24 hours) on today's date; otherwise "yyyy/MM/dd". */
@@ -8,18 +10,11 @@ export interface ConversationRow {
   dot: number | null
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-function day(date: Date): string {
-  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`
-}
-
 function lastActive(mtime: unknown, now: Date): string {
   const ms = Number(mtime)
   if (!mtime || !Number.isFinite(ms)) return ''
-  const time = new Date(ms)
-  if (day(time) !== day(now)) return day(time)
-  return `${two(time.getHours())}:${two(time.getMinutes())}`
+  const [date, clock] = formatChinaTime(ms).split(' ')
+  return date === formatChinaTime(now.getTime()).split(' ')[0] ? clock : date.replaceAll('-', '/')
 }
 
 export function conversationRow(
