@@ -11,6 +11,7 @@ describe('what a document may answer', () => {
     ['user/resume/viewers/1/10', true],
     ['user/activity/counts', true],
     ['JiGuang/getUserMessage', true],
+    ['JiGuang/getConversations', true],
     // writes stay the app's own
     ['user/job/save/1', false],
     ['user/job/unsave/1', false],
