@@ -104,7 +104,7 @@ describe('conversations over HTTP', () => {
   })
 
   it('lists a new user\'s conversation once it has a message, and refuses another user\'s or no sign-in', async () => {
-    const user = await server.signUp('13500000092')
+    const user = await server.signUp('13500000093')
     const list = () => server.post<ImConversation[]>('api/JiGuang/getConversations', { userId: user.userId }, user.token)
     expect((await list()).body.obj).toEqual([])
     const me = await RelayClient.signedIn(server, user)
