@@ -9,7 +9,7 @@ import type { Resume } from '../contract/records'
 import { samplePdf } from '../support/samplePdf'
 import { api, newSeeker, storedToken } from './support/api'
 import { expectAccessible } from './support/accessibility'
-import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, topScreen } from './support/app'
+import { button, closeBrowser, lastSmsCode, onRoute, openApp, seeToast, signIn, signOut, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -273,11 +273,7 @@ describe('the online resume', () => {
     await expectAccessible(page, 'the resume preview')
 
     // signed out and in again, the user goes straight to the home feed
-    await page.goto(`${inject('baseURL')}pages/my/set`)
-    await onRoute(page, 'pages/my/set')
-    await button(page, '退出登录').tap()
-    await page.locator('.van-dialog__confirm').tap()
-    await onRoute(page, 'pages/login/login')
+    await signOut(page)
     await signIn(page, USER.phone, USER.password)
     await seeToast(page, '登录成功')
     await onRoute(page, 'pages/index/index', 10000)

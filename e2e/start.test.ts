@@ -11,7 +11,7 @@ import { startServer } from '../server/test/support'
 import { launchBrowser, phoneContext } from '../support/browser'
 import { Recruiter } from '../support/recruiter'
 import { newSeeker } from './support/api'
-import { DEMO, button, closeBrowser, onRoute, openApp, sharedBrowser, signIn, signInWithoutResume, topScreen } from './support/app'
+import { DEMO, button, closeBrowser, onRoute, openApp, sharedBrowser, signIn, signInWithoutResume, signOut, topScreen } from './support/app'
 
 afterAll(closeBrowser)
 
@@ -221,10 +221,7 @@ describe('a signed-in start on a chat from its link', () => {
     await takenOver(page)
     await topScreen(page).getByText(OWN_TEXT).first().waitFor()
 
-    await page.goto(`${inject('baseURL')}pages/my/set`)
-    await button(page, '退出登录').tap()
-    await page.locator('.van-dialog__confirm').tap()
-    await onRoute(page, 'pages/login/login')
+    await signOut(page)
     const after = await (await page.goto(chat()))!.text()
     expect(after).not.toContain(OWN_TEXT)
     // only what anyone is answered (the enterprise's name and picture)
@@ -330,10 +327,7 @@ describe('a signed-in start on the message centre from its link', () => {
     // the IM log-in still runs, for what arrives
     await expect.poll(() => sockets.length).toBeGreaterThan(0)
 
-    await page.goto(`${inject('baseURL')}pages/my/set`)
-    await button(page, '退出登录').tap()
-    await page.locator('.van-dialog__confirm').tap()
-    await onRoute(page, 'pages/login/login')
+    await signOut(page)
     const after = await (await page.goto(centre()))!.text()
     expect(after).not.toContain(name)
     expect(after).not.toContain('JiGuang/getConversations')

@@ -75,6 +75,15 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await button(page, '登录').tap()
 }
 
+/** Signs out from the settings screen, opened from its address, and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.goto(inject('baseURL') + 'pages/my/set')
+  await onRoute(page, 'pages/my/set')
+  await button(page, '退出登录').tap()
+  await page.locator('.van-dialog__confirm').tap()
+  await onRoute(page, 'pages/login/login')
+}
+
 /** Signs in a job seeker without a resume: the app says so and opens the resume. */
 export async function signInWithoutResume(page: Page, phone: string, password: string): Promise<void> {
   await signIn(page, phone, password)
