@@ -165,7 +165,9 @@ describe('a start on a screen from its address', () => {
       })
     })
     const details: string[] = []
+    const scripts: string[] = []
     page.on('request', (request) => request.url().includes('/user/job/jobDetail/') && details.push(request.url()))
+    page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname))
     const html = await (await page.goto(`${inject('baseURL')}pages/index/jobdetails?id=1`))!.text()
     const [answer] = answersIn(html)
     const introduction = (answer.reply.obj as { jobIntroduce: string }).jobIntroduce.slice(0, 12)
@@ -177,6 +179,8 @@ describe('a start on a screen from its address', () => {
     // the drawn screen is the app's own now: taken over, not drawn again
     expect(await page.evaluate(() => (window as unknown as { drawnText: Element }).drawnText === document.querySelector('#app .screen'))).toBe(true)
     expect(details).toEqual([])
+    // the home screen it does not show stays unloaded: only the parts the two share
+    expect(scripts.filter((script) => /^\/assets\/home-/.test(script)).map((script) => script.split('-')[1])).toEqual(['shared'])
     await page.context().close()
   })
 

@@ -1,8 +1,9 @@
-// The home tab in two chunks: its screen with every module it imports beyond the entry's, and the popups it opens
-// after its first page with theirs, instead of a score of small shared chunks that a start would fetch one by one.
-// Each module still lands in exactly one chunk; a screen that imports one of them loads that chunk. The guide,
-// the entry route, keeps its own modules out of them, and the popups' chunk keeps out what other screens import, so
-// that a start on one of those never loads (nor waits for the styles of) popups it does not show.
+// The home tab in three chunks instead of a score of small shared chunks that a start would fetch one by one: its
+// screen with the modules only it imports beyond the entry's, those it shares with other screens (the header, the
+// job cards, the lists), and the popups it opens after its first page with theirs. Each module still lands in
+// exactly one chunk. The guide, the entry route, keeps its own modules out of them, and the popups' chunk keeps out
+// what other screens import, so that a start on another screen never loads (nor waits for the styles of) the home
+// screen or its popups.
 import type { Plugin } from 'vite'
 
 export const ENTRY_SCREEN = '/src/pages/index/GuidePage.vue'
@@ -38,6 +39,7 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
 
 export function homeChunk(): Plugin {
   let screen = new Set<string>()
+  let shared = new Set<string>()
   let popups = new Set<string>()
   return {
     name: 'home-chunk',
@@ -49,14 +51,19 @@ export function homeChunk(): Plugin {
       const beyond = (source: string, ...loaded: Set<string>[]) =>
         new Set([...staticClosure(this, ids.filter((id) => id.endsWith(source)))].filter((id) => !loaded.some((set) => set.has(id))))
       const guide = beyond(ENTRY_SCREEN, main)
-      screen = beyond(HOME_SCREEN, main, guide)
-      const otherScreens = ids.filter((id) => SCREEN.test(id) && ![ENTRY_SCREEN, HOME_SCREEN, HOME_POPUPS].some((home) => id.endsWith(home)))
-      popups = beyond(HOME_POPUPS, main, guide, screen, staticClosure(this, otherScreens))
+      const otherScreens = staticClosure(
+        this,
+        ids.filter((id) => SCREEN.test(id) && ![ENTRY_SCREEN, HOME_SCREEN, HOME_POPUPS].some((home) => id.endsWith(home))),
+      )
+      const home = beyond(HOME_SCREEN, main, guide)
+      screen = new Set([...home].filter((id) => !otherScreens.has(id)))
+      shared = new Set([...home].filter((id) => otherScreens.has(id)))
+      popups = beyond(HOME_POPUPS, main, guide, home, otherScreens)
     },
     outputOptions(options) {
       // the entry's modules stay where they are: the group takes no dependencies along
       const group = (name: string, modules: () => Set<string>) => ({ name, test: (id: string) => modules().has(id), includeDependenciesRecursively: false })
-      return { ...options, codeSplitting: { groups: [group('home', () => screen), group('home-popups', () => popups)] } }
+      return { ...options, codeSplitting: { groups: [group('home', () => screen), group('home-shared', () => shared), group('home-popups', () => popups)] } }
     },
   }
 }
