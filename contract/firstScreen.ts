@@ -90,8 +90,8 @@ export interface StartFiles {
   startScript: string
   /** Every screen's files, by route path. */
   screens: Record<string, ScreenFiles>
-  /** What the home tab loads once its first page is shown (its choosers and the interview reminder): fetched early,
-   * at low priority, so that they wait for what the first paint needs. */
+  /** What the home tab loads once its first page is shown (its choosers and the interview reminder), kept for an
+   * offline start; a document leaves them to the app. */
   homeLater: ScreenFiles
   /** The document's preloads of the entry route, exactly as written: a start on another screen leaves them out. */
   entryLinks: string[]

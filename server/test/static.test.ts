@@ -137,10 +137,9 @@ describe('the document', () => {
     expect(dataIn(html).drawn).toEqual({ route: 'pages/index/index', signedIn: true, reads: {} })
     // the start rule and the home styles come first, so they load beside the document's own; the entry screen is not fetched
     expect(html).toContain('<meta charset="UTF-8" /><script src="/assets/start-Ef567890.js"></script><link rel="modulepreload" crossorigin href="/assets/index-Ij123456.js"><title>')
-    // the home styles after the document's own, as the app adds them; what the home tab loads later behind them
-    expect(html).toContain(
-      '<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"><link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/home-popups-Wx123456.js"></head>',
-    )
+    // the home styles after the document's own, as the app adds them; what the home tab loads later is left to the app
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Gh901234.css"></head>')
+    expect(html).not.toContain('home-popups')
     expect(html).not.toContain(ENTRY_LINK)
   })
 

@@ -94,9 +94,9 @@ async function readBuild(staticDir: string, builtAt: number): Promise<Build> {
   return { builtAt, plain, styleText, files, render: renderFirstScreen }
 }
 
-const preloads = ({ scripts, styles }: ScreenFiles, priority = '') => [
-  ...scripts.map((href) => `<link rel="modulepreload"${priority} crossorigin href="${href}">`),
-  ...styles.map((href) => `<link rel="preload" as="style"${priority} crossorigin href="${href}">`),
+const preloads = ({ scripts, styles }: ScreenFiles) => [
+  ...scripts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+  ...styles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`),
 ]
 
 /**
@@ -170,9 +170,9 @@ export class AppDocument {
     if (opensFeed && onFeed) {
       const feed = { path: `user/job/searchJob/1/${HOME_PAGE_SIZE}`, body: { ...homeFeedFilter() } }
       const { answers, screen } = await this.drawWithReads(build, { route: HOME, query: {}, answers: [], signedIn: true }, user, [feed])
-      // the start rule first, the home styles beside the main ones; what the home tab loads later waits for them
-      // (low priority)
-      const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME]), ...preloads(files.homeLater, ' fetchpriority="low"')]
+      // the start rule first, the home styles beside the main ones; what the home tab loads later is left to the app,
+      // so that nothing shares the network with the chunks the takeover waits for
+      const head = [`<script src="${files.startScript}"></script>`, ...stylesheets(files.screens[HOME])]
       return screen && answers.length ? { html: drawnStart(this.startOn(build, files, head, answers, screen), 'feed'), madeForStart: true } : plain
     }
     if (route === null || route === GUIDE) return signedIn ? plain : this.guide(build, files)
@@ -252,9 +252,9 @@ export class AppDocument {
   }
 
   /** A style sheet goes last in the head, after the document's own, so that its rules win over theirs as when the app
-   * adds it, and what loads at low priority after it, behind everything the first paint needs; the rest goes first. */
+   * adds it; the rest goes first. */
   private withHead(plain: string, files: StartFiles, head: string[]): string {
-    const last = [...head.filter((link) => link.startsWith('<link rel="stylesheet"')), ...head.filter((link) => link.includes('fetchpriority="low"'))]
+    const last = head.filter((link) => link.startsWith('<link rel="stylesheet"'))
     return files.entryLinks
       .reduce((html, link) => html.replace(link, ''), plain)
       .replace(/<meta charset[^>]*>/i, (charset) => charset + head.filter((link) => !last.includes(link)).join(''))
