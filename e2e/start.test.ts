@@ -90,6 +90,33 @@ describe('a start with the first screen in the document', () => {
     await expect.poll(() => appCards(page).count()).toBe(8)
   })
 
+  it('opens the job of a card tapped as soon as the app has taken the drawn cards over, on a slow phone', async () => {
+    const page = await signedInPhone()
+    await watchFirstScreen(page.context())
+    // the interview reminder, which would cover the cards, waits until the tap has been made
+    let tapped = () => {}
+    const tapMade = new Promise<void>((resolve) => (tapped = resolve))
+    await page.route('**/api/user/interview/findByTime**', async (route) => {
+      await tapMade
+      await route.continue().catch(() => {})
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(inject('baseURL'), { waitUntil: 'commit' })
+    const drawn = page.locator('#app[data-drawn] .job-card').first()
+    await drawn.waitFor()
+    const id = /id=(\d+)/.exec((await drawn.locator('.card-link').getAttribute('href'))!)![1]
+    await page.waitForFunction(() => document.querySelector('#app:not([data-drawn]) .job-card'), null, { polling: 'raf' })
+    await page.locator('#app .job-card .name').first().tap()
+    tapped()
+    await onRoute(page, 'pages/index/jobdetails')
+    expect(await page.evaluate(() => location.href)).toContain(`id=${id}`)
+    // the card tapped is the one painted from the document
+    expect(await page.evaluate(() => (window as unknown as { drawnCard: Element }).drawnCard.isConnected)).toBe(true)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await page.context().close()
+  })
+
   it.each([
     [
       'signed out',
