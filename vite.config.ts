@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { THEME_COLOR, THEME_TEXT_COLOR } from './src/app/theme.ts'
+import { compileHints } from './scripts/build/compileHints.ts'
 import { compressFiles } from './scripts/build/compress.ts'
 import { fontFiles } from './scripts/build/fontFiles.ts'
 import { precacheStartFiles } from './scripts/build/precache.ts'
@@ -115,7 +116,7 @@ const installable = VitePWA({
 const backend = process.env.QUORVEL_BACKEND ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
-  plugins: [appBuildSettings, vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), fontFiles(), startDocument(), ...installable])],
+  plugins: [appBuildSettings, vue(), Components({ dts: false, resolvers: [VantResolver()] }), themeColor, ...browserOnly([homeChunk(), fontFiles(), compileHints(), startDocument(), ...installable])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   css: { postcss: { plugins: [rpx, ownFonts] } },
   // every component uses setup(); without the options API Vue's runtime is smaller and starts faster
