@@ -167,8 +167,8 @@ describe('the document for a screen its address opens', () => {
     expect(answersIn(html)).toEqual([{ path: `user/job/jobDetail/${id}`, body: { id: String(id) }, reply }])
     // its styles apply to the drawn screen's first paint, which the document shows, after the document's own:
     expect(html).toContain('<meta charset="UTF-8" /><link rel="modulepreload" crossorigin href="/assets/jobdetails-Kl901234.js">')
-    // inlined, and named by a link that never applies, so the app's chunk loader neither adds nor waits for them
-    expect(html).toContain('<style>.job{color:red}</style><link rel="stylesheet" media="not all" crossorigin href="/assets/jobdetails-Mn123456.css"></head>')
+    // inlined, and named by a link the browser never fetches, so the app's chunk loader neither adds nor waits for them
+    expect(html).toContain('<style>.job{color:red}</style><link rel="stylesheet" type="text/plain" crossorigin href="/assets/jobdetails-Mn123456.css"></head>')
     expect(html).toContain('<html data-start="screen">')
     expect(drawnIn(html)).toBe(`<h1>pages/index/jobdetails</h1><h2>${reply.obj.name}</h2>`)
     expect(html).not.toContain('start-Ef567890.js')

@@ -101,13 +101,14 @@ const preloads = ({ scripts, styles }: ScreenFiles) => [
 
 /**
  * A drawn document's style sheets, inlined: its first paint waits for no other request. Each stays named by a
- * style sheet link for no medium, which never applies, so that a chunk's loader finds its styles in place and
- * neither adds them again nor waits for them; the file is still fetched, at the lowest priority.
+ * style sheet link of a type that is no style language, so that a chunk's loader finds its styles in place and
+ * neither adds them again nor waits for them, while the browser never fetches the file (which would share the
+ * network with the chunks and be parsed again).
  */
 function inlineStyles(html: string, build: Build): string {
   return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
     const css = build.styleText(href)
-    return css === null ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" media="not all" crossorigin href="${href}">`
+    return css === null ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" type="text/plain" crossorigin href="${href}">`
   })
 }
 
