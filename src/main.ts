@@ -83,8 +83,10 @@ const storage: KeyValueStorage = {
   },
 }
 updateStartCookie()
+let firstScreenShown = () => {}
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
 const app = new QuorvelApp({ platform: { ...platform, storage }, settings, http, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
-app.launch()
+app.launch(firstScreen)
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
 
@@ -106,6 +108,7 @@ function mountShell(): void {
   const shell = hydrating ? createSSRApp(Shell, props) : createApp(Shell, props)
   shell.mount(appElement)
   appElement.removeAttribute('data-drawn')
+  firstScreenShown()
 }
 
 if (!drawnShown) mountShell()

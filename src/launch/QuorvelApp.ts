@@ -28,8 +28,8 @@ export class QuorvelApp {
     this.api = createApiService(createRequestLayer(deps.settings.apiBase, this.session, deps.http))
   }
 
-  /** Once per process, before the entry route is shown. */
-  launch(): void {
+  /** Once per process, before the entry route is shown; the IM chain starts once `firstScreen` has settled. */
+  launch(firstScreen: Promise<unknown>): void {
     const { platform, settings, createJim } = this.deps
     this.jim = launch({
       device: platform.device,
@@ -38,6 +38,7 @@ export class QuorvelApp {
       settings,
       ui: platform.feedback,
       createJim: () => createJim(settings),
+      firstScreen,
     })
   }
 

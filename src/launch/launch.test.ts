@@ -16,7 +16,7 @@ describe('tall status bar', () => {
   })
 })
 
-function launchWith(configure: (ctx: ReturnType<typeof createTestContext>) => void) {
+function launchWith(configure: (ctx: ReturnType<typeof createTestContext>) => void, firstScreen: Promise<unknown> = Promise.resolve()) {
   const payload = { appkey: 'k', random_str: 'r.', signature: 's', timestamp: 1 }
   const ctx = createTestContext((request) =>
     request.path === 'app/common/getAuthPayload' ? { status: 200, msg: '', obj: payload } : undefined,
@@ -34,6 +34,7 @@ function launchWith(configure: (ctx: ReturnType<typeof createTestContext>) => vo
       created.push(client)
       return client
     },
+    firstScreen,
   })
   return { ctx, jim, created, payload }
 }
@@ -76,10 +77,23 @@ describe('launch', () => {
     expect(created[0].callsOf('login')).toEqual(logins.map(([user]) => [user, ctx.settings.imPassword]))
   })
 
+  it('asks for nothing of the IM service until the first screen is on show', async () => {
+    let shown = () => {}
+    const { ctx, created } = launchWith(
+      (ctx) => ctx.session.signIn(42, 't'),
+      new Promise<void>((resolve) => (shown = resolve)),
+    )
+    await flush()
+    expect([ctx.requests.length, created[0].callsOf('init'), created[0].callsOf('login')]).toEqual([0, [], []])
+    shown()
+    await flush()
+    expect(created[0].callsOf('login')).toEqual([['42', ctx.settings.imPassword]])
+  })
+
   it('leaves the IM client uninitialised when the payload is refused', async () => {
     const ctx = createTestContext(() => ({ status: 500, msg: 'x', obj: null }))
     const client = new FakeJim()
-    launch({ device: ctx.device, session: ctx.session, api: ctx.api, settings: ctx.settings, ui: ctx.ui, createJim: () => client })
+    launch({ device: ctx.device, session: ctx.session, api: ctx.api, settings: ctx.settings, ui: ctx.ui, createJim: () => client, firstScreen: Promise.resolve() })
     await flush()
     expect(client.callsOf('init')).toEqual([])
   })

@@ -1,4 +1,5 @@
-// The launch sequence: four steps started together, none waiting for another.
+// The launch sequence: four steps started together, none waiting for another but the IM chain, which waits for the
+// first screen.
 import type { ApiService } from '@/api/ApiService'
 import type { JIM } from '@/api/jim/JIM'
 import type { Settings } from '@/app/settings'
@@ -20,10 +21,13 @@ export interface LaunchServices {
   settings: Settings
   ui: Feedback
   createJim(): JIM
+  /** Settles once the first screen is on show: the IM chain waits for it, so that it never delays nor changes
+   * the screen the app takes over. */
+  firstScreen: Promise<unknown>
 }
 
 /** Runs the launch steps and returns the one IM client. */
-export function launch({ device, session, api, settings, ui, createJim }: LaunchServices): JIM {
+export function launch({ device, session, api, settings, ui, createJim, firstScreen }: LaunchServices): JIM {
   device.position().then(
     ({ address }) => {
       if (!address) return
@@ -43,7 +47,9 @@ export function launch({ device, session, api, settings, ui, createJim }: Launch
   // a signed-in start also logs in, so the messages tab's unread count shows from the start;
   // each screen that chats still runs the chain itself
   const im = new ImSession({ api, jim, session, settings, ui })
-  void (session.isSignedIn() ? im.connect() : im.initialise())
+  void firstScreen.then(() => {
+    void (session.isSignedIn() ? im.connect() : im.initialise())
+  })
 
   return jim
 }
