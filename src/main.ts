@@ -14,6 +14,7 @@ import { createFeedbackState } from '@/platform/web/webFeedback'
 import { connectBrowserHistory, routeInAddress } from '@/shell/browserHistory'
 import { answeringHttpClient, readDocumentAnswers } from '@/shell/firstScreen/documentAnswers'
 import { drawnAsShown } from '@/shell/firstScreen/drawnScreen'
+import { fetchDrawnStyles } from '@/shell/firstScreen/drawnStyles'
 import { SessionStore } from '@/session/SessionStore'
 import { DOCUMENT_ANSWERS_ID } from '@contract/firstScreen'
 import { startCookie } from '@/platform/web/startCookie'
@@ -109,6 +110,7 @@ function mountShell(): void {
   shell.mount(appElement)
   appElement.removeAttribute('data-drawn')
   firstScreenShown()
+  fetchDrawnStyles(document)
 }
 
 if (!drawnShown) mountShell()

@@ -102,8 +102,8 @@ const preloads = ({ scripts, styles }: ScreenFiles) => [
 /**
  * A drawn document's style sheets, inlined: its first paint waits for no other request. Each stays named by a
  * style sheet link of a type that is no style language, so that a chunk's loader finds its styles in place and
- * neither adds them again nor waits for them, while the browser never fetches the file (which would share the
- * network with the chunks and be parsed again).
+ * neither adds them again nor waits for them, while the browser does not fetch the file (which would share the
+ * network with the chunks and be parsed again) until the app has taken the screen over (drawnStyles.ts).
  */
 function inlineStyles(html: string, build: Build): string {
   return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (link, href: string) => {
