@@ -80,7 +80,9 @@ async function staticTwin(browser: Browser, checkout: Checkout): Promise<string>
   await page.goto(checkout.server.base)
   await page.waitForFunction((count) => !document.getElementById('first-screen') && document.querySelectorAll('#app:not([data-drawn]) .job-card').length >= count, CARDS)
   await page.waitForTimeout(500)
-  const html = await staticCopy(page, 'link[rel="preload"], #first-screen, .van-overlay, .van-popup, .van-toast')
+  // the links naming the inlined style sheets, which the app turns into sheets for no medium once it has taken the
+  // feed over, never apply: the twin holds their rules inlined and, as the app's document, fetches none of them
+  const html = await staticCopy(page, 'link[rel="preload"], link[rel="stylesheet"][media="not all"], #first-screen, .van-overlay, .van-popup, .van-toast')
   await page.context().close()
   return html
 }
