@@ -37,11 +37,12 @@ export class RelayConnection {
     return this.socket?.readyState === OPEN
   }
 
-  /** Sends a request, opening a socket first when none is open; never rejects. */
+  /** Sends a request, opening a socket first when none is open; never rejects. On an open socket the frame leaves
+   * at once, before any work the caller's changes have queued (a view's redraw) runs. */
   async request<T>(op: RelayOp, args: object = {}): Promise<ImResult<T>> {
     let ws: WebSocket
     try {
-      ws = await this.open()
+      ws = this.socket?.readyState === OPEN ? this.socket : await this.open()
     } catch {
       return { ok: false, code: DISCONNECTED, message: '无法连接聊天服务' }
     }

@@ -107,6 +107,16 @@ describe('relay IM client', () => {
     expect(await sending).toEqual({ ok: false, code: 880010, message: '对方不存在' })
   })
 
+  it('sends on an open socket at once, before work queued by the caller runs (a view redrawn after its change)', async () => {
+    const { jim, sockets } = await loggedIn()
+    const order: string[] = []
+    queueMicrotask(() => order.push(`queued, ${sockets[0].sent.at(-1)?.op} sent`))
+    void jim.sendText('boss_1', '你好')
+    order.push(`called, ${sockets[0].sent.at(-1)?.op} sent`)
+    await flush()
+    expect(order).toEqual(['called, sendText sent', 'queued, sendText sent'])
+  })
+
   it('hands each pushed message once to the latest handler and acknowledges every copy', async () => {
     const { jim, sockets } = await loggedIn()
     const first: ImDelivery[] = []
