@@ -2,6 +2,10 @@
 import type { AuthPayload, MessageBody } from '@contract/records'
 import type { ImConversation, ImMessage, UploadedPicture } from '@contract/relay'
 
+/** Codes of failures that the client itself detects. */
+export const DISCONNECTED = 880000
+export const NO_REPLY = 880099
+
 export type ImResult<T = void> = { ok: true; value: T } | { ok: false; code: number; message: string }
 
 export interface ImDelivery {

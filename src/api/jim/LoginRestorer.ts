@@ -3,8 +3,7 @@
 // at once when the server went away to restart or the device is online again.
 import type { AuthPayload } from '@contract/records'
 import { RelayCloseCode } from '@contract/relay'
-import type { JIM } from './JIM'
-import { DISCONNECTED, NO_REPLY } from './RelayConnection'
+import { DISCONNECTED, NO_REPLY, type JIM } from './JIM'
 
 /** Nominal waits before the attempts after a drop; the last one repeats. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 5000, 10000, 30000]

@@ -1,11 +1,7 @@
 // One socket to the chat relay at a time (docs/relay-protocol.md): opened when a request needs it, each request
 // answered by its id within a time limit, every pushed message acknowledged and handed on.
 import type { ImMessage, PushFrame, ReadPush, RelayOp, ReplyFrame, RequestFrame } from '@contract/relay'
-import type { ImResult } from './JIM'
-
-/** Codes of failures that the client itself detects. */
-export const DISCONNECTED = 880000
-export const NO_REPLY = 880099
+import { DISCONNECTED, NO_REPLY, type ImResult } from './JIM'
 
 const REPLY_TIMEOUT_MS = 60000
 const OPEN = 1

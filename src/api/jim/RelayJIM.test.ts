@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/app/testing'
 import type { AuthPayload } from '@contract/records'
 import type { ImMessage } from '@contract/relay'
-import type { ImDelivery } from './JIM'
-import { DISCONNECTED } from './RelayConnection'
+import { DISCONNECTED, type ImDelivery } from './JIM'
 import { createRelayJim } from './RelayJIM'
 
 beforeEach(() => vi.useFakeTimers())

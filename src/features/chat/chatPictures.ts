@@ -2,8 +2,7 @@
 // again for its thumbnail), uploaded to the relay's address on the first attempt and sent; a resend reuses the upload.
 import { PICTURE_LIMITS, RelayCode, type ImMessage, type UploadedPicture } from '@contract/relay'
 import type { ApiResponse } from '@contract/records'
-import type { ImResult, JIM, PictureIds } from '@/api/jim/JIM'
-import { DISCONNECTED } from '@/api/jim/RelayConnection'
+import { DISCONNECTED, type ImResult, type JIM, type PictureIds } from '@/api/jim/JIM'
 import type { Media, PictureSource } from '@/platform/Platform'
 import type { Sending } from './Outbox'
 
