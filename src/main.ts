@@ -1,13 +1,13 @@
 // Boots the browser platform, the services and the shell.
 import { createApp, createSSRApp, markRaw, reactive } from 'vue'
 import { createGeocoder } from '@/api/geocoder'
-import { createRelayJim } from '@/api/jim/RelayJIM'
+import { lazyJim } from '@/api/jim/lazyJim'
 import { fetchHttpClient } from '@/api/request'
 import type { PageContext } from '@/app/context'
 import { QuorvelApp } from '@/launch/QuorvelApp'
 import { ENTRY_ROUTE, findRoute, tabBar } from '@/app/routes'
 import { ArrivalNotices } from '@/features/notices/ArrivalNotices'
-import { readSettings } from '@/app/settings'
+import { readSettings, type Settings } from '@/app/settings'
 import type { KeyValueStorage } from '@/platform/Platform'
 import { createWebPlatform } from '@/platform/web/createWebPlatform'
 import { createFeedbackState } from '@/platform/web/webFeedback'
@@ -85,9 +85,11 @@ const storage: KeyValueStorage = {
   },
 }
 updateStartCookie()
+// the relay client's module loads with the first IM operation, which the launch starts after the first screen
+const createJim = (s: Settings) => lazyJim(() => import('@/api/jim/RelayJIM').then(({ createRelayJim }) => createRelayJim(s.imUrl)))
 let firstScreenShown = () => {}
 const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
-const app = new QuorvelApp({ platform: { ...platform, storage }, settings, http, geocoder, createJim: (s) => createRelayJim(s.imUrl) })
+const app = new QuorvelApp({ platform: { ...platform, storage }, settings, http, geocoder, createJim })
 app.launch(firstScreen)
 // services stay plain objects even when a reactive controller holds them
 const context: PageContext = markRaw(app.context())
