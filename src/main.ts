@@ -15,7 +15,6 @@ import { connectBrowserHistory, routeInAddress } from '@/shell/browserHistory'
 import { answeringHttpClient, readDocumentAnswers } from '@/shell/firstScreen/documentAnswers'
 import { drawnAsShown } from '@/shell/firstScreen/drawnScreen'
 import { fetchDrawnStyles } from '@/shell/firstScreen/drawnStyles'
-import { nextTask } from '@/shell/firstScreen/nextTask'
 import { SessionStore } from '@/session/SessionStore'
 import { DOCUMENT_ANSWERS_ID } from '@contract/firstScreen'
 import { startCookie } from '@/platform/web/startCookie'
@@ -120,7 +119,7 @@ if (!drawnShown) mountShell()
 void stack.start(entry).then(async () => {
   if (drawnShown) {
     // the screen's first requests are answered from the document: it has taken them once the replies have run
-    await nextTask()
+    await new Promise((resolve) => setTimeout(resolve))
     mountShell()
   }
   connectBrowserHistory(stack)
