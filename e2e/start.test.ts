@@ -191,6 +191,8 @@ describe('a start on a screen from its address', () => {
         ;(window as unknown as { drawnText: Element | null }).drawnText = document.querySelector('#app[data-drawn] .screen')
       })
     })
+    // what the home feed loads after its takeover is loaded before the job's start is watched
+    await page.waitForLoadState('networkidle')
     const details: string[] = []
     const scripts: string[] = []
     page.on('request', (request) => request.url().includes('/user/job/jobDetail/') && details.push(request.url()))
